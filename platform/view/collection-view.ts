@@ -1,0 +1,143 @@
+import type { Collection } from './collection';
+import type { Model } from './model';
+import { View, type ViewOptions } from './view';
+
+type ChildCtor = new (options: ViewOptions) => View<any>;
+
+/**
+ * One child view per model, kept in step with the collection: `add` renders
+ * only the new row, `remove` destroys only its row, `sort` moves the existing
+ * elements, and `reset` rebuilds. A row redraws itself when its own model
+ * changes; the list never redraws for one row.
+ */
+export class CollectionView<O extends ViewOptions = ViewOptions> extends View<Model, O> {
+  declare collection: Collection;
+  private _children = new Map<Model, View<any>>();
+  private _empty: View<any> | null = null;
+
+  /** The row view class. */
+  childView(): ChildCtor {
+    throw new Error('CollectionView needs childView()');
+  }
+
+  /** Options for one row; the model is added. */
+  childViewOptions(_model: Model, _index: number): ViewOptions {
+    return {};
+  }
+
+  /** Selector of the element that holds the rows; the view's element when empty. */
+  childViewContainer(): string {
+    return '';
+  }
+
+  /** A view shown while the collection is empty, or null. */
+  emptyView(): ChildCtor | null {
+    return null;
+  }
+
+  override initialize(options: O): void {
+    super.initialize(options);
+    const c = this.collection;
+    if (!c) throw new Error('CollectionView needs a collection');
+    this.listenTo(c, 'add', (m: Model, _c: Collection, o: { index: number }) => this._addChild(m, o.index));
+    this.listenTo(c, 'remove', (m: Model) => this._removeChild(m));
+    this.listenTo(c, 'reset', () => this.isRendered && this._renderChildren());
+    this.listenTo(c, 'sort', () => this.isRendered && this._reorder());
+  }
+
+  override render(): this {
+    super.render();
+    this._renderChildren();
+    return this;
+  }
+
+  children(): View<any>[] {
+    return this.collection.models.map((m) => this._children.get(m)).filter((v): v is View<any> => !!v);
+  }
+
+  childFor(model: Model): View<any> | undefined {
+    return this._children.get(model);
+  }
+
+  override destroy(): this {
+    if (!this.isDestroyed) this._destroyChildren();
+    return super.destroy();
+  }
+
+  private _container(): HTMLElement {
+    const sel = this.childViewContainer();
+    if (!sel) return this.el;
+    const el = this.$(sel);
+    if (!el) throw new Error(`child container "${sel}" not found`);
+    return el;
+  }
+
+  private _build(model: Model, index: number): View<any> {
+    const Ctor = this.childView();
+    const child = new Ctor({ ...this.childViewOptions(model, index), model });
+    child.render();
+    this._children.set(model, child);
+    return child;
+  }
+
+  private _renderChildren(): void {
+    this._destroyChildren();
+    const container = this._container();
+    const frag = document.createDocumentFragment();
+    this.collection.models.forEach((m, i) => frag.appendChild(this._build(m, i).el));
+    container.appendChild(frag);
+    this._syncEmpty();
+  }
+
+  private _addChild(model: Model, index: number): void {
+    if (!this.isRendered) return;
+    const container = this._container();
+    const child = this._build(model, index);
+    const next = this.collection.at(index + 1);
+    const before = next ? this._children.get(next)?.el : undefined;
+    container.insertBefore(child.el, before && before.parentNode === container ? before : null);
+    this._syncEmpty();
+  }
+
+  private _removeChild(model: Model): void {
+    const child = this._children.get(model);
+    if (!child) return;
+    this._children.delete(model);
+    child.destroy();
+    this._syncEmpty();
+  }
+
+  private _reorder(): void {
+    const container = this._container();
+    // Re-append in collection order; elements already in place stay untouched.
+    let cursor: ChildNode | null = container.firstChild === this._empty?.el ? null : container.firstChild;
+    for (const m of this.collection.models) {
+      const el = this._children.get(m)?.el;
+      if (!el) continue;
+      if (el === cursor) cursor = el.nextSibling;
+      else container.insertBefore(el, cursor);
+    }
+  }
+
+  private _destroyChildren(): void {
+    for (const child of this._children.values()) child.destroy();
+    this._children.clear();
+    if (this._empty) {
+      this._empty.destroy();
+      this._empty = null;
+    }
+  }
+
+  private _syncEmpty(): void {
+    const Empty = this.emptyView();
+    if (!Empty) return;
+    if (this.collection.length === 0 && !this._empty) {
+      this._empty = new Empty({});
+      this._empty.render();
+      this._container().appendChild(this._empty.el);
+    } else if (this.collection.length > 0 && this._empty) {
+      this._empty.destroy();
+      this._empty = null;
+    }
+  }
+}

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Router } from './router';
+
+const noop = () => {};
+
+describe('route matching', () => {
+  const router = new Router();
+  // Two tables: the second is registered later and must win where both match.
+  router.addRoutes(
+    { a: noop, b: noop, c: noop, d: noop, e: noop, f: noop, empty: noop },
+    {
+      'user/login(/:id)': 'a',
+      'word/num/:num': 'b',
+      'word/:any': 'c',
+      'conf/zolt/page/:page(/:p1)(/:p2)': 'd',
+      'webuser/list(/:mode/:value/:sort/:count)': 'e',
+      'admin_main': 'f',
+      '': 'empty',
+    },
+  );
+  router.addRoutes(
+    { profile: noop, profile2: noop },
+    { ':hash1/profile': 'profile', ':hash1/:hash2/:hash3/profile': 'profile2' },
+  );
+
+  it.each([
+    ['user/login', 'a', [null]],
+    ['user/login/kim', 'a', ['kim']],
+    ['user/login/', null, []], // an empty segment matches nothing
+    ['word/num/12', 'b', ['12']], // first entry of the table wins over "word/:any"
+    ['word/list', 'c', ['list']],
+    ['word/num/12?x=1', 'b', ['12']], // query tail ignored
+    ['word/num/12/x', null, []],
+    ['conf/zolt/page/vo', 'd', ['vo', null, null]],
+    ['conf/zolt/page/vo/a1/b2', 'd', ['vo', 'a1', 'b2']],
+    ['webuser/list', 'e', [null, null, null, null]],
+    ['webuser/list/name/%EA%B0%80/creation/0', 'e', ['name', '가', 'creation', '0']],
+    ['admin_main', 'f', []],
+    ['admin_mainx', null, []],
+    ['', 'empty', []],
+    ['user/login/profile', 'a', ['profile']], // no two-segment profile pattern here: the sign-in route takes it
+    ['contact/profile', 'profile', ['contact']],
+  ] as [string, string | null, (string | null)[] | null][])('%s → %s', (hash, name, params) => {
+    const found = router.match(hash);
+    expect(found?.name ?? null).toBe(name);
+    if (found && params) expect(found.params).toEqual(params);
+  });
+
+  it('lets a later table win over an earlier one that also matches', () => {
+    const r = new Router();
+    r.addRoutes({ login: noop }, { 'user/login(/:id)': 'login' });
+    r.addRoutes({ p2: noop }, { ':hash1/:hash2/profile': 'p2' });
+    expect(r.match('user/login/profile')).toMatchObject({ name: 'p2', params: ['user', 'login'] });
+    expect(r.match('user/login/kim')).toMatchObject({ name: 'login', params: ['kim'] });
+    expect(router.match('a/b/c/profile')).toMatchObject({ name: 'profile2', params: ['a', 'b', 'c'] });
+  });
+
+  it('falls back to the raw text when a parameter is not valid percent-encoding', () => {
+    expect(router.match('word/num/%E0%A4')?.params).toEqual(['%E0%A4']);
+  });
+});
+
+describe('navigation', () => {
+  let router: Router;
+  const calls: string[] = [];
+  beforeEach(() => {
+    window.location.hash = '';
+    calls.length = 0;
+    router = new Router({ after: (name) => calls.push(`after:${name}`) });
+    router.addRoutes(
+      { home: () => calls.push('home'), one: (n) => calls.push(`one:${n}`) },
+      { '': 'home', 'news/one/:num': 'one' },
+    );
+    router.on('route', (name: string) => calls.push(`route:${name}`));
+  });
+  afterEach(() => router.stop());
+
+  it('runs the current hash at start, then handler, hook and route event in order', () => {
+    router.start();
+    expect(calls).toEqual(['home', 'after:home', 'route:home']);
+  });
+
+  it('navigates with and without running, and ignores the current hash', async () => {
+    router.start({ silent: true });
+    router.navigate('news/one/5', { trigger: true });
+    expect(calls).toEqual(['one:5', 'after:one', 'route:one']);
+    expect(window.location.hash).toBe('#news/one/5');
+    await new Promise((r) => setTimeout(r, 20)); // the hashchange that follows runs nothing
+    expect(calls).toHaveLength(3);
+
+    router.navigate('news/one/5', { trigger: true });
+    expect(calls).toHaveLength(3);
+
+    router.navigate('news/one/6');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls).toHaveLength(3);
+    expect(window.location.hash).toBe('#news/one/6');
+  });
+
+  it('runs the route when the hash is changed from outside', async () => {
+    router.start({ silent: true });
+    window.location.hash = '#news/one/7';
+    await vi.waitFor(() => expect(calls).toContain('one:7'));
+  });
+
+  it('replaces the history entry when asked', () => {
+    router.start({ silent: true });
+    const replace = vi.spyOn(window.location, 'replace');
+    router.navigate('news/one/8', { trigger: true, replace: true });
+    expect(replace).toHaveBeenCalledWith(expect.stringMatching(/#news\/one\/8$/));
+    expect(calls[0]).toBe('one:8');
+  });
+
+  it('runs nothing for an unmatched hash', async () => {
+    router.start({ silent: true });
+    window.location.hash = '#nothing/here';
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,0 +1,76 @@
+// The tap: one event for a finger lifted where it went down, and for a mouse
+// click. A touch is followed by the browser's own compatibility click; that
+// click is swallowed for taps (not for plain click listeners), so a touch
+// fires exactly one tap.
+
+export const TAP = 'tap';
+
+const MOVE_LIMIT = 10; // px a finger may drift and still tap
+const GHOST_MS = 800; // how long the compatibility click may trail a touch
+
+interface TouchStart {
+  x: number;
+  y: number;
+  target: EventTarget | null;
+}
+
+const installed = new WeakSet<Document>();
+
+/** Install the tap recognizer on a document; idempotent. */
+export function installTap(doc: Document = document): void {
+  if (installed.has(doc)) return;
+  installed.add(doc);
+  let start: TouchStart | null = null;
+  let lastTouchTap = 0;
+
+  const fire = (target: EventTarget | null, source: Event) => {
+    if (!(target instanceof Node)) return;
+    const el = target instanceof Element ? target : target.parentElement;
+    if (!el) return;
+    const ev = new CustomEvent(TAP, { bubbles: true, cancelable: true, detail: { source } });
+    el.dispatchEvent(ev);
+  };
+
+  doc.addEventListener(
+    'touchstart',
+    (e: TouchEvent) => {
+      if (e.touches.length !== 1) {
+        start = null;
+        return;
+      }
+      const t = e.touches[0]!;
+      start = { x: t.clientX, y: t.clientY, target: e.target };
+    },
+    { capture: true, passive: true },
+  );
+  doc.addEventListener(
+    'touchmove',
+    (e: TouchEvent) => {
+      if (!start) return;
+      const t = e.touches[0];
+      if (!t || Math.abs(t.clientX - start.x) > MOVE_LIMIT || Math.abs(t.clientY - start.y) > MOVE_LIMIT) start = null;
+    },
+    { capture: true, passive: true },
+  );
+  doc.addEventListener('touchcancel', () => (start = null), { capture: true, passive: true });
+  doc.addEventListener(
+    'touchend',
+    (e: TouchEvent) => {
+      const s = start;
+      start = null;
+      if (!s) return;
+      lastTouchTap = Date.now();
+      fire(s.target ?? e.target, e);
+    },
+    { capture: true, passive: true },
+  );
+  doc.addEventListener(
+    'click',
+    (e: MouseEvent) => {
+      // A click that trails a touch is the compatibility click: already tapped.
+      if (Date.now() - lastTouchTap < GHOST_MS) return;
+      fire(e.target, e);
+    },
+    { capture: true },
+  );
+}

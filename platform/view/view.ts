@@ -1,0 +1,292 @@
+import { render as litRender, type TemplateResult } from 'lit-html';
+import { Events, type Disposable } from './events';
+import type { Model } from './model';
+import type { Collection } from './collection';
+import { Region } from './region';
+import { TAP, installTap } from './tap';
+
+export type DomHandler = (this: any, event: Event, target: Element) => void;
+export type EventMap = Record<string, string | DomHandler>;
+
+export interface ViewOptions {
+  model?: Model;
+  collection?: Collection;
+  el?: HTMLElement;
+  tagName?: string;
+  className?: string;
+  id?: string;
+  [key: string]: unknown;
+}
+
+/**
+ * Event-map keys: a key that begins "click" binds the tap, one that begins
+ * "CLICK" binds the mouse click; the rest of the key is the selector. The test
+ * is case-sensitive; any other key is "<event> <selector>" as written.
+ */
+export function mapEventKey(key: string): { type: string; selector: string } {
+  let type: string;
+  let rest: string;
+  if (key.startsWith('click')) {
+    type = TAP;
+    rest = key.slice(5);
+  } else if (key.startsWith('CLICK')) {
+    type = 'click';
+    rest = key.slice(5);
+  } else {
+    const m = /^(\S+)\s*(.*)$/.exec(key);
+    type = m?.[1] ?? key;
+    rest = m?.[2] ?? '';
+  }
+  return { type, selector: rest.trim() };
+}
+
+/** Views alive right now, when tracking is on (development and tests). */
+export const liveViews = new Set<View<any>>();
+let tracking = false;
+export function trackViews(on: boolean): void {
+  tracking = on;
+  if (!on) liveViews.clear();
+}
+
+/**
+ * A view owns an element, its event map, its regions and everything it starts:
+ * timers, listeners on other objects, DOM listeners outside its element and any
+ * disposable handed to `own`. `destroy()` ends them all, so nothing a view
+ * started runs after it is gone.
+ */
+export class View<M extends Model = Model, O extends ViewOptions = ViewOptions> extends Events {
+  el: HTMLElement;
+  model: M;
+  collection?: Collection;
+  options: O;
+  isRendered = false;
+  isDestroyed = false;
+
+  private _regionInstances = new Map<string, Region>();
+  private _timeouts = new Set<ReturnType<typeof setTimeout>>();
+  private _intervals = new Set<ReturnType<typeof setInterval>>();
+  private _disposables = new Set<Disposable>();
+  private _domUnbind: (() => void)[] = [];
+
+  /** Element tag of a view that makes its own element. */
+  tagName(): string {
+    return 'div';
+  }
+
+  className(): string | undefined {
+    return undefined;
+  }
+
+  /** Event map, bound by delegation on the view's element. */
+  events(): EventMap {
+    return {};
+  }
+
+  /** Region name to selector inside the view's element. */
+  regions(): Record<string, string> {
+    return {};
+  }
+
+  /** What `render` draws; null draws nothing (the element keeps its content). */
+  template(): TemplateResult | null {
+    return null;
+  }
+
+  constructor(options?: O) {
+    super();
+    this.options = (options ?? {}) as O;
+    this.model = this.options.model as M;
+    this.collection = this.options.collection;
+    this.el = this.options.el ?? this._makeElement();
+    if (tracking) liveViews.add(this);
+    this._delegateEvents();
+    this.initialize(this.options);
+  }
+
+  /** Subclass hook, run once at construction, after the event map is bound. */
+  initialize(_options: O): void {}
+
+  /** Subclass hook, after each render. */
+  onRender(): void {}
+
+  /** Subclass hook, once the element is in the document through a region. */
+  onAttach(): void {}
+
+  /** Subclass hook, before the view lets go of everything. */
+  onDestroy(): void {}
+
+  render(): this {
+    if (this.isDestroyed) return this;
+    const tpl = this.template();
+    if (tpl !== null) litRender(tpl, this.el);
+    this.isRendered = true;
+    this.onRender();
+    this.trigger('render', this);
+    return this;
+  }
+
+  $<E extends Element = HTMLElement>(selector: string): E | null {
+    return this.el.querySelector<E>(selector);
+  }
+
+  $$<E extends Element = HTMLElement>(selector: string): E[] {
+    return Array.from(this.el.querySelectorAll<E>(selector));
+  }
+
+  /** The named region; its element is looked up when first asked for. */
+  getRegion(name: string): Region {
+    let region = this._regionInstances.get(name);
+    if (!region) {
+      const selector = this.regions()[name];
+      if (!selector) throw new Error(`no region "${name}"`);
+      region = new Region({ el: () => this.el.querySelector<HTMLElement>(selector) });
+      this._regionInstances.set(name, region);
+    }
+    return region;
+  }
+
+  showChildView(name: string, view: View<any>): View<any> {
+    this.getRegion(name).show(view);
+    return view;
+  }
+
+  setTimeout(fn: () => void, ms?: number): ReturnType<typeof setTimeout> {
+    const id = setTimeout(() => {
+      this._timeouts.delete(id);
+      fn.call(this);
+    }, ms);
+    this._timeouts.add(id);
+    return id;
+  }
+
+  clearTimeout(id: ReturnType<typeof setTimeout> | undefined | null): void {
+    if (id == null) return;
+    clearTimeout(id);
+    this._timeouts.delete(id);
+  }
+
+  setInterval(fn: () => void, ms?: number): ReturnType<typeof setInterval> {
+    const id = setInterval(() => fn.call(this), ms);
+    this._intervals.add(id);
+    return id;
+  }
+
+  clearInterval(id: ReturnType<typeof setInterval> | undefined | null): void {
+    if (id == null) return;
+    clearInterval(id);
+    this._intervals.delete(id);
+  }
+
+  /** Listen to a DOM target outside the view (window, document, a media element). */
+  listenDom<K extends keyof WindowEventMap>(
+    target: Window,
+    type: K,
+    fn: (ev: WindowEventMap[K]) => void,
+    opts?: AddEventListenerOptions,
+  ): void;
+  listenDom(target: EventTarget, type: string, fn: (ev: any) => void, opts?: AddEventListenerOptions): void;
+  listenDom(target: EventTarget, type: string, fn: (ev: any) => void, opts?: AddEventListenerOptions): void {
+    if (this.isDestroyed) return;
+    const bound = fn.bind(this);
+    target.addEventListener(type, bound, opts);
+    this._domUnbind.push(() => target.removeEventListener(type, bound, opts));
+  }
+
+  /** Take ownership: the item is disposed with the view (at once if the view is gone). */
+  own<T extends Disposable | (() => void)>(item: T): T {
+    const d: Disposable = typeof item === 'function' ? { dispose: item as () => void } : (item as Disposable);
+    if (this.isDestroyed) d.dispose();
+    else this._disposables.add(d);
+    return item;
+  }
+
+  /** Counts of what the view still holds; for leak checks. */
+  resources(): { timeouts: number; intervals: number; disposables: number; domListeners: number } {
+    return {
+      timeouts: this._timeouts.size,
+      intervals: this._intervals.size,
+      disposables: this._disposables.size,
+      domListeners: this._domUnbind.length,
+    };
+  }
+
+  destroy(): this {
+    if (this.isDestroyed) return this;
+    this.onDestroy();
+    this.isDestroyed = true;
+    for (const region of this._regionInstances.values()) region.empty();
+    this._regionInstances.clear();
+    for (const id of this._timeouts) clearTimeout(id);
+    this._timeouts.clear();
+    for (const id of this._intervals) clearInterval(id);
+    this._intervals.clear();
+    for (const unbind of this._domUnbind.splice(0)) unbind();
+    for (const d of [...this._disposables]) {
+      try {
+        d.dispose();
+      } catch (e) {
+        console.error(e);
+      }
+    }
+    this._disposables.clear();
+    this.stopListening();
+    // An element the view made goes with it; a page element it was given stays.
+    if (!this.options.el) this.el.remove();
+    this.trigger('destroy', this);
+    this.off();
+    liveViews.delete(this);
+    return this;
+  }
+
+  private _makeElement(): HTMLElement {
+    const el = document.createElement(this.options.tagName ?? this.tagName());
+    const cls = this.options.className ?? this.className();
+    if (cls) el.className = cls;
+    if (this.options.id) el.id = this.options.id;
+    return el;
+  }
+
+  private _delegateEvents(): void {
+    const map = this.events();
+    const byType = new Map<string, { selector: string; handler: DomHandler }[]>();
+    for (const key of Object.keys(map)) {
+      const value = map[key]!;
+      const handler = typeof value === 'string' ? ((this as any)[value] as DomHandler | undefined) : value;
+      if (typeof handler !== 'function') throw new Error(`event handler "${String(value)}" missing`);
+      const { type, selector } = mapEventKey(key);
+      if (type === TAP) installTap(this.el.ownerDocument);
+      let list = byType.get(type);
+      if (!list) byType.set(type, (list = []));
+      list.push({ selector, handler });
+    }
+    for (const [type, list] of byType) {
+      const listener = (ev: Event) => this._dispatch(ev, list);
+      // Focus and media events do not bubble; capture reaches them all the same.
+      const capture = NON_BUBBLING.has(type);
+      this.el.addEventListener(type, listener, capture);
+      this._domUnbind.push(() => this.el.removeEventListener(type, listener, capture));
+    }
+  }
+
+  private _dispatch(ev: Event, list: { selector: string; handler: DomHandler }[]): void {
+    const target = ev.target;
+    if (!(target instanceof Element)) return;
+    for (const { selector, handler } of list) {
+      if (this.isDestroyed) return;
+      if (!selector) {
+        handler.call(this, ev, this.el);
+        continue;
+      }
+      // A selector may begin with ">" (children of the view's element).
+      const matches = new Set(this.el.querySelectorAll(`:scope ${selector}`));
+      for (let node: Element | null = target; node && node !== this.el; node = node.parentElement) {
+        if (matches.has(node)) {
+          handler.call(this, ev, node);
+          break;
+        }
+      }
+    }
+  }
+}
+
+const NON_BUBBLING = new Set(['focus', 'blur', 'load', 'error', 'play', 'pause', 'ended', 'scroll', 'mouseenter', 'mouseleave']);
