@@ -1,0 +1,338 @@
+import { Model } from '../platform/view/model';
+import { num, type DataRecord, type ServiceStateRecord } from './config';
+import { getApp } from './current';
+import { launch, type LaunchValues } from './launch';
+import { settings } from './settings';
+
+// ---------------------------------------------------------------- host API base
+
+interface PageLocation {
+  protocol: string;
+  host: string;
+  hostname: string;
+}
+
+// A bare host name with an optional port: no scheme, path, user or query can
+// slip through a launch parameter.
+const HOST_PATTERN = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?$/;
+
+/**
+ * In a browser the launch parameter `domain` may only move the API base to the
+ * page's own host or to an account host under the service's web domain, so a
+ * crafted link cannot send sign-in requests elsewhere.
+ */
+export function isAllowedBrowserDomain(domain: string, page: PageLocation, webDomain: string): boolean {
+  const d = domain.toLowerCase();
+  if (!HOST_PATTERN.test(d)) return false;
+  if (d === page.host.toLowerCase() || d === page.hostname.toLowerCase()) return true;
+  const hostname = d.replace(/:\d+$/, '');
+  return hostname.endsWith('.' + webDomain.toLowerCase());
+}
+
+/** The host account's API base, e.g. "https://grace.localhost:8080/api". */
+export function hostApi(page: PageLocation, values: Readonly<LaunchValues>, webDomain = settings.webDomain): string {
+  const scheme = page.protocol === 'https:' ? 'https:' : 'http:';
+  let host = page.host;
+  if (values.shell) {
+    if (values.domain) host = values.domain;
+  } else {
+    const asked = values.query.domain;
+    if (asked && isAllowedBrowserDomain(asked, page, webDomain)) host = asked;
+  }
+  return `${scheme}//${host}/api`;
+}
+
+// ---------------------------------------------------------------- times
+
+const pad2 = (n: number) => (n < 10 ? '0' : '') + n;
+
+function dateText(event: Date, sameYear: boolean): string {
+  const md = `${event.getMonth() + 1}월 ${event.getDate()}일`;
+  return sameYear ? md : `${event.getFullYear()}년 ${md}`;
+}
+
+/** Under a day: seconds, minutes or hours ago, taken up to the next whole number; else null. */
+function recent(d: number): string | null {
+  // Math.ceil(-0.5) is -0, which prints as "0".
+  if (d < 60) return `${Math.ceil(d)}초 전`;
+  if (d / 60 < 60) return `${Math.ceil(d / 60)}분 전`;
+  if (d / 3600 < 24) return `${Math.ceil(d / 3600)}시간 전`;
+  return null;
+}
+
+/** Relative time of an event (seconds since 1970, number or digits) seen at `now`. */
+export function time_before(event: number | string, now: number | string): string {
+  const from = num(event);
+  const to = num(now);
+  const text = recent(to - from);
+  if (text !== null) return text;
+  const e = new Date(from * 1000);
+  return dateText(e, e.getFullYear() === new Date(to * 1000).getFullYear());
+}
+
+/** As `time_before`, with the time of day for dates older than a day. */
+export function time_before_date(event: number | string, now: number | string): string {
+  const from = num(event);
+  const to = num(now);
+  const text = recent(to - from);
+  if (text !== null) return text;
+  const e = new Date(from * 1000);
+  const h = e.getHours();
+  // Hours up to 12 read "오전": noon is "오전 12".
+  const clock = h <= 12 ? `오전 ${h}` : `오후 ${h - 12}`;
+  return `${dateText(e, e.getFullYear() === new Date(to * 1000).getFullYear())} ${clock}:${pad2(e.getMinutes())}`;
+}
+
+/** Full local date and time of seconds since 1970: "2024년 3월 5일 오후 01:07". */
+export function time_date(time: number | string): string {
+  const e = new Date(num(time) * 1000);
+  const h = e.getHours();
+  const clock = h <= 12 ? `오전 ${pad2(h)}` : `오후 ${pad2(h - 12)}`;
+  return `${e.getFullYear()}년 ${e.getMonth() + 1}월 ${e.getDate()}일 ${clock}:${pad2(e.getMinutes())}`;
+}
+
+// ---------------------------------------------------------------- byte count
+
+/** Length by the app's byte rule: a code unit of 128 or more counts 2; counting stops at U+0000. */
+export function getByteLength(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0) break;
+    bytes += c >= 128 ? 2 : 1;
+  }
+  return bytes;
+}
+
+// ---------------------------------------------------------------- format checks
+
+const BIRTH = /^(?:19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])$/;
+const KOREAN_MOBILE = /^(?:010\d{8}|01[1-9]\d{7})$/;
+
+function hostCountryCode(): unknown {
+  return getApp()?.init.get('country_code');
+}
+
+export const formatValidate = {
+  /** Eight digits: year 19xx or 20xx, month 01–12, day 01–31 (no month-length check). */
+  birth(text: string): boolean {
+    return BIRTH.test(text);
+  },
+  /** Korean mobile numbers for country code 82, else 10 or 11 bytes. */
+  phone(text: string, countryCode: unknown = hostCountryCode()): boolean {
+    if (num(countryCode) === 82) return KOREAN_MOBILE.test(text);
+    const n = getByteLength(text);
+    return n === 10 || n === 11;
+  },
+};
+
+// ---------------------------------------------------------------- pasted video links
+
+export interface VideoLink {
+  id?: string;
+  start?: string;
+  end?: string;
+  url: string;
+  thumbnail_url?: string;
+}
+
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** The first run after `marker` that ends at the text's end, white space, "?" or "&". */
+function runAfter(text: string, marker: string): string | undefined {
+  const m = new RegExp(escapeRegExp(marker) + '([a-z0-9_-]+)(?=$|[\\s?&])', 'i').exec(text);
+  return m ? m[1] : undefined;
+}
+
+export function youtube_url_parse(text: string): VideoLink {
+  let id = runAfter(text, settings.videoShortHost + '/');
+  id = runAfter(text, 'v=') ?? id;
+  const start = runAfter(text, 't=');
+  const end = runAfter(text, 'e=');
+  const out: VideoLink = { url: text };
+  if (start !== undefined) out.start = start;
+  if (end !== undefined) out.end = end;
+  if (id !== undefined) {
+    out.id = id;
+    out.url =
+      `${settings.videoWatchOrigin}/watch?v=${id}` +
+      (start !== undefined ? `&t=${start}` : '') +
+      (end !== undefined ? `&e=${end}` : '');
+    out.thumbnail_url = `${settings.videoPictureOrigin}/vi/${id}/0.jpg`;
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- WebP
+
+/** Whether the web view can encode WebP pictures. */
+export function isSupportWebp(doc: Document = document): boolean {
+  const canvas = doc.createElement('canvas');
+  let ctx: unknown;
+  try {
+    ctx = canvas.getContext('2d');
+  } catch {
+    return false;
+  }
+  if (!ctx) return false;
+  return canvas.toDataURL('image/webp').indexOf('data:image/webp') === 0;
+}
+
+// ---------------------------------------------------------------- service-state store
+
+export type StateKeyPart = string | number | null | undefined | false;
+type StateKey = `${string}-${string}-${string}`;
+
+const missing = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === false;
+
+// Only for a store used before the application object exists.
+let orphanData: Model<DataRecord> | undefined;
+
+function dataModel(): Model<DataRecord> {
+  const app = getApp();
+  if (app) return app.data;
+  return (orphanData ??= new Model<DataRecord>());
+}
+
+function isRecord(v: unknown): v is ServiceStateRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function readState(key: StateKey): ServiceStateRecord {
+  const data = dataModel();
+  // A copy in `data` is newer than local storage: it is what a failed write kept.
+  const kept = data.get(key);
+  if (kept) return { ...kept };
+  if (!launch.localStorageTest) return {};
+  let text: string | null;
+  try {
+    text = window.localStorage.getItem(key);
+  } catch {
+    return {};
+  }
+  if (text === null) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+function writeState(key: StateKey, record: ServiceStateRecord): void {
+  const data = dataModel();
+  if (launch.localStorageTest) {
+    try {
+      window.localStorage.setItem(key, JSON.stringify(record));
+      if (data.get(key) !== undefined) data.unset(key);
+      return;
+    } catch {
+      // Storage full after the start-up probe: keep this run's copy in `data`.
+    }
+  }
+  data.set(key, record);
+}
+
+const stateKey = (service: StateKeyPart, key1: StateKeyPart, key2: StateKeyPart): StateKey =>
+  `${String(service)}-${String(key1)}-${String(key2)}`;
+
+/** The record, one field of it ("" when missing or false), or false when a key is missing. */
+export function getServiceStatebyNum(
+  service: StateKeyPart,
+  key1: StateKeyPart,
+  key2: StateKeyPart,
+): ServiceStateRecord | false;
+export function getServiceStatebyNum(
+  service: StateKeyPart,
+  key1: StateKeyPart,
+  key2: StateKeyPart,
+  field?: string,
+): unknown;
+export function getServiceStatebyNum(
+  service: StateKeyPart,
+  key1: StateKeyPart,
+  key2: StateKeyPart,
+  field?: string,
+): unknown {
+  if (missing(service) || missing(key1) || missing(key2)) return false;
+  const record = readState(stateKey(service, key1, key2));
+  if (field === undefined || field === '') return record;
+  return record[field] || '';
+}
+
+function stampOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && /^-?\d+(?:\.\d+)?$/.test(v)) return Number(v);
+  return null;
+}
+
+/**
+ * 1 when the field was never stamped, holds no time, or was stamped at least
+ * `spanMs` ago; 0 when more recently (or in the future); false without a field
+ * or span. A missing service or key answers 1.
+ */
+export function getServiceStateMSbyNum(
+  service: StateKeyPart,
+  key1: StateKeyPart,
+  key2: StateKeyPart,
+  field: string,
+  spanMs: number | string,
+): 0 | 1 | false {
+  if (missing(field) || num(spanMs) === 0) return false;
+  if (missing(service) || missing(key1) || missing(key2)) return 1;
+  const value = getServiceStatebyNum(service, key1, key2, field);
+  if (value === '') return 1;
+  const stamp = stampOf(value);
+  if (stamp === null) return 1;
+  return Date.now() - stamp >= num(spanMs) ? 1 : 0;
+}
+
+/** As `getServiceStateMSbyNum` with the span in minutes. */
+export function getServiceStateMinbyNum(
+  service: StateKeyPart,
+  key1: StateKeyPart,
+  key2: StateKeyPart,
+  field: string,
+  spanMin: number | string,
+): 0 | 1 | false {
+  if (missing(field) || num(spanMin) === 0) return false;
+  return getServiceStateMSbyNum(service, key1, key2, field, num(spanMin) * 60_000);
+}
+
+/** Stores the field: the given value as it is, or the time now in milliseconds. */
+export function setServiceStatebyNum(
+  service: StateKeyPart,
+  key1: StateKeyPart,
+  key2: StateKeyPart,
+  field: string,
+  value?: unknown,
+): boolean {
+  if (missing(service) || missing(key1) || missing(key2) || missing(field)) return false;
+  const key = stateKey(service, key1, key2);
+  const record = readState(key);
+  record[field] = value === undefined ? Date.now() : value;
+  writeState(key, record);
+  return true;
+}
+
+// ---------------------------------------------------------------- the shared record
+
+export const fn = {
+  /** The host account's API base (fixed by the launch values, so read as a text). */
+  get api(): string {
+    return hostApi(window.location, launch);
+  },
+  time_before,
+  time_before_date,
+  time_date,
+  getByteLength,
+  formatValidate,
+  youtube_url_parse,
+  isSupportWebp,
+  getServiceStatebyNum,
+  getServiceStateMinbyNum,
+  getServiceStateMSbyNum,
+  setServiceStatebyNum,
+};
+
+export type Fn = typeof fn;
