@@ -1,0 +1,77 @@
+// The account's configuration record and the client's failure reports.
+import { randomBytes } from 'node:crypto';
+import { hostPort } from '../http/host';
+import type { ConfigRecord, ConfigUser } from '../fixtures/types';
+import { cookie, int, text, type ApiRequest, type ApiRouter } from './router';
+
+const DEVICE_COOKIE = 'device';
+
+/** Until sign-in exists every visitor is signed out. */
+function userFields(req: ApiRequest): ConfigUser {
+  return {
+    login: 0,
+    name: '',
+    level: 0,
+    admin: '',
+    hash: '',
+    uuid: text(req.fields['uuid'], 64),
+    admin_stats: 0,
+    admin_word_download: 0,
+  };
+}
+
+/** The account's hosts as the browser addresses them, so that any port works. */
+function domainsFor(req: ApiRequest): Pick<ConfigRecord, 'domain_main' | 'domain_default' | 'domains'> {
+  const port = hostPort(req.host);
+  const suffix = port ? `:${port}` : '';
+  if (req.account === req.store.hostAccount) {
+    return {
+      domain_main: `localhost${suffix}`,
+      domain_default: `127.0.0.1${suffix}`,
+      domains: `localhost${suffix},127.0.0.1${suffix}`,
+    };
+  }
+  const own = `${req.account}.localhost${suffix}`;
+  return { domain_main: own, domain_default: own, domains: own };
+}
+
+export function register(r: ApiRouter): void {
+  r.get('/init', (req) => {
+    const church = req.store.church(req.account);
+    if (!church) return { status: 404, json: { error: 'unknown account' } };
+    if (text(req.fields['stats_today']) === '1') {
+      church.visits.today += 1;
+      church.visits.total += 1;
+    }
+    const setCookie: string[] = [];
+    let device = req.cookies[DEVICE_COOKIE] ?? '';
+    if (!/^d[0-9a-f]{16}$/.test(device)) {
+      device = 'd' + randomBytes(8).toString('hex');
+      setCookie.push(cookie(DEVICE_COOKIE, device, { maxAge: 365 * 24 * 3600 }));
+    }
+    const record: ConfigRecord = {
+      ...church.config,
+      ...domainsFor(req),
+      device,
+      ...userFields(req),
+      timestamp: req.store.timestamp,
+      stats_today: church.visits.today,
+      stats_yesterday: church.visits.yesterday,
+      stats_total: church.visits.total,
+    };
+    return { json: record, setCookie };
+  });
+
+  r.post('/errorlog', (req) => {
+    req.store.errorlogs.push({
+      tenant: req.account,
+      account: text(req.fields['account'], 64),
+      url: text(req.fields['url'], 2000),
+      status: int(req.fields['status'], 0),
+      time: Date.now(),
+    });
+    // Bounded: a client stuck in a failure loop must not grow the server without end.
+    if (req.store.errorlogs.length > 1000) req.store.errorlogs.splice(0, req.store.errorlogs.length - 1000);
+    return { json: { state: 1 } };
+  });
+}

@@ -1,0 +1,241 @@
+// The development church server: built pages, media, the fixture API per tenant, realtime channels,
+// and in test mode a control surface for browser tests.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { apiModules, testApiModules } from './api/index';
+import { RouteTable, type ApiMethod, type ApiRequest } from './api/router';
+import { BLANK_PAGE, TestControl, sendJson } from './control';
+import { Store } from './fixtures/store';
+import { BodyError, parseBody, parseCookies, parseUrlEncoded, readBody, type ParsedBody } from './http/body';
+import { isAllowedOrigin, tenantOf } from './http/host';
+import { safeJoin, sendFile } from './http/static';
+import { attachSockets } from './sockets';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+export interface DevServerOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  test?: boolean;
+  distDir?: string;
+  mediaDir?: string;
+  /** Interface to listen on; default all. */
+  host?: string;
+  store?: Store;
+}
+
+export interface DevServer {
+  url: string;
+  port: number;
+  store: Store;
+  close(): Promise<void>;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  const test = opts.test ?? false;
+  const distDir = resolve(opts.distDir ?? resolve(ROOT, 'dist'));
+  const mediaDir = resolve(opts.mediaDir ?? resolve(ROOT, 'server/media'));
+  const shellFile = resolve(ROOT, 'test/fixtures/fake-shell.js');
+  const store = opts.store ?? new Store();
+
+  const routes = new RouteTable();
+  for (const m of apiModules) m.register(routes);
+  if (test) for (const m of testApiModules) m.register(routes);
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      console.error('[dev-server]', err);
+      if (!res.headersSent) sendJson(res, 500, { error: 'server error' });
+      else res.destroy();
+    });
+  });
+  const hub = attachSockets(server, store, { test });
+  const control = test ? new TestControl(store, hub) : null;
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    const method = (req.method ?? 'GET').toUpperCase();
+
+    const origin = req.headers.origin;
+    if (isAllowedOrigin(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin!);
+      res.setHeader('Access-Control-Allow-Credentials', 'true');
+      res.setHeader('Vary', 'Origin');
+    }
+    if (method === 'OPTIONS') {
+      if (isAllowedOrigin(origin)) {
+        res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+        const asked = req.headers['access-control-request-headers'];
+        if (asked) res.setHeader('Access-Control-Allow-Headers', asked);
+        res.setHeader('Access-Control-Max-Age', '600');
+      }
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+
+    if (control && path.startsWith('/__test/')) return handleControl(req, res, method, path, url);
+    if (path === '/api' || path.startsWith('/api/')) return handleApi(req, res, method, path, url);
+    return handleStatic(req, res, method, path);
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, method: string, path: string, url: URL) {
+    const action = path.slice('/__test/'.length);
+    if (method === 'GET' && action === 'blank') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(BLANK_PAGE);
+      return;
+    }
+    let body: Record<string, unknown> = {};
+    if (method === 'POST') {
+      const raw = (await readBody(req)).toString('utf8');
+      try {
+        body = raw ? (JSON.parse(raw) as Record<string, unknown>) : {};
+      } catch {
+        return sendJson(res, 400, { error: 'malformed JSON body' });
+      }
+    }
+    const answer = await control!.handle(method, action, url.searchParams, body ?? {});
+    sendJson(res, answer.status, answer.json);
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, method: string, path: string, url: URL) {
+    if (method !== 'GET' && method !== 'POST' && method !== 'DELETE') {
+      return sendJson(res, 405, { error: 'method not allowed' });
+    }
+    const tenant = tenantOf(req.headers.host);
+    if (!tenant) return sendJson(res, 404, { error: 'unknown host' });
+    const account = tenant.kind === 'host' ? store.hostAccount : tenant.id;
+
+    const query = parseUrlEncoded(url.search.slice(1));
+    let body: ParsedBody = { fields: {}, files: [] };
+    if (method !== 'GET') {
+      try {
+        body = parseBody(await readBody(req), req.headers['content-type']);
+      } catch (err) {
+        if (err instanceof BodyError) {
+          res.setHeader('Connection', 'close');
+          return sendJson(res, err.status, { error: err.message });
+        }
+        throw err;
+      }
+    }
+    const fields = method === 'GET' ? query : { ...query, ...body.fields };
+    const host = req.headers.host ?? '';
+
+    if (control) {
+      control.record(
+        {
+          method,
+          path,
+          account,
+          host,
+          query,
+          fields,
+          files: body.files.map((f) => ({ name: f.name, filename: f.filename, type: f.type, size: f.size })),
+        },
+        req.headers,
+      );
+      const script = control.takeScript(method, path);
+      if (script) {
+        if (script.delay) await sleep(script.delay);
+        if (script.drop) {
+          // Headers promising a body, then the end of the connection: a network error on the client
+          // (status 0). Closing without any byte would let the browser silently retry a reused connection.
+          req.socket.end('HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\nContent-Length: 1000\r\n\r\n');
+          return;
+        }
+        if (script.hang) return;
+        if (script.status !== undefined || script.body !== undefined || script.text !== undefined) {
+          const status = script.status ?? 200;
+          if (script.body !== undefined) return sendJson(res, status, script.body, script.headers);
+          res.writeHead(status, {
+            'Content-Type': 'text/plain; charset=utf-8',
+            'Cache-Control': 'no-store',
+            ...script.headers,
+          });
+          res.end(script.text ?? '');
+          return;
+        }
+      }
+    }
+
+    const apiPath = path.slice('/api'.length) || '/';
+    const handler = routes.find(method, apiPath);
+    if (handler === null) return sendJson(res, 404, { error: 'not found' });
+    if (handler === 'method') return sendJson(res, 405, { error: 'method not allowed' });
+
+    const request: ApiRequest = {
+      method: method as ApiMethod,
+      path: apiPath,
+      account,
+      host,
+      query,
+      fields,
+      files: body.files,
+      cookies: parseCookies(req.headers.cookie),
+      headers: req.headers,
+      store,
+    };
+    const answer = await handler(request);
+    const headers: Record<string, string | string[]> = { 'Cache-Control': 'no-store', ...answer.headers };
+    if (answer.setCookie?.length) headers['Set-Cookie'] = answer.setCookie;
+    const status = answer.status ?? 200;
+    if (answer.text !== undefined) {
+      res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+      res.end(answer.text);
+      return;
+    }
+    for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
+    sendJson(res, status, answer.json ?? null);
+  }
+
+  async function handleStatic(req: IncomingMessage, res: ServerResponse, method: string, path: string) {
+    if (method !== 'GET' && method !== 'HEAD') {
+      res.writeHead(405, { 'Content-Type': 'text/plain; charset=utf-8', Allow: 'GET, HEAD' });
+      res.end('method not allowed');
+      return;
+    }
+    let file: string | null;
+    if (path === '/') file = resolve(distDir, 'index.html');
+    else if (path === '/shell.js') file = shellFile;
+    else if (path.startsWith('/cdn/')) file = safeJoin(mediaDir, path.slice('/cdn'.length));
+    // The image host's resize query (f, rw, rh) is ignored here: the original picture is served.
+    else if (path.startsWith('/cdn-img/')) file = safeJoin(mediaDir, path.slice('/cdn-img'.length));
+    else file = safeJoin(distDir, path);
+
+    if (file === null) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('bad path');
+      return;
+    }
+    if (await sendFile(req, res, file)) return;
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end(path === '/' ? 'not found: the pages are not built yet (run "npm run build")' : 'not found');
+  }
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(opts.port ?? 8080, opts.host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `http://localhost:${port}`,
+    port,
+    store,
+    close: async () => {
+      // Hanging scripted requests and keep-alive connections would hold the close forever.
+      server.closeAllConnections();
+      await hub.close();
+      if (server.listening) await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}

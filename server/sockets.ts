@@ -1,0 +1,126 @@
+// Realtime channels on the same port as the pages, under the path the app connects to.
+import type { Server as HttpServer } from 'node:http';
+import { Server, type Namespace, type Socket } from 'socket.io';
+import type { Store } from './fixtures/store';
+import { isAllowedOrigin, tenantOf } from './http/host';
+
+export const SOCKET_PATH = '/socket.io/app1/1';
+export const NAMESPACES = ['/', '/system', '/livecast', '/rollbook'] as const;
+
+export interface ReceivedEvent {
+  ns: string;
+  id: string;
+  event: string;
+  args: unknown[];
+  time: number;
+}
+
+type Ack = (...args: unknown[]) => void;
+
+function roomName(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && value.length > 0 && value.length <= 100) return value;
+  return null;
+}
+
+function ackOf(value: unknown): Ack | undefined {
+  return typeof value === 'function' ? (value as Ack) : undefined;
+}
+
+export interface SocketHub {
+  io: Server;
+  /** Events received from clients, recorded in test mode only. */
+  received: ReceivedEvent[];
+  close(): Promise<void>;
+}
+
+export function attachSockets(httpServer: HttpServer, store: Store, opts: { test: boolean }): SocketHub {
+  const io = new Server(httpServer, {
+    path: SOCKET_PATH,
+    serveClient: false,
+    cors: {
+      origin: (origin, cb) => cb(null, origin === undefined || isAllowedOrigin(origin)),
+      credentials: true,
+    },
+  });
+  const received: ReceivedEvent[] = [];
+
+  const accountOf = (socket: Socket): string => {
+    const tenant = tenantOf(socket.handshake.headers.host);
+    if (!tenant) return '';
+    return tenant.kind === 'host' ? store.hostAccount : tenant.id;
+  };
+
+  const livecastOf = (account: string) => {
+    const c = store.church(account);
+    return c ? { ...c.livecast } : { state: 0, title: '', worship: '', work: '' };
+  };
+
+  // Rooms are named exactly as the client sent them; join and leave acknowledge with no data.
+  const rooms = (socket: Socket) => {
+    socket.on('join', (room: unknown, ack: unknown) => {
+      const name = roomName(room);
+      if (name) void socket.join(name);
+      ackOf(ack)?.();
+    });
+    socket.on('leave', (room: unknown, ack: unknown) => {
+      const raw = room !== null && typeof room === 'object' ? (room as { account?: unknown }).account : room;
+      const name = roomName(raw);
+      if (name) void socket.leave(name);
+      ackOf(ack)?.();
+    });
+  };
+
+  const setup = (ns: Namespace, handlers: (socket: Socket) => void) => {
+    ns.use((socket, next) => {
+      if (socket.handshake.query['v'] !== '1') next(new Error('unsupported client version'));
+      else next();
+    });
+    ns.on('connection', (socket) => {
+      socket.data.account = accountOf(socket);
+      if (opts.test) {
+        socket.onAny((event: string, ...args: unknown[]) => {
+          received.push({
+            ns: ns.name,
+            id: socket.id,
+            event,
+            args: args.filter((a) => typeof a !== 'function'),
+            time: Date.now(),
+          });
+        });
+      }
+      rooms(socket);
+      handlers(socket);
+    });
+  };
+
+  setup(io.of('/'), () => {});
+  setup(io.of('/system'), () => {});
+  setup(io.of('/rollbook'), () => {});
+  setup(io.of('/livecast'), (socket) => {
+    // `update` asks for a state: of the given account, of `{account}`, or without data of the socket's own church.
+    socket.on('update', (arg: unknown) => {
+      const raw = arg !== null && typeof arg === 'object' ? (arg as { account?: unknown }).account : arg;
+      const account = (typeof raw === 'string' && /^[a-z0-9_-]{1,64}$/.test(raw) ? raw : '') || socket.data.account;
+      if (account) socket.emit('update', account, livecastOf(account));
+    });
+    socket.on('update:channel', (_channel: unknown, ack: unknown) => {
+      ackOf(ack)?.(
+        store
+          .onAir()
+          .map((a) => `${a}.stream`)
+          .join(','),
+      );
+    });
+  });
+
+  return {
+    io,
+    received,
+    close: () =>
+      new Promise<void>((resolve) => {
+        io.disconnectSockets(true);
+        void io.close(() => resolve());
+      }),
+  };
+}

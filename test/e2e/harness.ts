@@ -1,0 +1,309 @@
+// Browser-test harness: an in-process development server in test mode, Chromium, and pages on it.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { chromium, type Browser, type BrowserContext, type Dialog, type Page } from 'playwright-core';
+import { createDevServer } from '../../server/app';
+import type { RecordedRequest, ScriptAnswer } from '../../server/control';
+import type { Store } from '../../server/fixtures/store';
+import type { ReceivedEvent } from '../../server/sockets';
+
+export type { Browser, BrowserContext, Page } from 'playwright-core';
+export type { RecordedRequest, ScriptAnswer, ReceivedEvent };
+
+export interface SocketInfo {
+  ns: string;
+  id: string;
+  account: string;
+  rooms: string[];
+  query: Record<string, unknown>;
+}
+
+export interface Control {
+  /** Store, recorded requests and events, scripts: all back to the start. */
+  reset(): Promise<void>;
+  /** Recorded /api requests; `path` may be given with or without "/api". */
+  requests(filter?: { path?: string; method?: string }): Promise<RecordedRequest[]>;
+  /** Makes `path` (full path, e.g. "/api/init") answer as told, for `times` calls or until cleared. */
+  script(path: string, answer: ScriptAnswer): Promise<void>;
+  clearScripts(path?: string): Promise<void>;
+  emit(ns: string, event: string, args?: unknown[], room?: string): Promise<void>;
+  /** Closes the clients' transports (they reconnect); `kick` disconnects them for good. */
+  drop(ns?: string, opts?: { kick?: boolean }): Promise<number>;
+  sockets(): Promise<SocketInfo[]>;
+  /** Socket events the server received from clients. */
+  events(filter?: { ns?: string; event?: string }): Promise<ReceivedEvent[]>;
+}
+
+export interface DevServer {
+  /** http://localhost:PORT */
+  url: string;
+  port: number;
+  /** A tenant's origin: http://<account>.localhost:PORT, the host account for none. */
+  origin(account?: string): string;
+  control: Control;
+  /** The server's in-memory store (same process): tests may change fixture data directly. */
+  store: Store;
+  close(): Promise<void>;
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+  json<T = any>(): T;
+}
+
+/**
+ * A plain HTTP call from Node to the test server, with the Host of `account` (Node does not resolve
+ * *.localhost by itself, so the connection goes to 127.0.0.1 and the tenant travels in the Host header).
+ */
+export function fetchAs(
+  server: Pick<DevServer, 'port'>,
+  path: string,
+  opts: { account?: string; method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const host = opts.account ? `${opts.account}.localhost:${server.port}` : `localhost:${server.port}`;
+    const req = httpRequest(
+      { host: '127.0.0.1', port: server.port, path, method: opts.method ?? 'GET', headers: { host, ...opts.headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}
+
+export async function startDevServer(): Promise<DevServer> {
+  const server = await createDevServer({ port: 0, test: true });
+  const base = `http://127.0.0.1:${server.port}/__test/`;
+
+  const call = async <T>(action: string, body?: unknown, query?: Record<string, string | undefined>): Promise<T> => {
+    const qs = new URLSearchParams();
+    for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined) qs.set(k, v);
+    const res = await fetch(base + action + (qs.size ? `?${qs}` : ''), {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await res.json()) as T;
+    if (!res.ok) throw new Error(`control ${action} failed: ${res.status} ${JSON.stringify(json)}`);
+    return json;
+  };
+
+  const control: Control = {
+    reset: async () => void (await call('reset', {})),
+    requests: async (filter = {}) =>
+      (await call<{ requests: RecordedRequest[] }>('requests', undefined, filter)).requests,
+    script: async (path, answer) => void (await call('script', { ...answer, path })),
+    clearScripts: async (path) => void (await call('script', { clear: true, path })),
+    emit: async (ns, event, args = [], room) => void (await call('emit', { ns, event, args, room })),
+    drop: async (ns, opts = {}) => (await call<{ dropped: number }>('drop', { ns, ...opts })).dropped,
+    sockets: async () => (await call<{ sockets: SocketInfo[] }>('sockets')).sockets,
+    events: async (filter = {}) => (await call<{ events: ReceivedEvent[] }>('events', undefined, filter)).events,
+  };
+
+  return {
+    url: server.url,
+    port: server.port,
+    origin: (account) => (account ? `http://${account}.localhost:${server.port}` : server.url),
+    control,
+    store: server.store,
+    close: () => server.close(),
+  };
+}
+
+export const CHROMIUM_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function findChromium(): string | null {
+  const fromEnv = process.env['CHROMIUM_PATH'];
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+}
+
+const UA = {
+  desktop:
+    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36',
+  android:
+    'Mozilla/5.0 (Linux; Android 13; SM-S911N) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.6 Mobile/15E148 Safari/604.1',
+};
+
+export interface OpenPageOptions {
+  device: 'desktop' | 'phone';
+  /** Open the phone page with the fake shell. */
+  shell?: boolean;
+  platform?: 'Android' | 'iOS';
+  deviceId?: string;
+  /** Default "/" ("/phone.html" with shell). "/__test/blank" is an empty page of the same origin. */
+  path?: string;
+  hash?: string;
+  account?: string;
+  query?: string;
+}
+
+export interface DialogRecord {
+  type: string;
+  message: string;
+  defaultValue: string;
+}
+
+export interface Dialogs {
+  /** Every dialog so far, in order. */
+  readonly list: DialogRecord[];
+  messages(): string[];
+  /** Queues the answer of the next confirm or prompt: true/false accept/dismiss, a text answers a prompt. */
+  answer(value: boolean | string): void;
+  /** Waits until `count` dialogs have shown; answers the list. */
+  wait(count?: number, timeoutMs?: number): Promise<DialogRecord[]>;
+}
+
+export interface FakeShellCall {
+  api: string;
+  args: unknown[];
+}
+
+export interface ShellDriver {
+  fire(name: 'ready' | 'pause' | 'resume' | 'backbutton', detail?: unknown): Promise<void>;
+  calls(): Promise<FakeShellCall[]>;
+}
+
+export interface OpenedPage {
+  page: Page;
+  context: BrowserContext;
+  dialogs: Dialogs;
+  shell: ShellDriver;
+  /** Uncaught page errors and console errors. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export async function openPage(browser: Browser, server: DevServer, opts: OpenPageOptions): Promise<OpenedPage> {
+  const phone = opts.device === 'phone';
+  const platform = opts.platform ?? 'Android';
+  const context = await browser.newContext({
+    viewport: phone ? { width: 390, height: 844 } : { width: 1280, height: 800 },
+    userAgent: phone ? (platform === 'iOS' ? UA.ios : UA.android) : UA.desktop,
+    isMobile: phone,
+    hasTouch: phone,
+    deviceScaleFactor: phone ? 3 : 1,
+    ignoreHTTPSErrors: true,
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+  });
+  if (opts.shell) {
+    await context.addInitScript(
+      (config) => {
+        (window as any).__fakeShellConfig = config;
+      },
+      { platform, uuid: opts.deviceId ?? 'test-device-0001' },
+    );
+  }
+  const page = await context.newPage();
+
+  const list: DialogRecord[] = [];
+  const answers: (boolean | string)[] = [];
+  page.on('dialog', (dialog: Dialog) => {
+    const type = dialog.type();
+    list.push({ type, message: dialog.message(), defaultValue: dialog.defaultValue() });
+    // Alerts take no answer, so queued answers go to the confirmations and prompts in order.
+    const answer = type === 'confirm' || type === 'prompt' ? answers.shift() : undefined;
+    const settle =
+      answer === false && type !== 'alert'
+        ? dialog.dismiss()
+        : dialog.accept(type === 'prompt' ? (typeof answer === 'string' ? answer : '') : undefined);
+    settle.catch(() => {});
+  });
+  const dialogs: Dialogs = {
+    list,
+    messages: () => list.map((d) => d.message),
+    answer: (value) => void answers.push(value),
+    wait: async (count = 1, timeoutMs = 5000) => {
+      await waitFor(() => list.length >= count, timeoutMs, `${count} dialog(s)`);
+      return list;
+    },
+  };
+
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(String(err)));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+
+  const shell: ShellDriver = {
+    fire: async (name, detail) => {
+      await page.evaluate(([n, d]) => (window as any).__fakeShell.fire(n, d), [name, detail] as const);
+    },
+    calls: () => page.evaluate(() => (window as any).__fakeShell.calls as FakeShellCall[]),
+  };
+
+  const path = opts.path ?? (opts.shell ? '/phone.html' : '/');
+  const url =
+    server.origin(opts.account) +
+    path +
+    (opts.query ? `?${opts.query.replace(/^\?/, '')}` : '') +
+    (opts.hash ? `#${opts.hash.replace(/^#/, '')}` : '');
+  await page.goto(url, { waitUntil: 'load' });
+
+  return { page, context, dialogs, shell, errors, close: () => context.close() };
+}
+
+/** Polls `fn` until it answers a truthy value, which it returns. */
+export async function waitFor<T>(
+  fn: () => T | Promise<T>,
+  timeoutMs = 5000,
+  what = 'condition',
+): Promise<Exclude<T, undefined | null | false | 0 | ''>> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await fn();
+    if (value) return value as Exclude<T, undefined | null | false | 0 | ''>;
+    if (Date.now() > end) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+/** Waits for a recorded /api request that matches. */
+export async function waitForRequest(
+  server: DevServer,
+  predicate: (r: RecordedRequest) => boolean,
+  timeoutMs = 5000,
+): Promise<RecordedRequest> {
+  try {
+    return await waitFor(async () => (await server.control.requests()).find(predicate), timeoutMs, 'a request');
+  } catch {
+    const seen = (await server.control.requests()).map((r) => `${r.method} ${r.path}`);
+    throw new Error(`no matching request within ${timeoutMs} ms; recorded: ${seen.join(', ') || 'none'}`);
+  }
+}
