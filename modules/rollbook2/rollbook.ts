@@ -1,0 +1,46 @@
+// Attendance books: the book list in view2, a sheet and the reports in view3.
+import { ajax } from '../ajax';
+import { num } from '../config';
+import { fn } from '../fn';
+import { showPlaceholder } from '../layout/placeholder';
+import { openHome, openInPlace, setHash, type RouteModule } from '../routes';
+
+export const routes: RouteModule = (app, router) => {
+  const home = () => openHome(app, router);
+  const has = (right: string) => app.perm(right) === true;
+  const showSheet = (book: string | number) => showPlaceholder(app, 'view3', '출석부', { num: book });
+
+  router.addRoutes(
+    {
+      listBook: () => {
+        if (has('rollbook')) showPlaceholder(app, 'view2', '출석');
+        else if (has('teacher')) openInPlace(router, 'rollbook/one/book/0');
+        else home();
+      },
+      oneBook: (book) => {
+        if (!has('rollbook') && !has('teacher')) return home();
+        if (num(book) !== 0) return showSheet(book!);
+        // Book 0 is "my class": the server names the teacher's own book.
+        ajax<{ num?: unknown }>({
+          url: `${fn.api}/rollbook/one/0`,
+          huge: true,
+          success: (answer) => {
+            const own = num(answer?.num);
+            if (own === 0) return home();
+            setHash(router, `rollbook/one/book/${own}`, { replace: true });
+            showSheet(own);
+          },
+        });
+      },
+      oneReport: (book) => (has('rollbook') ? showPlaceholder(app, 'view3', '출석 보고서', { num: book }) : home()),
+      reportList: (type, when) =>
+        has('rollbook') ? showPlaceholder(app, 'view3', '기간 보고서', { type, when }) : home(),
+    },
+    {
+      'rollbook/list/book': 'listBook',
+      'rollbook/one/book/:num': 'oneBook',
+      'rollbook/one/report/:num': 'oneReport',
+      'rollbook/report/list/:type/:when': 'reportList',
+    },
+  );
+};

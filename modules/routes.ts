@@ -1,0 +1,36 @@
+/**
+ * What a feature folder's route module is, and the navigation words its
+ * handlers use. Kept apart from the router module so that route modules do
+ * not import the module that lists them.
+ */
+import type { Router } from '../platform/view/router';
+import type { App } from './app';
+import { ajax } from './ajax';
+
+/** A folder's contribution: registers its pattern table on the router. */
+export type RouteModule = (app: App, router: Router) => void;
+
+/** Opens a route as a new history entry, running it. */
+export function openRoute(router: Router, route: string): void {
+  router.navigate(route, { trigger: true });
+}
+
+/** Opens a route in place of the current history entry, running it. */
+export function openInPlace(router: Router, route: string): void {
+  router.navigate(route, { trigger: true, replace: true });
+}
+
+/** Changes the hash without running a route. */
+export function setHash(router: Router, route: string, options: { replace?: boolean } = {}): void {
+  router.navigate(route, { trigger: false, replace: options.replace === true });
+}
+
+/** The host account's home route, in place: where refused rights lead. */
+export function openHome(app: App, router: Router): void {
+  openInPlace(router, String(app.init.get('home') ?? ''));
+}
+
+/** Logs how a member arrived (GET /plog); nobody reads the answer. */
+export function plog(app: App, service: string, type: number): void {
+  ajax({ url: `${app.api}/plog`, data: { service, type }, background: true });
+}

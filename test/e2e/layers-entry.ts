@@ -1,0 +1,39 @@
+// A minimal app for the browser tests of routing and layers, until the real start-up runs them:
+// the application object, the layers and the router, started on the page's hash.
+import { createApp } from '../../modules/app';
+import type { ConfigRecord } from '../../modules/config';
+import { setLaunch } from '../../modules/launch';
+import { setupRegions } from '../../modules/region';
+import { createRouter } from '../../modules/router';
+
+interface EntryConfig {
+  public?: string | false;
+  query?: Record<string, string>;
+  init?: Partial<ConfigRecord>;
+}
+
+const config: EntryConfig = (window as any).__entryConfig ?? {};
+setLaunch({ public: config.public ?? false, query: config.query ?? {} });
+for (const id of ['views', 'alertview', 'errorview']) {
+  if (document.getElementById(id)) continue;
+  const el = document.createElement('div');
+  el.id = id;
+  document.body.appendChild(el);
+}
+const views = document.getElementById('views')!;
+for (const id of ['view1', 'view2', 'view3', 'view4']) {
+  if (document.getElementById(id)) continue;
+  const el = document.createElement('div');
+  el.id = id;
+  views.appendChild(el);
+}
+
+const app = createApp();
+app.init.set({ home: 'word', ...config.init });
+app.buildPermissions();
+app.api = '/api';
+const router = createRouter(app);
+setupRegions(app);
+app.info.followRoutes(router);
+router.start();
+(window as any).__app = app;

@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, startDevServer, waitFor, type Browser, type DevServer, type Page } from './harness';
+import { openLayersPage } from './layers-app';
+
+let server: DevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function go(page: Page, hash: string) {
+  await page.evaluate((h) => {
+    location.hash = h;
+  }, hash);
+  await page.waitForTimeout(30);
+}
+
+async function back(page: Page, expected: string) {
+  await page.evaluate(() => history.back());
+  await waitFor(() => page.evaluate((h) => location.hash === h, expected), 5000, expected);
+  await page.waitForTimeout(30);
+}
+
+const shown = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const el = document.querySelector<HTMLElement>(s);
+    return !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  }, selector);
+
+describe.each(['desktop', 'phone'] as const)('layers on a %s', (device) => {
+  it('going back re-shows a layer with its scroll, and empties the layers above', async () => {
+    const { page, errors, close } = await openLayersPage(browser, server, { device, hash: 'word/list' });
+    await waitFor(() => shown(page, '#view1 .layout-placeholder'), 5000, 'the list');
+    await page.evaluate(() => {
+      // The browser's own restoring on history steps would hide ours.
+      history.scrollRestoration = 'manual';
+      document.querySelector<HTMLElement>('#view1 .layout-placeholder')!.style.height = '4000px';
+      window.scrollTo(0, 600);
+    });
+    await waitFor(() => page.evaluate(() => (window as any).__app.data.get('view1_scroll') === 600), 5000, 'scroll');
+    await go(page, 'news/one/3');
+    await page.evaluate(() => {
+      (window as any).__page = document.querySelector('#view2 .layout-placeholder');
+    });
+    await go(page, 'webuser/one/5');
+    expect(await shown(page, '#view3 .layout-placeholder')).toBe(true);
+
+    await back(page, '#news/one/3');
+    expect(
+      await page.evaluate(() => [
+        document.querySelector('#view2 .layout-placeholder') === (window as any).__page,
+        document.querySelector('#view3 .layout-placeholder'),
+        (window as any).__app.data.get('currentView'),
+      ]),
+    ).toEqual([true, null, 'view2']);
+
+    await back(page, '#word/list');
+    expect(await page.evaluate(() => Math.round(window.scrollY))).toBe(600);
+    expect(await shown(page, '#view1_main')).toBe(true);
+    await waitFor(async () => !(await shown(page, '#view2 .layout-view')), 2000, 'the overlay to hide');
+    expect(await page.evaluate(() => (window as any).__app.data.get('view2_hash'))).toBe('');
+    // The blank page has no icon; nothing else may fail.
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await close();
+  });
+
+  it('keeps an emptied overlay hash for the turn and forgets it 1 ms later', async () => {
+    const { page, close } = await openLayersPage(browser, server, { device, hash: 'church' });
+    await waitFor(() => shown(page, '#view2 .layout-placeholder'), 5000, 'the church page');
+    const sameTurn = await page.evaluate(() => {
+      const app = (window as any).__app;
+      app.router.navigate('word/list', { trigger: true });
+      return [app.data.get('view2_hash'), (document.querySelector('#view2 .layout-view') as HTMLElement).hidden];
+    });
+    expect(sameTurn).toEqual(['#church', false]);
+    await page.waitForTimeout(20);
+    expect(
+      await page.evaluate(() => [
+        (window as any).__app.data.get('view2_hash'),
+        (document.querySelector('#view2 .layout-view') as HTMLElement).hidden,
+      ]),
+    ).toEqual(['', true]);
+    await close();
+  });
+});
+
+/** Geometry of an overlay: panel position and backdrop, inner area box. */
+const overlayBox = (page: Page, layer: string) =>
+  page.evaluate((id) => {
+    const panel = document.querySelector<HTMLElement>(`#${id} .layout-view`)!;
+    const inner = panel.querySelector<HTMLElement>('.innerview')!;
+    const box = inner.getBoundingClientRect();
+    const style = getComputedStyle(panel);
+    return {
+      position: style.position,
+      backdrop: style.backgroundColor,
+      left: Math.round(box.left),
+      width: Math.round(box.width),
+      height: Math.round(box.height),
+      innerBackground: getComputedStyle(inner).backgroundColor,
+      bodyLocked: document.body.classList.contains('noscroll'),
+    };
+  }, layer);
+
+describe('overlay layout', () => {
+  it('on a desktop: a centred panel over a backdrop, sized by the hints, unsized without them', async () => {
+    const { page, close } = await openLayersPage(browser, server, { device: 'desktop', hash: 'word/list' });
+    await waitFor(() => shown(page, '#view1 .layout-placeholder'), 5000, 'the list');
+    await go(page, 'user/myinfo');
+    const sized = await overlayBox(page, 'view2');
+    expect(sized).toMatchObject({
+      position: 'fixed',
+      backdrop: 'rgba(0, 0, 0, 0.643)',
+      width: 480,
+      height: 720,
+      innerBackground: 'rgb(240, 240, 240)',
+      bodyLocked: true,
+    });
+    const viewport = await page.evaluate(() => document.documentElement.clientWidth);
+    expect(Math.abs(sized.left - (viewport - 480) / 2)).toBeLessThanOrEqual(1);
+    expect(await shown(page, '#view1_main')).toBe(true);
+
+    await go(page, 'church');
+    const plain = await overlayBox(page, 'view2');
+    expect(plain.width).toBeGreaterThan(1200);
+    expect(plain.innerBackground).toBe('rgb(255, 255, 255)');
+    expect(plain.height).toBeLessThan(720);
+    await close();
+  });
+
+  it('on a phone: overlays flow in the page, no cap, the home frame hidden', async () => {
+    const { page, close } = await openLayersPage(browser, server, { device: 'phone', hash: 'word/list' });
+    await waitFor(() => shown(page, '#view1 .layout-placeholder'), 5000, 'the list');
+    await go(page, 'user/myinfo');
+    const box = await overlayBox(page, 'view2');
+    expect(box).toMatchObject({ position: 'relative', backdrop: 'rgba(0, 0, 0, 0)', width: 390, bodyLocked: false });
+    expect(box.height).toBeGreaterThanOrEqual(844 - 1);
+    expect(await shown(page, '#view1_main')).toBe(false);
+
+    // A viewer straight above view2 (view3 empty): view2's screen stays in the page.
+    await page.evaluate(() => {
+      const app = (window as any).__app;
+      const Screen = app.view2.currentView.constructor;
+      app.view4.show(() => new Screen({ title: '뷰어' }));
+    });
+    expect(await shown(page, '#view2 .layout-placeholder')).toBe(true);
+    expect(await shown(page, '#view4 .layout-placeholder')).toBe(true);
+    expect(await shown(page, '#view1_main')).toBe(false);
+    await close();
+  });
+});

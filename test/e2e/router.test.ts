@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, waitFor, waitForRequest, type Browser, type DevServer, type Page } from './harness';
+import { startDevServer } from './harness';
+import { openLayersPage, type LayersPageOptions } from './layers-app';
+
+let server: DevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(() => server.control.reset());
+
+/** What a person sees: the address, the topmost layer, and each layer's screen title and params. */
+function state(page: Page) {
+  return page.evaluate(() => {
+    const app = (window as any).__app;
+    const screen = (id: string) => {
+      const el = document.querySelector(`#${id} .layout-placeholder`);
+      if (!el) return null;
+      const params: Record<string, string> = {};
+      for (const dd of el.querySelectorAll('dd')) params[dd.getAttribute('data-param')!] = dd.textContent ?? '';
+      return { title: el.querySelector('.placeholder-title')!.textContent, params };
+    };
+    return {
+      hash: location.hash,
+      top: app.data.get('currentView') as string,
+      currentHash: app.data.get('currentHash') as string,
+      view1: screen('view1'),
+      view2: screen('view2'),
+      view3: screen('view3'),
+    };
+  });
+}
+
+async function open(opts: Partial<LayersPageOptions> = {}) {
+  const opened = await openLayersPage(browser, server, { device: 'desktop', hash: 'word/list', ...opts });
+  await waitFor(() => state(opened.page).then((s) => s.top), 5000, 'the first screen');
+  return opened;
+}
+
+async function go(page: Page, hash: string) {
+  await page.evaluate((h) => {
+    location.hash = h;
+  }, hash);
+  await page.waitForTimeout(30);
+}
+
+describe('router', () => {
+  it('lets a later table win: profile patterns open the hash beneath the sheet', async () => {
+    const { page, close } = await open();
+    await go(page, 'user/login/profile');
+    let s = await state(page);
+    expect([s.hash, s.view2?.title]).toEqual(['#user/login', '로그인']);
+    await go(page, 'contact/list/profile');
+    s = await state(page);
+    expect([s.hash, s.top, s.view1?.title]).toEqual(['#contact/list', 'view1', '연락처']);
+    await close();
+  });
+
+  it('in public mode the member routes do not exist', async () => {
+    const { page, errors, close } = await open({ public: '101' });
+    for (const hash of ['user/login', 'member/list']) {
+      await go(page, hash);
+      const s = await state(page);
+      expect([s.hash, s.currentHash, s.view2]).toEqual([`#${hash}`, '#word/list', null]);
+    }
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it.each([
+    [{ hashpath: 'word/num/15', p: 'news/one/2' }, '#word/num/15'],
+    [{ p: 'news/one/2' }, '#news/one/2'],
+    [{}, '#word/list'],
+  ])('routes the empty hash with launch query %j to %s, also later in the run', async (query, expected) => {
+    const { page, close } = await open({ hash: '', query });
+    await waitFor(() => state(page).then((s) => s.hash === expected), 5000, expected);
+    await go(page, 'church');
+    await go(page, '');
+    const s = await state(page);
+    expect(s.hash).toBe(expected);
+    expect(s.currentHash).toBe(expected);
+    await close();
+  });
+
+  it('hands parameters over decoded', async () => {
+    const { page, close } = await open();
+    await go(page, 'news/one/%EA%B0%80');
+    expect((await state(page)).view2?.params).toEqual({ num: '가' });
+    await close();
+  });
+
+  it('ends the registered player only when a route leaves view1 topmost', async () => {
+    const { page, close } = await open();
+    await go(page, 'word/num/1');
+    await page.evaluate(() => {
+      (window as any).__ended = 0;
+      (window as any).__app.audio = { destroy: () => (window as any).__ended++ };
+    });
+    await go(page, 'news/one/2');
+    expect(await page.evaluate(() => (window as any).__ended)).toBe(0);
+    await go(page, 'word/list');
+    expect(await page.evaluate(() => [(window as any).__ended, (window as any).__app.audio === undefined])).toEqual([
+      1,
+      true,
+    ]);
+    await close();
+  });
+
+  it.each([
+    ['news/push/7', '#news/one/7', { service: 'news', type: '2' }],
+    ['l1', '#word/list', { service: 'livecast', type: '1' }],
+    ['l2', '#word/list', { service: 'livecast', type: '2' }],
+  ])('%s opens %s in its place and logs the entry', async (entry, expected, fields) => {
+    const { page, close } = await open({ hash: 'church' });
+    await go(page, entry);
+    const log = await waitForRequest(server, (r) => r.path === '/api/plog');
+    expect(log.method).toBe('GET');
+    expect(log.fields).toMatchObject(fields);
+    expect((await state(page)).hash).toBe(expected);
+    // The entry route was replaced: one step back is the screen before it.
+    await page.goBack();
+    await waitFor(() => state(page).then((s) => s.hash === '#church'), 5000, 'back to #church');
+    await close();
+  });
+});
