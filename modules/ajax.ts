@@ -1,0 +1,137 @@
+/**
+ * The app's request function. Every screen calls the church server through it;
+ * the request layer installed by `error/error` turns its options into the
+ * loading indicators, the failure handling and the failure report.
+ */
+import {
+  request,
+  type Fields,
+  type Method,
+  type Outcome,
+  type RequestHandle,
+  type RequestRecord,
+  type Result,
+} from '../platform/http/index';
+
+/** The blocking overlay's record, as completed at send time. */
+export interface HugeRecord {
+  /** Label under the spinner. */
+  text: string;
+  /** Milliseconds from the send before a success may close the overlay. */
+  min?: number;
+  /** "upload": the overlay shows the upload percentage. */
+  progress?: 'upload';
+  /** "retery": a failure only closes the overlay and leaves the screen for another try. */
+  error: 'refresh' | 'retery';
+}
+
+/** How the user sees a request. */
+export interface AjaxDisplay {
+  /** No indicator, no error screen, no 404 handling; a failure is still reported. */
+  background?: boolean;
+  /** The blocking overlay: true for the defaults, or a record of the caller's values. */
+  huge?: boolean | Partial<HugeRecord>;
+  /** The top bar in the accent colour. */
+  color?: boolean;
+}
+
+/** The request options as the layer's hooks read them back from the request. */
+export interface LayerOptions {
+  background?: boolean;
+  /** The caller's value before the send; the completed record after it. */
+  huge?: boolean | Partial<HugeRecord> | HugeRecord;
+  color?: boolean;
+  /** Only the failure report carries it. */
+  errorlog?: boolean;
+}
+
+export interface AjaxOptions<T = any> extends AjaxDisplay {
+  url: string;
+  method?: Method;
+  /** Query fields of a GET, form fields otherwise. */
+  data?: Fields;
+  /** A multipart body, sent as is (without the device fields). */
+  form?: FormData;
+  headers?: Record<string, string>;
+  /** Cookies to other hosts too (default true). */
+  withCredentials?: boolean;
+  responseType?: 'json' | 'text';
+  /** Milliseconds; the app's requests have no limit (0). */
+  timeout?: number;
+  /** Only the layer's own failure report sets it. */
+  errorlog?: boolean;
+  success?: (data: T, outcome: Outcome) => void;
+  error?: (outcome: Outcome) => void;
+  complete?: (outcome: Outcome) => void;
+}
+
+export interface LayerListeners {
+  upload?: (req: RequestRecord, loaded: number, total: number) => void;
+  /** A request its caller cancelled: no global hook hears it, so the layer is told here. */
+  abort?: (req: RequestRecord) => void;
+}
+let listeners: LayerListeners = {};
+
+/**
+ * The layer hears upload progress through here rather than through a global
+ * hook: listening on an upload makes a cross-origin request preflighted, so
+ * only the requests that show a percentage listen.
+ */
+export function setLayerListeners(next: LayerListeners): void {
+  listeners = next;
+}
+
+function showsUpload(opts: AjaxDisplay): boolean {
+  return !opts.background && typeof opts.huge === 'object' && opts.huge !== null && opts.huge.progress === 'upload';
+}
+
+export function ajax<T = any>(opts: AjaxOptions<T>): RequestHandle {
+  const options: LayerOptions = {};
+  if (opts.background) options.background = true;
+  if (opts.huge) options.huge = typeof opts.huge === 'object' ? { ...opts.huge } : true;
+  if (opts.color) options.color = true;
+  if (opts.errorlog) options.errorlog = true;
+
+  let cancelled = false;
+  // Progress events come after the send returns, so `inner` is set by then.
+  const inner: RequestHandle = request<T>({
+    url: opts.url,
+    method: opts.method,
+    data: opts.data,
+    form: opts.form,
+    headers: opts.headers,
+    withCredentials: opts.withCredentials,
+    responseType: opts.responseType,
+    timeout: opts.timeout,
+    options: options as Record<string, unknown>,
+    onUploadProgress: showsUpload(opts)
+      ? (loaded, total) => {
+          listeners.upload?.(inner.request, loaded, total);
+        }
+      : undefined,
+    success: opts.success,
+    error: opts.error,
+    complete: (outcome) => {
+      if (cancelled && outcome.statusText === 'abort') listeners.abort?.(outcome.request);
+      opts.complete?.(outcome);
+    },
+  });
+  return {
+    request: inner.request,
+    abort: () => {
+      cancelled = true;
+      inner.abort();
+    },
+  };
+}
+
+/** The promise form: resolves with the outcome either way, never rejects. */
+export function ajaxSend<T = any>(opts: Omit<AjaxOptions<T>, 'success' | 'error'>): Promise<Result<T>> {
+  return new Promise((resolve) => {
+    ajax<T>({
+      ...opts,
+      success: (data, outcome) => resolve({ ok: true, data, outcome }),
+      error: (outcome) => resolve({ ok: false, outcome }),
+    });
+  });
+}
