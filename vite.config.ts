@@ -1,17 +1,49 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { build } from 'esbuild';
 import { resolve } from 'node:path';
+import { settings } from './modules/settings';
+
+const root = import.meta.dirname;
+
+// The browser check runs before the module bundle, in browsers that cannot run
+// it; it is built on its own as an ES5 classic script (esbuild refuses any
+// syntax newer than ES5, which keeps the source honest).
+function browserCheckScript(): Plugin {
+  const make = async () => {
+    const out = await build({
+      stdin: { contents: "import { runCheck } from './checkua'; runCheck(window);", resolveDir: resolve(root, 'modules'), loader: 'ts' },
+      bundle: true,
+      write: false,
+      format: 'iife',
+      target: 'es5',
+      minify: true,
+      define: {
+        __IE_DOWNLOAD__: JSON.stringify(settings.ieDownloadUrl),
+        __CHROME_DOWNLOAD__: JSON.stringify(settings.chromeDownloadUrl),
+      },
+    });
+    return out.outputFiles[0]!.text;
+  };
+  return {
+    name: 'browser-check',
+    async generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'checkua.js', source: await make() });
+    },
+  };
+}
 
 // Members keep old phones: Android WebView 80+ and iOS Safari 13+.
 export default defineConfig({
   base: './',
+  plugins: [browserCheckScript()],
   build: {
     target: ['chrome80', 'safari13'],
     outDir: 'dist',
     emptyOutDir: true,
     rollupOptions: {
       input: {
-        index: resolve(import.meta.dirname, 'index.html'),
-        phone: resolve(import.meta.dirname, 'phone.html'),
+        index: resolve(root, 'index.html'),
+        phone: resolve(root, 'phone.html'),
       },
     },
   },

@@ -1,5 +1,6 @@
 import { Application } from '../platform/view/application';
 import { Model } from '../platform/view/model';
+import type { Router } from '../platform/view/router';
 import { dataDefaults, type ConfigRecord, type DataRecord, type NumLike } from './config';
 import { setApp } from './current';
 import { createInfo, type Info, type InfoSource } from './info';
@@ -36,7 +37,7 @@ export class App extends Application {
 
   // Filled by later parts of start-up and by their owners.
   backButton?: (fallback?: string) => void;
-  router?: unknown;
+  router?: Router;
   layout?: unknown;
   view1?: unknown;
   view2?: unknown;

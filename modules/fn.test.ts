@@ -212,10 +212,10 @@ describe('host API base', () => {
     expect(hostApi(page, browser(domain))).toBe(api);
   });
 
-  it('follows the page scheme and, inside the phone shell, the launch domain', () => {
+  it('follows the page scheme and, inside the phone shell, the launch domain on the secure scheme', () => {
     expect(hostApi({ ...page, protocol: 'https:' }, browser())).toBe('https://grace.localhost:8080/api');
     const shell = { ...launch, shell: true, domain: 'church.example.org', query: { domain: 'church.example.org' } };
-    expect(hostApi({ protocol: 'file:', host: '', hostname: '' }, shell)).toBe('http://church.example.org/api');
+    expect(hostApi({ protocol: 'file:', host: '', hostname: '' }, shell)).toBe('https://church.example.org/api');
   });
 
   it('fn.api reads the live launch values and page address', () => {

@@ -31,9 +31,10 @@ export function isAllowedBrowserDomain(domain: string, page: PageLocation, webDo
 
 /** The host account's API base, e.g. "https://grace.localhost:8080/api". */
 export function hostApi(page: PageLocation, values: Readonly<LaunchValues>, webDomain = settings.webDomain): string {
-  const scheme = page.protocol === 'https:' ? 'https:' : 'http:';
+  let scheme = page.protocol === 'https:' ? 'https:' : 'http:';
   let host = page.host;
   if (values.shell) {
+    scheme = settings.shellScheme;
     if (values.domain) host = values.domain;
   } else {
     const asked = values.query.domain;

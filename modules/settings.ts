@@ -21,6 +21,38 @@ export interface Settings {
   // Download pages offered by the browser-refusal block.
   ieDownloadUrl: string;
   chromeDownloadUrl: string;
+
+  // Scheme of every base inside the phone shell: account requests never travel in the clear there.
+  shellScheme: string;
+  // The service's short host (every account answers on it, scheme-relative) and its development host.
+  shortHost: string;
+  devHost: string;
+  // Content hosts as origins ("https://cdn.example"); empty means the host account's own server.
+  sourceServer: string;
+  imageHost: string;
+  videoFileHost: string;
+  streamingHost: string;
+  streamingHost2: string;
+
+  // Realtime channels: the connection path on the server host.
+  realtimePath: string;
+  // Push: the push service's sender id, handed to the plug-in.
+  pushSenderId: string;
+  // Analytics: the service's script, the name of the command function it installs on the window,
+  // and the property id of each tracker.
+  analyticsScriptUrl: string;
+  analyticsGlobal: string;
+  analyticsIds: { church: string; ulk: string; tesmin: string };
+  // The denomination portal's hosts: page views there also go to its tracker.
+  portalHosts: readonly string[];
+
+  // Home frame: the maker's credit line of the footer.
+  creditLine: string;
+  // The one-to-one chat invitation of one tenant's public bar: its account, its text and the
+  // chat address as host and path (the app picks the scheme by the system).
+  pastorChatAccount: string;
+  pastorChatText: string;
+  pastorChatAddress: string;
 }
 
 export const settings: Settings = {
@@ -35,4 +67,26 @@ export const settings: Settings = {
 
   ieDownloadUrl: 'https://www.microsoft.com/edge',
   chromeDownloadUrl: 'https://www.google.com/chrome/',
+
+  shellScheme: 'https:',
+  shortHost: 'short.localhost',
+  devHost: 'dev.localhost',
+  sourceServer: '',
+  imageHost: '',
+  videoFileHost: '',
+  streamingHost: '',
+  streamingHost2: '',
+
+  realtimePath: '/socket.io/app1/1',
+  pushSenderId: '000000000000',
+  // The development server serves a stand-in that records what the app sends.
+  analyticsScriptUrl: '/analytics.js',
+  analyticsGlobal: 'ga',
+  analyticsIds: { church: 'dev-church', ulk: 'dev-ulk', tesmin: 'dev-tesmin' },
+  portalHosts: ['portal.localhost', 'www.portal.localhost', 'm.portal.localhost'],
+
+  creditLine: 'Church app for members and staff',
+  pastorChatAccount: 'hovrin',
+  pastorChatText: '목사님과 1:1 채팅 상담하기',
+  pastorChatAddress: 'chat.localhost/hovrin/pastor',
 };

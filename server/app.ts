@@ -1,6 +1,7 @@
 // The development church server: built pages, media, the fixture API per tenant, realtime channels,
 // and in test mode a control surface for browser tests.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse, type Server as HttpServer } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { apiModules, testApiModules } from './api/index';
@@ -23,11 +24,16 @@ export interface DevServerOptions {
   /** Interface to listen on; default all. */
   host?: string;
   store?: Store;
+  /** Also answer HTTPS (pages, API and sockets) on a port of its own, with this key and certificate. */
+  tls?: { key: string; cert: string; port?: number };
 }
 
 export interface DevServer {
   url: string;
   port: number;
+  /** With `tls`: the HTTPS origin and port. */
+  secureUrl?: string;
+  securePort?: number;
   store: Store;
   close(): Promise<void>;
 }
@@ -39,19 +45,21 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   const distDir = resolve(opts.distDir ?? resolve(ROOT, 'dist'));
   const mediaDir = resolve(opts.mediaDir ?? resolve(ROOT, 'server/media'));
   const shellFile = resolve(ROOT, 'test/fixtures/fake-shell.js');
+  const analyticsFile = resolve(ROOT, 'test/fixtures/analytics.js');
   const store = opts.store ?? new Store();
 
   const routes = new RouteTable();
   for (const m of apiModules) m.register(routes);
   if (test) for (const m of testApiModules) m.register(routes);
 
-  const server = createServer((req, res) => {
+  const onRequest = (req: IncomingMessage, res: ServerResponse): void => {
     handle(req, res).catch((err: unknown) => {
       console.error('[dev-server]', err);
       if (!res.headersSent) sendJson(res, 500, { error: 'server error' });
       else res.destroy();
     });
-  });
+  };
+  const server = createServer(onRequest);
   const hub = attachSockets(server, store, { test });
   const control = test ? new TestControl(store, hub) : null;
 
@@ -203,6 +211,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     let file: string | null;
     if (path === '/') file = resolve(distDir, 'index.html');
     else if (path === '/shell.js') file = shellFile;
+    // The analytics setting points here by default: a stand-in that records what the app reports.
+    else if (path === '/analytics.js') file = analyticsFile;
     else if (path.startsWith('/cdn/')) file = safeJoin(mediaDir, path.slice('/cdn'.length));
     // The image host's resize query (f, rw, rh) is ignored here: the original picture is served.
     else if (path.startsWith('/cdn-img/')) file = safeJoin(mediaDir, path.slice('/cdn-img'.length));
@@ -227,15 +237,30 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   });
   const port = (server.address() as AddressInfo).port;
 
+  let secure: HttpServer | undefined;
+  if (opts.tls) {
+    secure = createSecureServer({ key: opts.tls.key, cert: opts.tls.cert }, onRequest) as unknown as HttpServer;
+    hub.io.attach(secure);
+    await new Promise<void>((done, fail) => {
+      secure!.once('error', fail);
+      secure!.listen(opts.tls!.port ?? 0, opts.host, () => done());
+    });
+  }
+  const securePort = secure ? (secure.address() as AddressInfo).port : undefined;
+
   return {
     url: `http://localhost:${port}`,
     port,
+    secureUrl: securePort ? `https://localhost:${securePort}` : undefined,
+    securePort,
     store,
     close: async () => {
       // Hanging scripted requests and keep-alive connections would hold the close forever.
       server.closeAllConnections();
+      secure?.closeAllConnections();
       await hub.close();
       if (server.listening) await new Promise<void>((done) => server.close(() => done()));
+      if (secure?.listening) await new Promise<void>((done) => secure!.close(() => done()));
     },
   };
 }

@@ -2,6 +2,12 @@
 import { showPlaceholder } from '../layout/placeholder';
 import { layerOf } from '../region';
 import { openInPlace, setHash, type RouteModule } from '../routes';
+import { ENV, type Environment } from '../env';
+
+/** Another church's Environment in channel form; nothing happens when its record cannot be had. */
+export function start(account: string, done: (env: Environment) => void): void {
+  ENV(account, { isChannel: true }, done);
+}
 
 export const routes: RouteModule = (app, router) => {
   const back = () => app.backButton?.();
@@ -18,17 +24,18 @@ export const routes: RouteModule = (app, router) => {
         app.data.set('nav', 'channel');
         showPlaceholder(app, 'view1', '채널', { state });
       },
-      channel_church: (account, t) => {
-        if (t === 'livecast') showPlaceholder(app, 'view3', '실시간 방송', { account });
-        else showPlaceholder(app, 'view2', '교회', { account, home: t });
-      },
+      channel_church: (account, t) =>
+        start(account!, (env) => {
+          if (t === 'livecast') showPlaceholder(app, 'view3', '실시간 방송', { account, title: env.title });
+          else showPlaceholder(app, 'view2', '교회', { account, title: env.title, home: t });
+        }),
       channel_church_word: (account, num, link) => {
         if (!account || !num) back();
-        else showPlaceholder(app, 'view3', '말씀', { account, num, link });
+        else start(account, (env) => showPlaceholder(app, 'view3', '말씀', { account, title: env.title, num, link }));
       },
       channel_church_news: (account, num, link) => {
         if (!account || !num) back();
-        else showPlaceholder(app, 'view3', '소식', { account, num, link });
+        else start(account, (env) => showPlaceholder(app, 'view3', '소식', { account, title: env.title, num, link }));
       },
       ch_ulk: (nav, param) => {
         setHash(router, 'ch/ulk/main', { replace: true });

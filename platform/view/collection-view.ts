@@ -109,17 +109,26 @@ export class CollectionView<O extends ViewOptions = ViewOptions> extends View<Mo
 
   private _reorder(): void {
     const container = this._container();
-    // Re-append in collection order; elements already in place stay untouched.
-    let cursor: ChildNode | null = container.firstChild === this._empty?.el ? null : container.firstChild;
-    for (const m of this.collection.models) {
-      const el = this._children.get(m)?.el;
-      if (!el) continue;
-      if (el === cursor) cursor = el.nextSibling;
-      else container.insertBefore(el, cursor);
+    const els = this.collection.models.map((m) => this._children.get(m)?.el).filter((el): el is HTMLElement => !!el);
+    // Keep the longest run of rows already in order and move only the others:
+    // a swap moves two rows, not every row between them.
+    const position = new Map<Element, number>();
+    Array.from(container.children).forEach((el, i) => position.set(el, i));
+    const keep = longestIncreasing(els.map((el) => position.get(el) ?? -1));
+    let next: Element | null = null;
+    for (let i = els.length - 1; i >= 0; i--) {
+      const el = els[i]!;
+      if (!keep.has(i)) container.insertBefore(el, next);
+      next = el;
     }
   }
 
   private _destroyChildren(): void {
+    // Detach the rows in one step before letting go of each.
+    if (this._children.size > 1) {
+      const container = this._container();
+      for (const child of this._children.values()) if (child.el.parentNode === container) container.removeChild(child.el);
+    }
     for (const child of this._children.values()) child.destroy();
     this._children.clear();
     if (this._empty) {
@@ -140,4 +149,25 @@ export class CollectionView<O extends ViewOptions = ViewOptions> extends View<Mo
       this._empty = null;
     }
   }
+}
+
+/** Indexes of one longest strictly increasing subsequence of `values` (negatives never kept). */
+function longestIncreasing(values: number[]): Set<number> {
+  const tails: number[] = []; // index into values of the smallest tail of each length
+  const prev = new Array<number>(values.length).fill(-1);
+  values.forEach((v, i) => {
+    if (v < 0) return;
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (values[tails[mid]!]! < v) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo > 0) prev[i] = tails[lo - 1]!;
+    tails[lo] = i;
+  });
+  const keep = new Set<number>();
+  for (let i = tails.length ? tails[tails.length - 1]! : -1; i >= 0; i = prev[i]!) keep.add(i);
+  return keep;
 }

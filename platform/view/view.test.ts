@@ -169,7 +169,7 @@ describe('CollectionView', () => {
     }
   }
 
-  it('keeps rows in step with add, remove, sort and change without redrawing the others', () => {
+  it('keeps rows in step with add, remove, sort and change without redrawing the others', async () => {
     const c = new Collection([
       { num: 1, name: '김' },
       { num: 2, name: '이' },
@@ -188,6 +188,21 @@ describe('CollectionView', () => {
     expect(texts()).toEqual(['최', '정', '김']);
     expect(Row.renders).toBe(2); // one new row, one changed row
     expect(list.el.children[2]).toBe(first); // the same element, moved
+
+    // A swap moves two rows, not the rows between them.
+    const many = new Collection(Array.from({ length: 50 }, (_, i) => ({ num: 100 + i, name: `r${i}` })));
+    const big = new List({ collection: many }).render();
+    const moved: Node[] = [];
+    const observer = new MutationObserver((records) => records.forEach((r) => moved.push(...r.addedNodes)));
+    observer.observe(big.el, { childList: true });
+    const [a, b] = [many.at(1)!, many.at(48)!];
+    many.models[1] = b;
+    many.models[48] = a;
+    many.trigger('sort', many);
+    await Promise.resolve();
+    observer.disconnect();
+    expect(moved).toHaveLength(2);
+    expect(Array.from(big.el.children).map((li) => li.textContent).slice(0, 3)).toEqual(['r0', 'r48', 'r2']);
 
     const children = list.children();
     c.reset([{ num: 9, name: '한' }]);

@@ -1,4 +1,5 @@
 // Browser-test harness: an in-process development server in test mode, Chromium, and pages on it.
+import { generate } from 'selfsigned';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -31,8 +32,15 @@ export interface Control {
   /** Closes the clients' transports (they reconnect); `kick` disconnects them for good. */
   drop(ns?: string, opts?: { kick?: boolean }): Promise<number>;
   sockets(): Promise<SocketInfo[]>;
+  /** Starts (`state` 1) or stops a broadcast of `account` (the host by default): stored and sent as a live `update`. */
+  live(live: { state: number; title?: string; worship?: string; work?: string }, account?: string): Promise<void>;
   /** Socket events the server received from clients. */
   events(filter?: { ns?: string; event?: string }): Promise<ReceivedEvent[]>;
+  /**
+   * Signs a browser context in as a member of a church (host account when `account` is empty), by account id
+   * ("staff") or web-user number, without the sign-in screen. Open or reload the page afterwards.
+   */
+  signin(context: BrowserContext, account: string | undefined, user: string | number): Promise<void>;
 }
 
 export interface DevServer {
@@ -41,6 +49,9 @@ export interface DevServer {
   port: number;
   /** A tenant's origin: http://<account>.localhost:PORT, the host account for none. */
   origin(account?: string): string;
+  /** The same on the HTTPS port (self-signed): https://<account>.localhost:SECUREPORT. */
+  secureOrigin(account?: string): string;
+  securePort: number;
   control: Control;
   /** The server's in-memory store (same process): tests may change fixture data directly. */
   store: Store;
@@ -82,8 +93,19 @@ export function fetchAs(
   });
 }
 
+// One self-signed certificate per test process: the phone shell's pages and requests go over HTTPS.
+let certificate: Promise<{ key: string; cert: string }> | undefined;
+function testCertificate(): Promise<{ key: string; cert: string }> {
+  certificate ??= generate([{ name: 'commonName', value: 'localhost' }], {
+    notAfterDate: new Date(Date.now() + 2 * 86_400_000),
+    keyType: 'ec',
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, { type: 2, value: '*.localhost' }] }],
+  }).then((pems) => ({ key: pems.private, cert: pems.cert }));
+  return certificate;
+}
+
 export async function startDevServer(): Promise<DevServer> {
-  const server = await createDevServer({ port: 0, test: true });
+  const server = await createDevServer({ port: 0, test: true, tls: await testCertificate() });
   const base = `http://127.0.0.1:${server.port}/__test/`;
 
   const call = async <T>(action: string, body?: unknown, query?: Record<string, string | undefined>): Promise<T> => {
@@ -108,13 +130,21 @@ export async function startDevServer(): Promise<DevServer> {
     emit: async (ns, event, args = [], room) => void (await call('emit', { ns, event, args, room })),
     drop: async (ns, opts = {}) => (await call<{ dropped: number }>('drop', { ns, ...opts })).dropped,
     sockets: async () => (await call<{ sockets: SocketInfo[] }>('sockets')).sockets,
+    live: async (live, account) => void (await call('live', { account: account ?? server.store.hostAccount, live })),
     events: async (filter = {}) => (await call<{ events: ReceivedEvent[] }>('events', undefined, filter)).events,
+    signin: async (context, account, user) => {
+      const s = await call<{ name: string; value: string }>('signin', { account, user });
+      const origin = account ? `http://${account}.localhost:${server.port}` : server.url;
+      await context.addCookies([{ name: s.name, value: s.value, url: origin, httpOnly: true, sameSite: 'Lax' }]);
+    },
   };
 
   return {
     url: server.url,
     port: server.port,
     origin: (account) => (account ? `http://${account}.localhost:${server.port}` : server.url),
+    secureOrigin: (account) => `https://${account ? `${account}.` : ''}localhost:${server.securePort}`,
+    securePort: server.securePort!,
     control,
     store: server.store,
     close: () => server.close(),
@@ -171,6 +201,10 @@ export interface OpenPageOptions {
   hash?: string;
   account?: string;
   query?: string;
+  /** More of the fake shell's configuration (autoReady, plugins, ...). */
+  shellConfig?: Record<string, unknown>;
+  /** Open over HTTPS; the default inside the shell, where every base uses the secure scheme. */
+  secure?: boolean;
 }
 
 export interface DialogRecord {
@@ -227,7 +261,7 @@ export async function openPage(browser: Browser, server: DevServer, opts: OpenPa
       (config) => {
         (window as any).__fakeShellConfig = config;
       },
-      { platform, uuid: opts.deviceId ?? 'test-device-0001' },
+      { platform, uuid: opts.deviceId ?? 'test-device-0001', ...opts.shellConfig },
     );
   }
   const page = await context.newPage();
@@ -269,8 +303,9 @@ export async function openPage(browser: Browser, server: DevServer, opts: OpenPa
   };
 
   const path = opts.path ?? (opts.shell ? '/phone.html' : '/');
+  const secure = opts.secure ?? !!opts.shell;
   const url =
-    server.origin(opts.account) +
+    (secure ? server.secureOrigin(opts.account) : server.origin(opts.account)) +
     path +
     (opts.query ? `?${opts.query.replace(/^\?/, '')}` : '') +
     (opts.hash ? `#${opts.hash.replace(/^#/, '')}` : '');

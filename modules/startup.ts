@@ -1,0 +1,160 @@
+import { UAParser } from 'ua-parser-js';
+import * as shell from '../platform/shell/index';
+import { launch, setLaunch, type UserAgentInfo } from './launch';
+import { getApp } from './current';
+
+export const BEFORE_RESTART_HASH_KEY = 'chcp_beforeRestart_Hash';
+
+/**
+ * Launch parameters: the query without "?" is percent-decoded as a whole, then
+ * split on "&"; a key's value is the text between its first and second "=".
+ * An absent or empty value is null; a later key wins. Text that is not valid
+ * percent-encoding is read undecoded.
+ */
+export function parseQuery(search: string): Record<string, string | null> {
+  let text = search.replace(/^\?/, '');
+  try {
+    text = decodeURIComponent(text);
+  } catch {
+    // keep the raw text
+  }
+  const query: Record<string, string | null> = {};
+  if (!text) return query;
+  for (const piece of text.split('&')) {
+    const parts = piece.split('=');
+    const key = parts[0]!;
+    const value = parts.length > 1 ? parts[1]! : '';
+    query[key] = value === '' ? null : value;
+  }
+  return query;
+}
+
+/**
+ * Public mode: the window name "101"/"102" enters it, the hash "#p101"/"#p102"
+ * overrides that (and is cleared), and so does a non-empty `public` parameter
+ * only when neither speaks.
+ */
+export function decidePublic(
+  windowName: string,
+  hash: string,
+  query: Record<string, string | null>,
+): { public: string | false; clearHash: boolean } {
+  if (windowName === '101' || windowName === '102') query.public = windowName;
+  let clearHash = false;
+  if (hash === '#p101' || hash === '#p102') {
+    query.public = hash.slice(2);
+    clearHash = true;
+  }
+  const value = query.public;
+  return { public: value ? value : false, clearHash };
+}
+
+function probeLocalStorage(): boolean {
+  try {
+    window.localStorage.setItem('test', '');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Appends page errors to the hidden console area. */
+function installErrorLine(): void {
+  window.addEventListener('error', (e) => {
+    const area = document.getElementById('debug');
+    if (!area) return;
+    const line = document.createElement('div');
+    line.textContent = `Error: ${e.message} Script: ${e.filename} Line: ${e.lineno}`;
+    area.append(line);
+  });
+}
+
+let pushReady = false;
+/** Push registration says so once the badge may be touched. */
+export function markPushReady(): void {
+  pushReady = true;
+}
+
+function installShellHandlers(startApp: () => void): void {
+  shell.onReady(() => {
+    // Start after this handler returns, so everything below is in place first.
+    setTimeout(startApp, 0);
+  });
+  shell.contentUpdate.onUpdateFailed((detail) => {
+    if (!detail || detail.code !== shell.CONTENT_UPDATE_NATIVE_TOO_OLD) {
+      console.log('content update failed', detail);
+      return;
+    }
+    const timer = setInterval(() => {
+      const app = getApp();
+      if (!app || !app.isAppStart) return;
+      clearInterval(timer);
+      app.data.set('errorView', { update: 'app' });
+    }, 1000);
+  });
+  shell.contentUpdate.onBeforeInstall(() => {
+    if (launch.localStorageTest) {
+      try {
+        window.localStorage.setItem(BEFORE_RESTART_HASH_KEY, window.location.hash);
+      } catch {
+        // full storage: the restart opens the first route instead
+      }
+    }
+  });
+  shell.onResume(() => {
+    shell.contentUpdate.fetch(() => {});
+    if (pushReady) shell.setBadge(0);
+    getApp()?.trigger('app:resume');
+  });
+  shell.onPause(() => {
+    if (pushReady) shell.setBadge(0);
+    getApp()?.trigger('app:pause');
+  });
+  shell.onBackButton(() => {
+    try {
+      if (document.fullscreenElement) {
+        void document.exitFullscreen();
+        return;
+      }
+      const app = getApp();
+      const current = app?.data.get('currentView');
+      if (app && current && current !== 'view1' && app.backButton) app.backButton();
+      else shell.exitApp();
+    } catch {
+      shell.exitApp();
+    }
+  });
+}
+
+/** The first code that runs: launch values, then the shell's ready or the browser check. */
+export function startUp(startApp: () => void): void {
+  if ((window as { __browserRefused?: boolean }).__browserRefused) return;
+  const ua = new UAParser(navigator.userAgent).getResult() as unknown as UserAgentInfo;
+  const localStorageTest = probeLocalStorage();
+  const query = parseQuery(window.location.search);
+  const pub = decidePublic(window.name, window.location.hash, query);
+  if (pub.clearHash) history.replaceState(null, '', window.location.href.replace(/#.*$/, ''));
+  const inShell = shell.isShell();
+  setLaunch({
+    ua,
+    localStorageTest,
+    query,
+    public: pub.public,
+    domain: '',
+    shell: inShell,
+    protocol: { ws: inShell ? 'https:' : window.location.protocol === 'https:' ? 'wss:' : 'ws:' },
+  });
+
+  const ready = () => {
+    installErrorLine();
+    if (inShell) {
+      setLaunch({ domain: query.domain ?? '' });
+      installShellHandlers(startApp);
+    } else {
+      // Refused browsers were stopped by the classic check script before this bundle ran.
+      startApp();
+    }
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready, { once: true });
+  else ready();
+}

@@ -1,0 +1,182 @@
+// From a cold page to the first screen, in a browser and inside the fake phone shell.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { fetchAs, launchBrowser, openPage, startDevServer, waitFor, waitForRequest, type DevServer } from './harness';
+
+let server: DevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(async () => {
+  await server.control.reset();
+});
+
+const splashHidden = (page: import('playwright-core').Page) =>
+  page.waitForFunction(() => (document.getElementById('index') as HTMLElement).hidden, null, { timeout: 10_000 });
+
+async function hostRecord(): Promise<Record<string, unknown>> {
+  const res = await fetchAs(server, '/api/init');
+  return res.json();
+}
+
+describe('start in a browser', () => {
+  it('asks /init once a minute with stats_today, hides the splash, shows the first screen and the title', async () => {
+    const p = await openPage(browser, server, { device: 'desktop' });
+    await splashHidden(p.page);
+    expect(await p.page.title()).toBe('한빛교회');
+    // The record's home route replaced the empty hash, and its screen is on view.
+    expect(new URL(p.page.url()).hash).toBe('#word/list');
+    await p.page.locator('#view1 .placeholder-title', { hasText: '말씀' }).waitFor();
+
+    await p.page.reload();
+    await splashHidden(p.page);
+    const inits = (await server.control.requests({ path: '/init' })).filter((r) => r.account === 'hanbit');
+    expect(inits.map((r) => r.fields.stats_today)).toEqual(['1', '0']);
+    // uuid and platform travel (empty in a browser).
+    expect(inits[0]!.fields).toMatchObject({ uuid: '', platform: '' });
+    await p.close();
+  });
+
+  it('opens the launch hashpath first, and shows the system-update screen when the server says so', async () => {
+    const p = await openPage(browser, server, { device: 'desktop', query: 'hashpath=news%2Flist' });
+    await splashHidden(p.page);
+    expect(new URL(p.page.url()).hash).toBe('#news/list');
+    await p.close();
+
+    await server.control.script('/init', { body: { ...(await hostRecord()), update: 1 } });
+    const q = await openPage(browser, server, { device: 'desktop' });
+    await q.page.locator('#errorview', { hasText: '현재 시스템 업데이트중 입니다.' }).waitFor();
+    expect(await q.page.locator('#view1').innerHTML()).toBe('');
+    await q.close();
+  });
+
+  it('moves to the main host keeping path, query and hash', async () => {
+    const record = await hostRecord();
+    await server.control.script('/init', {
+      body: { ...record, domain_main: `localhost:${server.port}`, domain_default: 'elsewhere.localhost' },
+      times: 1,
+    });
+    const p = await openPage(browser, server, { device: 'desktop', path: '/', query: 'a=1' });
+    // Opened on localhost, which is domain_main: no move.
+    await splashHidden(p.page);
+    expect(new URL(p.page.url()).host).toBe(`localhost:${server.port}`);
+    await p.close();
+
+    await server.control.script('/init', {
+      body: { ...record, domain_main: `localhost:${server.port}`, domain_default: 'elsewhere.localhost' },
+      times: 1,
+    });
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${server.port}/?a=1#news/list`);
+    await page.waitForURL(`http://localhost:${server.port}/?a=1#news/list`);
+    await context.close();
+  });
+
+  it('refuses old browsers with the named guide and sends no request', async () => {
+    const agents: [string, string, string][] = [
+      [
+        'Mozilla/5.0 (Linux; U; Android 2.3.6; ko-kr; SHW-M250S Build/GINGERBREAD) AppleWebKit/533.1 (KHTML, like Gecko) Version/4.0 Mobile Safari/533.1',
+        'android',
+        '(Android 2.3.6 / Android Browser 4.0)',
+      ],
+      [
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 6_1_3 like Mac OS X) AppleWebKit/536.26 (KHTML, like Gecko) Version/6.0 Mobile/10B329 Safari/8536.25',
+        'ios',
+        '(iOS 6.1.3 / Mobile Safari 6.0)',
+      ],
+      ['Mozilla/4.0 (compatible; MSIE 8.0; Windows NT 6.1; Trident/4.0)', 'windowsie', '(Windows 6.1 / IE 8.0)'],
+    ];
+    for (const [userAgent, guide, line] of agents) {
+      const context = await browser.newContext({ userAgent });
+      const page = await context.newPage();
+      await page.goto(server.url + '/');
+      const block = page.locator('#index .index-refuse');
+      await block.waitFor();
+      expect(await block.locator('.useragent').textContent()).toBe(line);
+      expect(await block.locator(`.guide-${guide}`).isVisible()).toBe(true);
+      expect(await page.locator('#index .index-spinner').isVisible()).toBe(false);
+      await context.close();
+    }
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await server.control.requests({ path: '/init' })).toEqual([]);
+  });
+
+  it('fetches another church once from its own host and keeps it for the run', async () => {
+    const p = await openPage(browser, server, { device: 'desktop' });
+    await splashHidden(p.page);
+    await p.page.evaluate(() => (location.hash = '#channel/church/saeum'));
+    await p.page.locator('#view2 [data-param=title]', { hasText: '새움교회' }).waitFor();
+    await p.page.evaluate(() => (location.hash = '#word/list'));
+    await p.page.evaluate(() => (location.hash = '#channel/church/saeum/news/3'));
+    await p.page.locator('#view3 [data-param=title]', { hasText: '새움교회' }).waitFor();
+    const fetched = (await server.control.requests({ path: '/init' })).filter((r) => r.account === 'saeum');
+    expect(fetched).toHaveLength(1);
+    expect(fetched[0]!.fields).toMatchObject({ host: 'hanbit', stats_today: '1', hash: expect.any(String) });
+    expect(fetched[0]!.fields).toHaveProperty('uuid');
+    await p.close();
+  });
+});
+
+describe('start inside the phone shell', () => {
+  it('starts on ready even when ready fired before the app listened, over the secure scheme', async () => {
+    const p = await openPage(browser, server, {
+      device: 'phone',
+      shell: true,
+      platform: 'Android',
+      deviceId: 'dev-42',
+      shellConfig: { autoReady: false },
+    });
+    await p.shell.fire('ready');
+    await splashHidden(p.page);
+    const init = await waitForRequest(server, (r) => r.path === '/api/init');
+    expect(init.fields).toMatchObject({ uuid: 'dev-42', platform: 'Android' });
+    expect(new URL(p.page.url()).protocol).toBe('https:');
+    await p.close();
+  });
+
+  it('resume asks for content and raises app:resume; back button goes back from an overlay and exits from view1', async () => {
+    const p = await openPage(browser, server, { device: 'phone', shell: true });
+    await splashHidden(p.page);
+    await p.shell.fire('resume');
+    await p.shell.fire('pause');
+    let calls = await p.shell.calls();
+    expect(calls.map((c) => c.api)).toContain('contentUpdate.fetch');
+
+    await p.page.evaluate(() => (location.hash = '#news/one/5'));
+    await p.page.locator('#view2 .placeholder-title').waitFor();
+    await p.shell.fire('backbutton');
+    await p.page.waitForFunction(() => location.hash === '#word/list');
+    await p.shell.fire('backbutton');
+    calls = await p.shell.calls();
+    expect(calls.map((c) => c.api)).toContain('app.exit');
+    await p.close();
+  });
+
+  it('reopens the hash saved before a content update, over the launch route', async () => {
+    const p = await openPage(browser, server, { device: 'phone', shell: true, query: 'hashpath=news%2Flist' });
+    await splashHidden(p.page);
+    await p.page.evaluate(() => (location.hash = '#church'));
+    await p.page.evaluate(() => document.dispatchEvent(new Event('contentupdatebeforeinstall')));
+    expect(await p.page.evaluate(() => localStorage.getItem('chcp_beforeRestart_Hash'))).toBe('#church');
+    await p.page.goto(p.page.url().replace(/#.*$/, ''));
+    await splashHidden(p.page);
+    await waitFor(async () => (await p.page.evaluate(() => location.hash)) === '#church', 5000, 'saved hash');
+    expect(await p.page.evaluate(() => localStorage.getItem('chcp_beforeRestart_Hash'))).toBeNull();
+    await p.close();
+  });
+
+  it('shows the app-update screen once start-up finished after a too-old shell failed to update', async () => {
+    const p = await openPage(browser, server, { device: 'phone', shell: true, shellConfig: { autoReady: false } });
+    await p.page.evaluate(() => (window as any).__fakeShell.contentUpdate.fail({ code: -2, description: 'native too old' }));
+    await p.shell.fire('ready');
+    await p.page.locator('#errorview', { hasText: '새로운 앱이 업데이트 되었습니다.' }).waitFor({ timeout: 5000 });
+    await p.close();
+  });
+});
