@@ -32,19 +32,33 @@ function browserCheckScript(): Plugin {
   };
 }
 
+// The phone page is the browser page with the shell's script in place of the
+// browser check (the shell itself decides what the web view can run).
+function phonePage(): Plugin {
+  const CHECK = '<script src="./checkua.js"></script>';
+  return {
+    name: 'phone-page',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const index = bundle['index.html'];
+      if (!index || index.type !== 'asset') throw new Error('index.html missing from the build');
+      const html = String(index.source);
+      if (!html.includes(CHECK)) throw new Error('index.html lost its browser-check script');
+      this.emitFile({ type: 'asset', fileName: 'phone.html', source: html.replace(CHECK, '<script src="./shell.js"></script>') });
+    },
+  };
+}
+
 // Members keep old phones: Android WebView 80+ and iOS Safari 13+.
 export default defineConfig({
   base: './',
-  plugins: [browserCheckScript()],
+  plugins: [browserCheckScript(), phonePage()],
   build: {
     target: ['chrome80', 'safari13'],
     outDir: 'dist',
     emptyOutDir: true,
     rollupOptions: {
-      input: {
-        index: resolve(root, 'index.html'),
-        phone: resolve(root, 'phone.html'),
-      },
+      input: { index: resolve(root, 'index.html') },
     },
   },
 });
