@@ -4,6 +4,7 @@ import type { Fields } from './http/body';
 import type { SocketHub } from './sockets';
 import { NAMESPACES } from './sockets';
 import type { Store } from './fixtures/store';
+import { SESSION_COOKIE } from './fixtures/users';
 
 export interface RecordedRequest {
   method: string;
@@ -137,6 +138,34 @@ export class TestControl {
           }
         }
         return { status: 200, json: { ok: true, dropped: count } };
+      }
+      case 'POST signin': {
+        // A session for a member of a church, without the sign-in screen: the test sets the cookie itself.
+        const account =
+          typeof body['account'] === 'string' && body['account'] ? body['account'] : this.store.hostAccount;
+        const who = body['user'];
+        const users = this.store.users;
+        const identity =
+          typeof who === 'number'
+            ? users.identityByNum(who)
+            : typeof who === 'string'
+              ? users.identity(who)
+              : undefined;
+        if (!identity || !users.membership(account, identity.num)) {
+          return { status: 400, json: { error: `no member ${String(who)} of ${account}` } };
+        }
+        return {
+          status: 200,
+          json: { ok: true, name: SESSION_COOKIE, value: users.openSession(account, identity.num), num: identity.num },
+        };
+      }
+      case 'POST live': {
+        // Starts or stops a broadcast as the church's studio would: the store changes and every live channel hears it.
+        const account = typeof body['account'] === 'string' ? body['account'] : '';
+        const raw = body['live'];
+        const live = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+        if (!this.hub.setLive(account, live)) return { status: 404, json: { error: 'unknown account' } };
+        return ok;
       }
       case 'GET sockets': {
         const list = [];

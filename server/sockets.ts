@@ -31,6 +31,8 @@ export interface SocketHub {
   io: Server;
   /** Events received from clients, recorded in test mode only. */
   received: ReceivedEvent[];
+  /** Starts or stops an account's broadcast: stores it and tells every live channel. False for an unknown account. */
+  setLive(account: string, live: Record<string, unknown>): boolean;
   close(): Promise<void>;
 }
 
@@ -114,9 +116,23 @@ export function attachSockets(httpServer: HttpServer, store: Store, opts: { test
     });
   });
 
+  const setLive = (account: string, live: Record<string, unknown>): boolean => {
+    const church = store.church(account);
+    if (!church) return false;
+    const next = { ...church.livecast };
+    if (live.state !== undefined) next.state = Number(live.state) === 1 ? 1 : 0;
+    for (const key of ['title', 'worship', 'work'] as const) {
+      if (typeof live[key] === 'string' || typeof live[key] === 'number') next[key] = String(live[key]).slice(0, 200);
+    }
+    church.livecast = next;
+    io.of('/livecast').emit('update', account, { ...next });
+    return true;
+  };
+
   return {
     io,
     received,
+    setLive,
     close: () =>
       new Promise<void>((resolve) => {
         io.disconnectSockets(true);

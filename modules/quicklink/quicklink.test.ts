@@ -61,7 +61,9 @@ describe('live-broadcast bar', () => {
   it('opens the live route on a tap anywhere on the item', () => {
     const { hear, item, navigate } = setup();
     hear('hanbit', { state: 1, title: 't' });
-    item()!.querySelector('.quicklink-line')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    item()!
+      .querySelector('.quicklink-line')!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledWith('livecast', { trigger: true });
   });

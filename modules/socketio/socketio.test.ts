@@ -143,7 +143,10 @@ describe('live channel', () => {
     io.livecast.joinRoom('hanbit');
     expect(live.plain()).toEqual([['join', 'hanbit']]);
     live.ack('join');
-    expect(live.plain()).toEqual([['join', 'hanbit'], ['update', 'hanbit']]);
+    expect(live.plain()).toEqual([
+      ['join', 'hanbit'],
+      ['update', 'hanbit'],
+    ]);
 
     live.sent = [];
     io.livecast.leaveRoom({ account: 'hanbit' });
@@ -172,22 +175,25 @@ describe('system channel', () => {
   it.each([
     { shell: false, sends: [['reconneted', { initTimestamp: 1700000000 }]] },
     { shell: true, sends: [] },
-  ])('follows the connection; a reconnect (shell $shell) reports and raises resume then reconnect', ({ shell, sends }) => {
-    setLaunch({ shell });
-    const { app, io, system } = setup();
-    const order: string[] = [];
-    app.on('app:system:resume', () => order.push(`resume ${io.system.get('state')}`));
-    app.on('app:io:system:reconnect', () => order.push('reconnect'));
-    expect(io.system.get('state')).toBe(0);
-    system.hear('connect');
-    expect(io.system.get('state')).toBe(1);
-    expect(order).toEqual([]);
-    system.hear('disconnect');
-    expect(io.system.get('state')).toBe(0);
-    system.hear('connect');
-    expect(system.plain()).toEqual(sends);
-    expect(order).toEqual(['resume 1', 'reconnect']);
-  });
+  ])(
+    'follows the connection; a reconnect (shell $shell) reports and raises resume then reconnect',
+    ({ shell, sends }) => {
+      setLaunch({ shell });
+      const { app, io, system } = setup();
+      const order: string[] = [];
+      app.on('app:system:resume', () => order.push(`resume ${io.system.get('state')}`));
+      app.on('app:io:system:reconnect', () => order.push('reconnect'));
+      expect(io.system.get('state')).toBe(0);
+      system.hear('connect');
+      expect(io.system.get('state')).toBe(1);
+      expect(order).toEqual([]);
+      system.hear('disconnect');
+      expect(io.system.get('state')).toBe(0);
+      system.hear('connect');
+      expect(system.plain()).toEqual(sends);
+      expect(order).toEqual(['resume 1', 'reconnect']);
+    },
+  );
 
   it.each([
     { record: { state: 1 }, raised: 1 },

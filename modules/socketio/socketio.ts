@@ -32,9 +32,12 @@ export interface ChannelSocket {
 
 export type Connect = (namespace: string, options?: { own?: boolean }) => ChannelSocket;
 
-/** The server host: the launch `domain` inside the phone shell, the page's host in a browser. */
+/**
+ * The server host: the launch `domain` inside the phone shell, the page's host in a browser. A shell
+ * started without `domain` has no other server to name, so it too falls back to the page's host.
+ */
 export function channelAddress(namespace: string, page: { host: string } = window.location): string {
-  const host = launch.shell ? launch.domain : page.host;
+  const host = (launch.shell && launch.domain) || page.host;
   return `${launch.protocol.ws}//${host}${namespace || '/'}?v=1`;
 }
 

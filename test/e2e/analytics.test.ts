@@ -1,0 +1,82 @@
+// Page views in the running app, reported to the stand-in analytics script the development server serves.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, openPage, startDevServer, waitFor, type Browser, type DevServer, type Page } from './harness';
+
+let server: DevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(() => server.control.reset());
+
+interface Hit {
+  tracker: string;
+  page: string;
+  title: string;
+}
+const hits = (page: Page) => page.evaluate(() => ((window as any).__analytics?.hits ?? []) as Hit[]);
+const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
+
+describe('analytics', () => {
+  it('creates the trackers, reports the first screen after loading and then one view per hash change', async () => {
+    const { page, close } = await openPage(browser, server, { device: 'desktop', hash: 'word' });
+    await waitFor(async () => (await hits(page)).length > 0, 5000, 'first page view');
+    const trackers = await page.evaluate(() => (window as any).__analytics.trackers);
+    expect(Object.keys(trackers)).toEqual(['church', 'ulk']);
+    expect(trackers.church.fields).toMatchObject({ checkProtocolTask: null, checkStorageTask: null });
+    expect(trackers.ulk.fields).toMatchObject({ checkProtocolTask: null, checkStorageTask: null });
+    const first = await hits(page);
+    expect(first).toHaveLength(1);
+    expect(first[0]).toMatchObject({ tracker: 'church', title: 'hanbit' });
+    expect(first[0]!.page).toBe(`/${await page.evaluate(() => location.hash)}`);
+
+    // Two changes within one tick report only the later hash.
+    await go(page, '#channel/main');
+    await go(page, '#news/list');
+    await waitFor(async () => (await hits(page)).length === 2, 3000, 'second view');
+    await page.waitForTimeout(1200);
+    expect((await hits(page)).slice(1)).toEqual([{ tracker: 'church', page: '/#news/list', title: 'hanbit' }]);
+    await close();
+  });
+
+  it('sends the devotional to the denomination tracker and keeps personal data out of account routes', async () => {
+    const { page, close } = await openPage(browser, server, { device: 'desktop' });
+    await waitFor(async () => (await hits(page)).length > 0, 5000, 'first page view');
+    await go(page, '#daily/1/2024-05-01');
+    await waitFor(async () => (await hits(page)).length === 3, 3000, 'devotional views');
+    expect((await hits(page)).slice(1)).toEqual([
+      { tracker: 'church', page: '/#daily/1/2024-05-01', title: 'hanbit' },
+      { tracker: 'ulk', page: '/#quelby/daily', title: '/#quelby/sv' },
+    ]);
+    await go(page, '#user/findpw/홍길동/19800101/hong');
+    await waitFor(async () => (await hits(page)).length === 4, 3000, 'account view');
+    expect((await hits(page))[3]).toEqual({ tracker: 'church', page: '/#user/findpw', title: 'hanbit' });
+    await close();
+  });
+
+  it('a script that cannot load breaks nothing and sends nothing', async () => {
+    const { page, context, errors, close } = await openPage(browser, server, {
+      device: 'desktop',
+      path: '/__test/blank',
+    });
+    await context.route('**/analytics.js', (route) => route.abort());
+    await page.goto(server.url + '/#word');
+    await page.waitForTimeout(1500);
+    await go(page, '#news/list');
+    await page.waitForTimeout(1200);
+    const state = await page.evaluate(() => ({
+      loaded: (window as any).__analytics !== undefined,
+      sends: ((window as any).ga?.q ?? []).filter((c: unknown[]) => String(c[0]).endsWith('.send')).length,
+      hash: location.hash,
+      screen: document.getElementById('view1')!.childElementCount > 0,
+    }));
+    expect(state).toEqual({ loaded: false, sends: 0, hash: '#news/list', screen: true });
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource') && !e.includes('ERR_FAILED'))).toEqual([]);
+    await close();
+  });
+});
