@@ -3,20 +3,22 @@ import { randomBytes } from 'node:crypto';
 import { hostPort } from '../http/host';
 import type { ConfigRecord, ConfigUser } from '../fixtures/types';
 import { cookie, int, text, type ApiRequest, type ApiRouter } from './router';
+import { currentUser } from './user';
 
 const DEVICE_COOKIE = 'device';
 
-/** Until sign-in exists every visitor is signed out. */
+/** The signed-in user's standing in this church; all zero when nobody is signed in. */
 function userFields(req: ApiRequest): ConfigUser {
+  const user = currentUser(req);
   return {
-    login: 0,
-    name: '',
-    level: 0,
-    admin: '',
+    login: user ? user.identity.num : 0,
+    name: user ? user.identity.name : '',
+    level: user ? user.member.level : 0,
+    admin: user ? user.member.admin : '',
     hash: '',
     uuid: text(req.fields['uuid'], 64),
-    admin_stats: 0,
-    admin_word_download: 0,
+    admin_stats: user ? user.member.admin_stats : 0,
+    admin_word_download: user ? user.member.admin_word_download : 0,
   };
 }
 
