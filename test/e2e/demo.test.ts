@@ -1,24 +1,16 @@
 // The harness and the view layer together: a page renders, taps work on a desktop and on a
 // phone, and a Socket.IO event from the server shows on the page, in a browser and in the fake shell.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resolve } from 'node:path';
-import { build } from 'esbuild';
+import { bundle } from './bundle';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPage, startDevServer, type DevServer } from './harness';
 
 let server: DevServer;
 let browser: Browser;
-let bundle: string;
+let script: string;
 
 beforeAll(async () => {
-  const out = await build({
-    entryPoints: [resolve(import.meta.dirname, 'entry/demo.ts')],
-    bundle: true,
-    format: 'iife',
-    target: 'chrome80',
-    write: false,
-  });
-  bundle = out.outputFiles[0]!.text;
+  script = (await bundle('test/e2e/entry/demo.ts')).js;
   [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
 });
 afterAll(async () => {
@@ -27,15 +19,15 @@ afterAll(async () => {
 });
 
 describe.each([
-  ['desktop browser', { device: 'desktop' as const }],
-  ['phone browser', { device: 'phone' as const }],
-  ['phone shell', { device: 'phone' as const, shell: true }],
-])('demo page in a %s', (_name, opts) => {
+  ['desktop browser', { device: 'desktop', shell: false }],
+  ['phone browser', { device: 'phone', shell: false }],
+  ['phone shell', { device: 'phone', shell: true }],
+] as const)('demo page in a %s', (_name, opts) => {
   it('renders, counts taps once each, and shows a server event', async () => {
     const p = await openPage(browser, server, { ...opts, path: '/__test/blank' });
     await p.page.evaluate(() => (document.body.innerHTML = '<div id="demo"></div>'));
     if (opts.shell) await p.page.addScriptTag({ url: '/shell.js' });
-    await p.page.addScriptTag({ content: bundle });
+    await p.page.addScriptTag({ content: script });
     const button = p.page.locator('#demo .tap');
     if (opts.device === 'phone') await button.tap();
     else await button.click();

@@ -1,6 +1,5 @@
 // The request primitive in a real browser against the development server's echo endpoint.
-import { build } from 'esbuild';
-import { resolve } from 'node:path';
+import { bundle as bundleEntry } from './bundle';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Outcome } from '../../platform/http/index';
 import {
@@ -13,23 +12,9 @@ import {
   type Page,
 } from './harness';
 
-const ROOT = resolve(import.meta.dirname, '../..');
-
 /** The module as a classic script that puts its exports on `window.__http`. */
-async function bundle(): Promise<string> {
-  const out = await build({
-    stdin: {
-      contents: "import * as m from './platform/http/index'; window.__http = m;",
-      resolveDir: ROOT,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    target: 'chrome80',
-    write: false,
-  });
-  return out.outputFiles[0]!.text;
-}
+const bundle = async (): Promise<string> =>
+  (await bundleEntry({ contents: "import * as m from './platform/http/index'; window.__http = m;" })).js;
 
 interface Echo {
   method: string;

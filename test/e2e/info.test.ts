@@ -1,28 +1,17 @@
 // The device and window record and the WebP test in a real browser.
-import { build } from 'esbuild';
-import { resolve } from 'node:path';
+import { bundle as bundleEntry } from './bundle';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPage, startDevServer, waitFor, type Browser, type DevServer, type Page } from './harness';
 
-const ROOT = resolve(import.meta.dirname, '../..');
-
 /** The record's module and the WebP test as a classic script on `window.__info`. */
-async function bundle(): Promise<string> {
-  const out = await build({
-    stdin: {
+const bundle = async (): Promise<string> =>
+  (
+    await bundleEntry({
       contents:
         "import { Info } from './modules/info'; import { isSupportWebp } from './modules/fn';" +
         'window.__info = { Info, isSupportWebp };',
-      resolveDir: ROOT,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    target: 'chrome80',
-    write: false,
-  });
-  return out.outputFiles[0]!.text;
-}
+    })
+  ).js;
 
 let server: DevServer;
 let browser: Browser;

@@ -2,28 +2,16 @@
 // page style and the request layer with the dialog installed (test/e2e/entry/layer.ts).
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { build } from 'esbuild';
+import { bundle, ROOT } from './bundle';
 import { openPage, type Browser, type DevServer, type OpenPageOptions, type OpenedPage } from './harness';
 
-const ROOT = resolve(import.meta.dirname, '../..');
-
-let bundle: Promise<{ js: string; css: string }> | undefined;
+let withPageStyle: Promise<{ js: string; css: string }> | undefined;
 
 function bundleEntry(): Promise<{ js: string; css: string }> {
-  bundle ??= build({
-    entryPoints: [resolve(ROOT, 'test/e2e/entry/layer.ts')],
-    bundle: true,
-    format: 'iife',
-    target: 'chrome80',
-    write: false,
-    outdir: resolve(ROOT, 'dist-test'),
-    logLevel: 'silent',
-  }).then(async (result) => {
-    const text = (ext: string) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
-    const page = await readFile(resolve(ROOT, 'style.css'), 'utf8');
-    return { js: text('.js'), css: page + '\n' + text('.css') };
-  });
-  return bundle;
+  withPageStyle ??= Promise.all([bundle('test/e2e/entry/layer.ts'), readFile(resolve(ROOT, 'style.css'), 'utf8')]).then(
+    ([b, page]) => ({ js: b.js, css: page + '\n' + b.css }),
+  );
+  return withPageStyle;
 }
 
 const CONTAINERS =

@@ -1,25 +1,9 @@
 // Bundles the layers entry once per test file and loads it into a blank page of the test server.
-import { build } from 'esbuild';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import { bundle, ROOT } from './bundle';
 import { openPage, type Browser, type DevServer, type OpenedPage } from './harness';
 
-let bundle: Promise<{ js: string; css: string }> | undefined;
-
-function bundled(): Promise<{ js: string; css: string }> {
-  bundle ??= build({
-    entryPoints: [fileURLToPath(new URL('./layers-entry.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    outdir: 'out',
-    target: 'es2020',
-    logLevel: 'silent',
-  }).then((result) => ({
-    js: result.outputFiles.find((f) => f.path.endsWith('.js'))!.text,
-    css: result.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '',
-  }));
-  return bundle;
-}
+const bundled = () => bundle('test/e2e/layers-entry.ts');
 
 export interface LayersPageOptions {
   device: 'desktop' | 'phone';
@@ -38,7 +22,7 @@ export async function openLayersPage(
   const { js, css } = await bundled();
   const opened = await openPage(browser, server, { device: opts.device, path: '/__test/blank', hash: opts.hash });
   const { page } = opened;
-  await page.addStyleTag({ path: fileURLToPath(new URL('../../style.css', import.meta.url)) });
+  await page.addStyleTag({ path: resolve(ROOT, 'style.css') });
   await page.addStyleTag({ content: css });
   await page.evaluate(
     (config) => {

@@ -1,23 +1,7 @@
 // Opens a blank page of the test server running test/e2e/entry/realtime.ts: the app's realtime channels
 // against the development server.
-import { resolve } from 'node:path';
-import { build } from 'esbuild';
+import { bundle } from './bundle';
 import { openPage, waitFor, type Browser, type DevServer, type OpenedPage } from './harness';
-
-const ROOT = resolve(import.meta.dirname, '../..');
-let bundle: Promise<string> | undefined;
-
-function bundleEntry(): Promise<string> {
-  bundle ??= build({
-    entryPoints: [resolve(ROOT, 'test/e2e/entry/realtime.ts')],
-    bundle: true,
-    format: 'iife',
-    target: 'chrome80',
-    write: false,
-    logLevel: 'silent',
-  }).then((result) => result.outputFiles[0]!.text);
-  return bundle;
-}
 
 export interface RealtimeOptions {
   shell?: boolean;
@@ -30,7 +14,7 @@ export async function openRealtimePage(
   server: DevServer,
   opts: RealtimeOptions = {},
 ): Promise<OpenedPage> {
-  const js = await bundleEntry();
+  const { js } = await bundle('test/e2e/entry/realtime.ts');
   const opened = await openPage(browser, server, { device: 'desktop', path: '/__test/blank' });
   const { page } = opened;
   await page.evaluate((config) => ((window as any).__realtimeConfig = config), { shell: opts.shell, init: opts.init });

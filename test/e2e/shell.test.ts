@@ -1,6 +1,5 @@
 // The phone-shell bridge in a real browser, over the fake shell that the phone page loads.
-import { build } from 'esbuild';
-import { resolve } from 'node:path';
+import { bundle as bundleEntry } from './bundle';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   launchBrowser,
@@ -12,23 +11,9 @@ import {
   type OpenedPage,
 } from './harness';
 
-const ROOT = resolve(import.meta.dirname, '../..');
-
 /** The bridge as a classic script that puts its exports on `window.__shell`. */
-async function bundle(): Promise<string> {
-  const out = await build({
-    stdin: {
-      contents: "import * as m from './platform/shell/index'; window.__shell = m;",
-      resolveDir: ROOT,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    target: 'chrome80',
-    write: false,
-  });
-  return out.outputFiles[0]!.text;
-}
+const bundle = async (): Promise<string> =>
+  (await bundleEntry({ contents: "import * as m from './platform/shell/index'; window.__shell = m;" })).js;
 
 let server: DevServer;
 let browser: Browser;

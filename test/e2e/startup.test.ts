@@ -174,7 +174,9 @@ describe('start inside the phone shell', () => {
 
   it('shows the app-update screen once start-up finished after a too-old shell failed to update', async () => {
     const p = await openPage(browser, server, { device: 'phone', shell: true, shellConfig: { autoReady: false } });
-    await p.page.evaluate(() => (window as any).__fakeShell.contentUpdate.fail({ code: -2, description: 'native too old' }));
+    await p.page.evaluate(() =>
+      (window as any).__fakeShell.contentUpdate.fail({ code: -2, description: 'native too old' }),
+    );
     await p.shell.fire('ready');
     await p.page.locator('#errorview', { hasText: '새로운 앱이 업데이트 되었습니다.' }).waitFor({ timeout: 5000 });
     await p.close();
