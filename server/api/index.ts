@@ -2,8 +2,15 @@
 import type { ApiModule } from './router';
 import * as echo from './echo';
 import * as init from './init';
+import * as intro from './intro';
+import * as ostrel from './ostrel';
+import * as plog from './plog';
+import * as push from './push';
+import * as user from './user';
+import * as userMyinfo from './user.myinfo';
+import * as userRecovery from './user.recovery';
 
-export const apiModules: ApiModule[] = [init];
+export const apiModules: ApiModule[] = [init, intro, ostrel, plog, user, push, userRecovery, userMyinfo];
 
 /** Registered only in test mode. */
-export const testApiModules: ApiModule[] = [echo];
+export const testApiModules: ApiModule[] = [echo, userRecovery.testModule];
