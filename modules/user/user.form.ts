@@ -89,9 +89,12 @@ export function field(def: FieldDef): TemplateResult {
   </div>`;
 }
 
-/** The field block an input belongs to. */
+/**
+ * The element that carries an input's mark: its parent row, the same element
+ * the form checks' `checker` marks while the person types.
+ */
 function blockOf(input: Element | null): Element | null {
-  return input?.closest('.user-field') ?? null;
+  return input?.closest('.user-field-row') ?? null;
 }
 
 /** Marks the input's block "valid", "invalid", or unmarked (null). */

@@ -117,9 +117,19 @@ describe('finding an account', () => {
       expect(await lastDialog(i + 1)).toBe(message);
     }
     expect(
-      await p.page.locator('#sorvant-register-check-birth').evaluate((e) => !!e.closest('.user-field.invalid')),
+      await p.page.locator('#sorvant-register-check-birth').evaluate((e) => !!e.closest('.user-field-row.invalid')),
     ).toBe(true);
     expect(await server.control.requests({ path: '/user/findpw/check/namebirth' })).toEqual([]);
+  });
+
+  it('marks the field while the person types', async () => {
+    await openOn('user/findpw');
+    const row = (id: string) => p.page.locator(`#${id}`).evaluate((e) => e.parentElement!.className);
+    await p.page.locator('#sorvant-register-check-name').focus();
+    await p.page.keyboard.type('박');
+    await waitFor(async () => (await row('sorvant-register-check-name')).includes('invalid'));
+    await p.page.keyboard.type('소망');
+    await waitFor(async () => / valid|^valid/.test(await row('sorvant-register-check-name')));
   });
 
   it('lists the accounts found; each row signs in with its id or resets it', async () => {
@@ -252,7 +262,7 @@ describe('resetting a password', () => {
       await p.page.fill('#sorvant-user-reset-pass', '');
       await p.page.locator('#sorvant-user-reset-pass').pressSequentially(bad);
       await p.page.press('#sorvant-user-reset-pass', 'Enter');
-      expect(await p.page.locator('#sorvant-user-reset-pass').evaluate((e) => !!e.closest('.user-field.invalid'))).toBe(
+      expect(await p.page.locator('#sorvant-user-reset-pass').evaluate((e) => !!e.closest('.user-field-row.invalid'))).toBe(
         true,
       );
     }

@@ -71,7 +71,7 @@ async function toAccount(page: Page) {
 const idInput = (page: Page) => page.locator('#sorvant-register-account-id');
 const avail = (page: Page) => page.locator('.register_account .user-avail');
 const blockClass = (page: Page, id: string) =>
-  page.locator(`#${id}`).evaluate((el) => el.closest('.user-field')!.className);
+  page.locator(`#${id}`).evaluate((el) => el.closest('.user-field-row')!.className);
 
 describe('sign-up', () => {
   it.each([
@@ -182,7 +182,9 @@ describe('sign-up', () => {
     await toAccount(p.page);
     await idInput(p.page).fill('pastor');
     await avail(p.page).filter({ hasText: '중복됨' }).waitFor();
-    expect(await blockClass(p.page, 'sorvant-register-account-id')).toContain('has-extra');
+    expect(
+      await idInput(p.page).evaluate((el) => el.closest('.user-field')!.classList.contains('has-extra')),
+    ).toBe(true);
 
     // Too short: invalid, no availability shown, nothing asked.
     const asked = (await server.control.requests({ path: '/user/check/id' })).length;
