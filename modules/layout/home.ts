@@ -1,0 +1,185 @@
+/**
+ * The home frame's decisions, apart from its drawing: which tabs show and how
+ * wide, what the configuration becomes after start, the counters' text, the
+ * header picture's version and height, and the admin strip's entries.
+ */
+import { isOn, num, type ConfigRecord } from '../config';
+import type { PermissionTest } from '../permission';
+
+export type TabId = 'news' | 'channel' | 'word' | 'daily' | 'admin' | 'noti' | 'contact' | 'church';
+
+export interface Tab {
+  id: TabId;
+  label: string;
+  icon: string;
+  /** The icon while selected; a tab without one has no selected form. */
+  iconOn?: string;
+  /** The route a tap opens; none for a tab whose tap does nothing. */
+  route?: string;
+}
+
+const ALL_TABS: readonly Tab[] = [
+  { id: 'news', label: '소식', icon: 'topic-b', iconOn: 'topic-bw2', route: 'news' },
+  { id: 'channel', label: '채널', icon: 'star2-b', iconOn: 'star2-bw', route: 'channel' },
+  { id: 'word', label: '말씀', icon: 'book-b', iconOn: 'book-bw2', route: 'word' },
+  { id: 'daily', label: '누림결', icon: 'calendar-b2', route: 'daily' },
+  { id: 'admin', label: '행정', icon: 'compass-b', iconOn: 'compass-bw', route: 'admin' },
+  { id: 'noti', label: '알림', icon: 'bell-b', iconOn: 'bell-bw' },
+  { id: 'contact', label: '교인', icon: 'user-b', iconOn: 'user-bw', route: 'contact' },
+  { id: 'church', label: '소개', icon: 'info-b', route: 'church' },
+];
+
+/** Fixed tenants whose rules differ. */
+export const ACCOUNT_ADMIN_FOR_MEMBERS = 'kurvel';
+export const ACCOUNT_CONTACT_NEEDS_MEMBER = 'gaskil';
+
+/**
+ * The switches the frame changes after start: contacts need level 2 (and, at
+ * one tenant, the `member` right); one tenant opens administration to members.
+ */
+export function adjustedSwitches(init: ConfigRecord, perm: PermissionTest): Partial<ConfigRecord> {
+  const out: Partial<ConfigRecord> = {};
+  const account = init.account;
+  const contactAllowed =
+    isOn(init.sv_contact) && perm(2) === true && (account !== ACCOUNT_CONTACT_NEEDS_MEMBER || perm('member') === true);
+  if (!contactAllowed) out.sv_contact = 0;
+  if (account === ACCOUNT_ADMIN_FOR_MEMBERS && perm(2) === true) out.sv_admin = 1;
+  return out;
+}
+
+/** The tabs to show, in order, for an (already adjusted) configuration. */
+export function visibleTabs(init: ConfigRecord, appReview: boolean): Tab[] {
+  const shows: Record<TabId, boolean> = {
+    news: isOn(init.sv_news),
+    channel: isOn(init.sv_channel) && !appReview,
+    word: isOn(init.sv_word),
+    daily: isOn(init.sv_vek_daily),
+    admin: isOn(init.sv_admin),
+    noti: isOn(init.sv_noti),
+    contact: isOn(init.sv_contact),
+    church: num(init.login) === 0,
+  };
+  return ALL_TABS.filter((tab) => shows[tab.id]);
+}
+
+/** Each tab's share of the bar; no tabs share nothing. */
+export function tabWidth(count: number): string {
+  return count > 0 ? `${100 / count}%` : '0%';
+}
+
+/** A counter with thousands grouped; missing or 0 shows nothing. */
+export function counterText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  const text = String(value).trim();
+  if (text === '' || Number(text) === 0) return '';
+  const [whole, ...rest] = text.split('.');
+  const grouped = whole!.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return [grouped, ...rest].join('.');
+}
+
+/** The device's local date as yyyymmdd. */
+export function dayMark(date: Date): string {
+  const mm = String(date.getMonth() + 1).padStart(2, '0');
+  const dd = String(date.getDate()).padStart(2, '0');
+  return `${date.getFullYear()}${mm}${dd}`;
+}
+
+/** The window width at which the frame's rows stop growing. */
+export const WIDE = 880;
+
+/** The header picture's height: 10/16 of the window width, capped on wide windows. */
+export function pictureHeight(windowWidth: number): number {
+  const height = Math.floor((windowWidth * 10) / 16);
+  return windowWidth >= WIDE ? Math.min(height, 495) : height;
+}
+
+function timestampOf(json: unknown): string | null {
+  if (typeof json !== 'string' || json === '') return null;
+  try {
+    const record = JSON.parse(json) as unknown;
+    if (!record || typeof record !== 'object') return null;
+    const ts = (record as { timestamp?: unknown }).timestamp;
+    return ts === undefined || ts === null || ts === '' ? null : String(ts);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The header picture's version: the background editor's latest answer in
+ * per-tab storage, else the environment's record, else nothing.
+ */
+export function pictureVersion(stored: unknown, fromEnv: unknown): string {
+  return timestampOf(stored) ?? timestampOf(fromEnv) ?? '';
+}
+
+export function pictureAddress(imageBase: string, version: string): string {
+  return `${imageBase}/background.jpg?ts=${encodeURIComponent(version)}`;
+}
+
+/** The introduction button's label from GET /intro/title. */
+export function introLabel(rows: unknown): string {
+  const first = Array.isArray(rows) ? (rows[0] as { text0?: unknown } | undefined) : undefined;
+  const text = first && typeof first === 'object' ? first.text0 : undefined;
+  return typeof text === 'string' && text !== '' ? text : '소개';
+}
+
+// ---------------------------------------------------------------- admin strip
+
+export interface AdminEntry {
+  id: 'member' | 'sms' | 'rollbook' | 'seeker' | 'webuser' | 'stats';
+  label: string;
+  icon: string;
+  /** What a tap opens; null when the entry shows but a tap does nothing. */
+  route: string | null;
+}
+
+/** Whether the statistics entry shows, by the account's strictness switch. */
+export function statsEntryShows(init: ConfigRecord, perm: PermissionTest): boolean {
+  const strict = init.sv_stats_strict;
+  if (strict === undefined || strict === null || strict === '') return false;
+  switch (Number(strict)) {
+    case 0:
+    case 1:
+      return perm('stats') === true;
+    case 2:
+      return isOn(init.admin_stats);
+    case 3:
+      return perm(3) === true;
+    default:
+      return false;
+  }
+}
+
+/** The admin strip's entries, in order; decided once when the strip is drawn. */
+export function adminEntries(init: ConfigRecord, perm: PermissionTest): AdminEntry[] {
+  const holds = (code: string) => perm(code) === true;
+  const attendance = perm([['rollbook'], ['teacher']]) === true;
+  const out: AdminEntry[] = [];
+  if (isOn(init.sv_member) && holds('member'))
+    out.push({ id: 'member', label: '명단', icon: 'group-w', route: 'member/list' });
+  if (isOn(init.sv_sms) && holds('sms')) out.push({ id: 'sms', label: '문자', icon: 'sms2-w', route: 'sms/list' });
+  if (isOn(init.sv_rollbook) && attendance && init.account !== ACCOUNT_CONTACT_NEEDS_MEMBER)
+    out.push({ id: 'rollbook', label: '출석부', icon: 'checked2-w', route: 'rollbook/list/book' });
+  if (isOn(init.sv_seeker) && perm(2) === true)
+    out.push({ id: 'seeker', label: '구도자', icon: 'postoffice-w', route: 'word/sendsms' });
+  if (holds('webuser')) out.push({ id: 'webuser', label: '웹회원', icon: 'email-w', route: 'webuser/list' });
+  if (statsEntryShows(init, perm))
+    out.push({ id: 'stats', label: '통계', icon: 'combo_chart-w', route: holds('stats') ? 'stats/list' : null });
+  return out;
+}
+
+// ---------------------------------------------------------------- device strip
+
+export type DeviceState = 'good' | 'failed';
+
+/**
+ * The device strip's state from an answer of GET /ostrel/rpi/check: connected
+ * when every device's `time` is below 100 (the device screen uses the same
+ * rule); null when the answer lists no device and so changes nothing.
+ */
+export function deviceState(answer: unknown): DeviceState | null {
+  if (!Array.isArray(answer) || answer.length === 0) return null;
+  const connected = answer.every((d) => d && typeof d === 'object' && num((d as { time?: unknown }).time) < 100);
+  return connected ? 'good' : 'failed';
+}

@@ -1,0 +1,209 @@
+// The home frame in the real app: tabs, picture, counters, notice, title bar, public bar, admin strip and
+// device strip, for visitors, members and staff, on a desktop and a phone.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  launchBrowser,
+  openPage,
+  startDevServer,
+  waitFor,
+  type Browser,
+  type DevServer,
+  type OpenedPage,
+  type OpenPageOptions,
+  type Page,
+} from './harness';
+
+let server: DevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(async () => {
+  await server.control.reset();
+});
+
+const opened: OpenedPage[] = [];
+afterAll(async () => {
+  for (const p of opened) await p.close().catch(() => {});
+});
+
+/** Opens the app and waits for the frame's after-start (the tabs are drawn then). */
+async function home(opts: OpenPageOptions, signIn?: string): Promise<OpenedPage> {
+  const p = await openPage(browser, server, opts);
+  opened.push(p);
+  if (signIn) {
+    await server.control.signin(p.context, opts.account, signIn);
+    await p.page.reload();
+  }
+  await p.page.waitForSelector('#view1_main .nav_tab', { timeout: 10_000 });
+  return p;
+}
+
+/** The record GET /init gives `account`, with the user fields laid over it, as the next answer. */
+async function initAs(account: string | undefined, user: Record<string, unknown>): Promise<void> {
+  const record = await (await fetch(`${server.origin(account)}/api/init`)).json();
+  await server.control.script('/api/init', { body: { ...record, ...user }, times: 1 });
+}
+
+const tabs = (page: Page) => page.$$eval('.nav_tab', (els) => els.map((e) => e.getAttribute('data-tab')));
+const visible = (page: Page, selector: string) => page.locator(`#view1_main ${selector}`).isVisible();
+const texts = (page: Page, selector: string) => page.$$eval(selector, (els) => els.map((e) => e.textContent?.trim()));
+
+describe('a visitor', () => {
+  it('sees the tabs, the intro label, the counters and the sanitised notice on a desktop', async () => {
+    const notice =
+      '<b>굵게</b> <a href="#church">안내</a><img src="x.png" onerror="window.__hit=1"><script>window.__hit=2</script>';
+    await initAs(undefined, { notice, stats_today: 0, stats_yesterday: 999, stats_total: 1000 });
+    const { page, errors } = await home({ device: 'desktop' });
+    expect(await tabs(page)).toEqual(['news', 'channel', 'word', 'daily', 'admin', 'church']);
+    const widths = await page.$$eval('.nav_tab', (els) => els.map((e) => e.getBoundingClientRect().width));
+    for (const w of widths) expect(w).toBeCloseTo(880 / 6, 1);
+    await waitFor(async () => (await page.textContent('.top_intro')) === '교회안내', 5000, 'intro label');
+    expect(await texts(page, '.stats_value')).toEqual(['', '999', '1,000']);
+    expect(await visible(page, '.top_login')).toBe(true);
+    expect(await visible(page, '.top_myinfo')).toBe(false);
+
+    expect(await page.$eval('.notice_inner', (e) => e.innerHTML.replace(/<!--[\s\S]*?-->/g, ''))).toBe(
+      '<b>굵게</b> <a href="#church">안내</a><img src="x.png">',
+    );
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+    // Every icon is one of ours, inlined.
+    const sources = await page.$$eval('#view1_main img.icon', (els) => els.map((e) => e.getAttribute('src') ?? ''));
+    expect(sources.length).toBeGreaterThan(6);
+    expect(sources.every((s) => s.startsWith('data:image/svg+xml'))).toBe(true);
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  });
+
+  it('gets a picture 10/16 of the window high, capped on wide windows, versioned by the record', async () => {
+    await initAs(undefined, { background_json: '{"timestamp":"1700000000"}' });
+    const desktop = await home({ device: 'desktop' });
+    const box = await desktop.page.$eval('.image_pic', (e) => {
+      const r = e.getBoundingClientRect();
+      return { w: r.width, h: r.height, bg: getComputedStyle(e).backgroundImage };
+    });
+    expect(box).toMatchObject({ w: 880, h: 495 });
+    expect(box.bg).toContain('/cdn-img/b01/hanbit/background.jpg?ts=1700000000');
+
+    const phone = await home({ device: 'phone' });
+    expect(await phone.page.$eval('.image_pic', (e) => e.getBoundingClientRect().height)).toBe(
+      Math.floor((390 * 10) / 16),
+    );
+    expect(await phone.page.$eval('.image_pic', (e) => getComputedStyle(e).backgroundImage)).toMatch(/\?ts="?\)$/);
+    // The picture's height follows the window.
+    await phone.page.setViewportSize({ width: 360, height: 740 });
+    await waitFor(async () => (await phone.page.$eval('.image_pic', (e) => e.getBoundingClientRect().height)) === 225);
+  });
+
+  it.each<[string, string[], boolean]>([
+    ['hovrin', ['news', 'word', 'church'], true],
+    ['kurvel', ['news', 'word', 'daily', 'church'], false],
+  ])('at %s sees that church’s own tabs %j', async (account, expected, chat) => {
+    const { page } = await home({ device: 'phone', account });
+    expect(await tabs(page)).toEqual(expected);
+    expect(await visible(page, '.public_chat')).toBe(chat);
+    expect(await visible(page, '.public_store')).toBe(true);
+  });
+
+  it('opens the store page from the public bar on Android', async () => {
+    const p = await openPage(browser, server, { device: 'phone' });
+    opened.push(p);
+    await p.page.evaluate(() => {
+      (window as { __opened?: string[] }).__opened = [];
+      const opened = (window as unknown as { __opened: string[] }).__opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await p.page.waitForSelector('.public_store');
+    await p.page.tap('.public_store');
+    expect(await p.page.evaluate(() => (window as { __opened?: string[] }).__opened)).toEqual([
+      'market://details?id=kr.dev.church.app',
+    ]);
+  });
+});
+
+describe('the header while scrolling', () => {
+  async function scrolled(page: Page, y: number) {
+    await page.evaluate((top) => window.scrollTo(0, top), y);
+    await page.waitForTimeout(60);
+    return page.evaluate(() => {
+      const bar = document.querySelector('#view1_main .top_warp')!;
+      const nav = document.querySelector<HTMLElement>('#view1_main .nav_warp')!;
+      return {
+        bar: [...bar.classList].find((c) => c.startsWith('scroll')),
+        navTop: getComputedStyle(nav).position === 'fixed' ? nav.getBoundingClientRect().top : null,
+      };
+    });
+  }
+
+  it('turns the title bar solid on desktops and pins the tabs under it', async () => {
+    const { page } = await home({ device: 'desktop' });
+    await page.addStyleTag({ content: '.view1_content { min-height: 3000px }' });
+    expect(await scrolled(page, 300)).toEqual({ bar: 'scrollup', navTop: null });
+    expect(await scrolled(page, 420)).toEqual({ bar: 'scrolldnAnimation', navTop: 45 });
+    await page.waitForTimeout(1050);
+    expect((await scrolled(page, 430)).bar).toBe('scrolldn');
+    expect(await scrolled(page, 0)).toEqual({ bar: 'scrollupAnimation', navTop: null });
+  });
+
+  it('pins the tabs to the top on phones and leaves the title bar alone', async () => {
+    const { page } = await home({ device: 'phone' });
+    await page.addStyleTag({ content: '.view1_content { min-height: 3000px }' });
+    expect(await scrolled(page, 300)).toEqual({ bar: 'scrollup', navTop: 0 });
+    expect(await page.$eval('#view1_main .top_warp', (e) => e.getBoundingClientRect().bottom)).toBeLessThanOrEqual(0);
+  });
+});
+
+describe('public mode', () => {
+  it('shows only the back button at the right and reloads at the public route from the title', async () => {
+    const { page } = await home({ device: 'desktop', hash: 'p101' });
+    for (const s of ['.top_login', '.top_myinfo', '.top_background']) expect(await visible(page, s)).toBe(false);
+    expect(await visible(page, '.top_back')).toBe(true);
+    expect(await tabs(page)).not.toContain('daily');
+    const before = (await server.control.requests({ path: '/init' })).length;
+    await Promise.all([page.waitForEvent('load'), page.click('.top_title')]);
+    await page.waitForSelector('#view1_main .nav_tab');
+    expect((await server.control.requests({ path: '/init' })).length).toBe(before + 1);
+    // Back in public mode after the reload.
+    expect(await visible(page, '.top_back')).toBe(true);
+  });
+});
+
+describe('staff', () => {
+  it('gets the admin strip and a device strip that reports the devices', async () => {
+    await server.control.script('/api/ostrel/rpi/check', {
+      body: [{ rpi_no: 1, time: 100, rpi_heartbeat: '' }],
+      times: 1,
+    });
+    const { page } = await home({ device: 'desktop' }, 'staff');
+    expect(await texts(page, '.admin_label')).toEqual(['명단', '문자', '출석부', '구도자', '웹회원', '통계']);
+    await page.waitForSelector('#view1_main .admin_ostrel:not([hidden])');
+    expect(await page.textContent('.ostrel_text')).toBe('방송장비 연결실패');
+    expect(await visible(page, '.top_myinfo')).toBe(true);
+    expect(await visible(page, '.top_background')).toBe(false);
+    expect(await tabs(page)).toContain('contact');
+
+    await page.click('.admin_stats');
+    await waitFor(async () => (await page.evaluate(() => location.hash)) === '#stats/list');
+  });
+
+  it('sees the fixture devices as connected at level 4; a member gets no device check', async () => {
+    const staff = await home({ device: 'phone' }, 'operator');
+    await staff.page.waitForSelector('#view1_main .admin_ostrel:not([hidden])');
+    expect(await staff.page.textContent('.ostrel_text')).toBe('방송관리');
+    expect(await visible(staff.page, '.top_background')).toBe(true);
+
+    await server.control.reset();
+    const member = await home({ device: 'phone' }, 'member');
+    await member.page.waitForTimeout(300);
+    expect(await visible(member.page, '.admin_ostrel')).toBe(false);
+    expect(await texts(member.page, '.admin_label')).toEqual(['구도자']);
+    expect(await server.control.requests({ path: '/ostrel/rpi/check' })).toEqual([]);
+  });
+});
