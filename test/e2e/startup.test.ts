@@ -49,7 +49,7 @@ describe('start in a browser', () => {
     expect(new URL(p.page.url()).hash).toBe('#news/list');
     await p.close();
 
-    await server.control.script('/init', { body: { ...(await hostRecord()), update: 1 } });
+    await server.control.script('/api/init', { body: { ...(await hostRecord()), update: 1 } });
     const q = await openPage(browser, server, { device: 'desktop' });
     await q.page.locator('#errorview', { hasText: '현재 시스템 업데이트중 입니다.' }).waitFor();
     expect(await q.page.locator('#view1').innerHTML()).toBe('');
@@ -58,7 +58,7 @@ describe('start in a browser', () => {
 
   it('moves to the main host keeping path, query and hash', async () => {
     const record = await hostRecord();
-    await server.control.script('/init', {
+    await server.control.script('/api/init', {
       body: { ...record, domain_main: `localhost:${server.port}`, domain_default: 'elsewhere.localhost' },
       times: 1,
     });
@@ -68,7 +68,7 @@ describe('start in a browser', () => {
     expect(new URL(p.page.url()).host).toBe(`localhost:${server.port}`);
     await p.close();
 
-    await server.control.script('/init', {
+    await server.control.script('/api/init', {
       body: { ...record, domain_main: `localhost:${server.port}`, domain_default: 'elsewhere.localhost' },
       times: 1,
     });
