@@ -64,6 +64,16 @@ describe('ENV', () => {
     expect(got[1]!.isChannel).toBeUndefined();
   });
 
+  it('registers nothing when the record names no plain host of its own', () => {
+    installEnv(HOST);
+    const cb = vi.fn();
+    ENV('saeum', cb);
+    sent[0]!.success!({ account: 'saeum', domain_default: 'evil.example/x?' });
+    expect(cb).not.toHaveBeenCalled();
+    ENV('saeum', cb);
+    expect(sent).toHaveLength(2); // still unregistered: asked again
+  });
+
   it('fetches nothing for an id that cannot name a host', () => {
     installEnv(HOST);
     const cb = vi.fn();

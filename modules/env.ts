@@ -1,6 +1,6 @@
 import { settings } from './settings';
 import { launch } from './launch';
-import { fn } from './fn';
+import { fn, HOST_PATTERN } from './fn';
 import { permission, type PermissionTest } from './permission';
 import type { ConfigRecord } from './config';
 import { ajax } from './ajax';
@@ -155,6 +155,11 @@ function fetchAccount(account: string, done: EnvCallback): void {
       stats_today: statsToday,
     },
     success: (record: ConfigRecord) => {
+      // Every request about the account goes to this host: it must be a plain host name.
+      if (!record || typeof record !== 'object' || !HOST_PATTERN.test(String(record.domain_default ?? '').toLowerCase())) {
+        console.log('ENV: refused record of', account);
+        return;
+      }
       const hostEnv = registry.get('host');
       const env = buildEnvironment({ ...record }, false, hostEnv?.x_url);
       registry.set(account, env);

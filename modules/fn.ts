@@ -14,7 +14,8 @@ interface PageLocation {
 
 // A bare host name with an optional port: no scheme, path, user or query can
 // slip through a launch parameter.
-const HOST_PATTERN = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?$/;
+/** A host name with an optional port, nothing else (no scheme, path, query or user part). */
+export const HOST_PATTERN = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?$/;
 
 /**
  * In a browser the launch parameter `domain` may only move the API base to the

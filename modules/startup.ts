@@ -2,6 +2,7 @@ import { UAParser } from 'ua-parser-js';
 import * as shell from '../platform/shell/index';
 import { launch, setLaunch, type UserAgentInfo } from './launch';
 import { getApp } from './current';
+import { HOST_PATTERN } from './fn';
 
 export const BEFORE_RESTART_HASH_KEY = 'chcp_beforeRestart_Hash';
 
@@ -148,7 +149,9 @@ export function startUp(startApp: () => void): void {
   const ready = () => {
     installErrorLine();
     if (inShell) {
-      setLaunch({ domain: query.domain ?? '' });
+      // The server host names every base and channel: a value that is not a plain host is ignored.
+      const domain = (query.domain ?? '').toLowerCase();
+      setLaunch({ domain: HOST_PATTERN.test(domain) ? domain : '' });
       installShellHandlers(startApp);
     } else {
       // Refused browsers were stopped by the classic check script before this bundle ran.

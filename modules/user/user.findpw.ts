@@ -15,7 +15,7 @@ import type { LayoutHints } from '../layout/layout';
 import { openInPlace } from '../routes';
 import { validate, type Check } from '../validate';
 import { passwordDigest } from './digest';
-import { AccountView, isEnter, mark } from './user.form';
+import { AccountView, isEnter, mark, accountHints } from './user.form';
 import * as tpl from './user.findpw.tpl';
 import type { FindRecord, FoundAccount, MethodRow } from './user.findpw.tpl';
 import './user.screens.css';
@@ -334,7 +334,7 @@ export function startState(options: Pick<FindOptions, 'name' | 'birth' | 'id'>):
 }
 
 export class find extends AccountView<FindModel, FindOptions> {
-  override init: LayoutHints = { maxWidth: 480, maxHeight: 720, background: '#f0f0f0' };
+  override init: LayoutHints = accountHints(720);
 
   override initialize(options: FindOptions): void {
     this.el.id = 'user_find';

@@ -24,9 +24,18 @@ import './user.form.css';
 
 export type Mark = 'valid' | 'invalid';
 
+/** The account screens' overlay: 480 wide on a grey ground, capped at `maxHeight` on desktops. */
+export function accountHints(maxHeight: number): LayoutHints {
+  return { maxWidth: 480, maxHeight, background: '#f0f0f0' };
+}
+
 export class AccountView<M extends Model = Model, O extends ViewOptions = ViewOptions> extends View<M, O> {
-  /** Layout hints read by the overlay; subclasses add `maxHeight`. */
-  init: LayoutHints = { maxWidth: 480, background: '#f0f0f0' };
+  /**
+   * Layout hints read by the overlay, set by each screen with `accountHints`. Not a
+   * field initializer: those run after the view's constructor, so they would undo
+   * whatever `initialize()` set.
+   */
+  declare init: LayoutHints;
 
   override events(): Record<string, any> {
     return { 'click .user-close': 'clickClose' };

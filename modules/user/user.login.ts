@@ -14,7 +14,7 @@ import { launch } from '../launch';
 import { openRoute, setHash } from '../routes';
 import { passwordDigest } from './digest';
 import { user_login } from './user.login.tpl';
-import { AccountView, normaliseIdInput, onEnter } from './user.form';
+import { AccountView, normaliseIdInput, onEnter, accountHints } from './user.form';
 
 export interface LoginOptions extends ViewOptions {
   /** An account id to fill in. */
@@ -49,7 +49,7 @@ export class login extends AccountView<Model<LoginState>, LoginOptions> {
 
   override initialize(): void {
     this.el.id = 'user_login';
-    this.init = { ...this.init, maxHeight: 350 };
+    this.init = accountHints(350);
     const app = getApp();
     this.model = new Model<LoginState>({ sitename: String(app?.init.get('title') ?? ''), auto: defaultAuto() });
     this.listenTo(this.model, 'change', () => this.render());

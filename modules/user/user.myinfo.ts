@@ -17,7 +17,7 @@ import type { LayoutHints } from '../layout/layout';
 import { setHash } from '../routes';
 import { validate } from '../validate';
 import { passwordDigest } from './digest';
-import { AccountView, isEnter, mark } from './user.form';
+import { AccountView, isEnter, mark, accountHints } from './user.form';
 import * as tpl from './user.myinfo.tpl';
 import './user.screens.css';
 
@@ -385,7 +385,7 @@ const STEPS: Record<number, new (options: StepOptions) => Step> = {
 };
 
 export class myinfo extends AccountView<MyinfoModel, MyinfoOptions> {
-  override init: LayoutHints = { maxWidth: 480, maxHeight: 720, background: '#f0f0f0' };
+  override init: LayoutHints = accountHints(720);
   // Fields with initialisers are set after `initialize` runs, so nothing here is set there.
   private loading = false;
   /** Step 11 has run: the start step is the list from now on. */

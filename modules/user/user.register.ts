@@ -14,7 +14,7 @@ import { fn } from '../fn';
 import { openInPlace } from '../routes';
 import { validate } from '../validate';
 import { passwordDigest } from './digest';
-import { AccountView, isMarked, mark, normaliseIdInput, onEnter } from './user.form';
+import { AccountView, isMarked, mark, normaliseIdInput, onEnter, accountHints } from './user.form';
 import {
   register_account,
   register_agree,
@@ -347,7 +347,7 @@ export class register extends AccountView<Wizard> {
 
   override initialize(): void {
     this.el.id = 'user_register';
-    this.init = { ...this.init, maxHeight: 720 };
+    this.init = accountHints(720);
     this.model = new Model<RegisterRecord>({
       state: 0,
       agree: false,

@@ -112,7 +112,7 @@ describe('overlay layout', () => {
   it('on a desktop: a centred panel over a backdrop, sized by the hints, unsized without them', async () => {
     const { page, close } = await openLayersPage(browser, server, { device: 'desktop', hash: 'word/list' });
     await waitFor(() => shown(page, '#view1 .layout-placeholder'), 5000, 'the list');
-    await go(page, 'user/myinfo');
+    await go(page, 'user/findpw');
     const sized = await overlayBox(page, 'view2');
     expect(sized).toMatchObject({
       position: 'fixed',
@@ -137,7 +137,7 @@ describe('overlay layout', () => {
   it('on a phone: overlays flow in the page, no cap, the home frame hidden', async () => {
     const { page, close } = await openLayersPage(browser, server, { device: 'phone', hash: 'word/list' });
     await waitFor(() => shown(page, '#view1 .layout-placeholder'), 5000, 'the list');
-    await go(page, 'user/myinfo');
+    await go(page, 'daily');
     const box = await overlayBox(page, 'view2');
     expect(box).toMatchObject({ position: 'relative', backdrop: 'rgba(0, 0, 0, 0)', width: 390, bodyLocked: false });
     expect(box.height).toBeGreaterThanOrEqual(844 - 1);

@@ -20,12 +20,15 @@ beforeEach(() => server.control.reset());
 function state(page: Page) {
   return page.evaluate(() => {
     const app = (window as any).__app;
+    // A placeholder names itself by its title; a built screen by its element id.
     const screen = (id: string) => {
-      const el = document.querySelector(`#${id} .layout-placeholder`);
+      const holder = document.querySelector(id === 'view1' ? '#view1 .view1_content' : `#${id} .innerview`);
+      const el = holder?.firstElementChild;
       if (!el) return null;
       const params: Record<string, string> = {};
       for (const dd of el.querySelectorAll('dd')) params[dd.getAttribute('data-param')!] = dd.textContent ?? '';
-      return { title: el.querySelector('.placeholder-title')!.textContent, params };
+      const title = el.classList.contains('layout-placeholder') ? el.querySelector('.placeholder-title')!.textContent : `#${el.id}`;
+      return { title, params };
     };
     return {
       hash: location.hash,
@@ -56,7 +59,7 @@ describe('router', () => {
     const { page, close } = await open();
     await go(page, 'user/login/profile');
     let s = await state(page);
-    expect([s.hash, s.view2?.title]).toEqual(['#user/login', '로그인']);
+    expect([s.hash, s.view2?.title]).toEqual(['#user/login', '#user_login']);
     await go(page, 'contact/list/profile');
     s = await state(page);
     expect([s.hash, s.top, s.view1?.title]).toEqual(['#contact/list', 'view1', '연락처']);

@@ -56,6 +56,13 @@ describe('start in a browser', () => {
     await q.close();
   });
 
+  it('treats an /init answer that is not a record as unreadable', async () => {
+    await server.control.script('/api/init', { body: null });
+    const p = await openPage(browser, server, { device: 'desktop' });
+    await p.page.locator('#errorview', { hasText: 'CODE200' }).waitFor();
+    await p.close();
+  });
+
   it('moves to the main host keeping path, query and hash', async () => {
     const record = await hostRecord();
     await server.control.script('/api/init', {
@@ -138,6 +145,15 @@ describe('start inside the phone shell', () => {
     const init = await waitForRequest(server, (r) => r.path === '/api/init');
     expect(init.fields).toMatchObject({ uuid: 'dev-42', platform: 'Android' });
     expect(new URL(p.page.url()).protocol).toBe('https:');
+    await p.close();
+  });
+
+  it('ignores a launch domain that is not a plain host', async () => {
+    const p = await openPage(browser, server, { device: 'phone', shell: true, query: 'domain=evil.example%2Fx%3F' });
+    await splashHidden(p.page);
+    expect(await p.page.evaluate(() => location.host)).toBe(`localhost:${server.securePort}`);
+    const init = await waitForRequest(server, (r) => r.path === '/api/init');
+    expect(init.host).toBe(`localhost:${server.securePort}`);
     await p.close();
   });
 
