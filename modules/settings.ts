@@ -85,7 +85,7 @@ export const settings: Settings = {
   analyticsIds: { church: 'dev-church', ulk: 'dev-ulk', tesmin: 'dev-tesmin' },
   portalHosts: ['portal.localhost', 'www.portal.localhost', 'm.portal.localhost'],
 
-  creditLine: 'Church app for members and staff',
+  creditLine: '교회 공동체를 위한 모바일 앱',
   pastorChatAccount: 'hovrin',
   pastorChatText: '목사님과 1:1 채팅 상담하기',
   pastorChatAddress: 'chat.localhost/hovrin/pastor',
