@@ -1,11 +1,26 @@
-// `npm run bench`: measurements printed as a table. Not a test: nothing here
+// `npm run bench`: measurements printed as one table. Not a test: nothing here
 // fails a build; budgets are printed beside the figures.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { build } from 'esbuild';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../test/e2e/harness';
+import { measureBundle } from './bundle';
+import { CPU_SLOWDOWN, NETWORK, memoryRun, routeRuns, startAppServer, startRun } from './app';
 
-const ROUNDS = 15;
+const START_RUNS = 9;
+const ROUTE_ROUNDS = 15;
+const MEMORY_CYCLES = 200;
+const ROW_ROUNDS = 15;
 const OPS = ['create', 'update', 'swap', 'clear'] as const;
-const TARGETS: Record<string, number | undefined> = { create: 1.5, update: 2 };
+const ROW_TARGETS: Record<string, number | undefined> = { create: 1.5, update: 2 };
+
+const BUDGET = {
+  firstJsGzip: 120 * 1024,
+  startOverFloorMs: 1500,
+  heapGrowth: 2 * 1024 * 1024,
+};
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -13,7 +28,26 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
-async function rowsBench(): Promise<void> {
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n: number) => `${Math.round(n)} ms`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+type Row = [string, string, string, string] | string;
+const table: Row[] = [];
+const section = (title: string) => table.push(title);
+const row = (what: string, figure: string, budget = '', result = '') => table.push([what, figure, budget, result]);
+
+function print(): void {
+  const cells = table.filter((r): r is [string, string, string, string] => typeof r !== 'string');
+  const widths = [0, 1, 2, 3].map((i) => Math.max(...cells.map((c) => c[i]!.length), ['measure', 'figure', 'budget', ''][i]!.length));
+  const line = (c: string[]) => `| ${c.map((v, i) => (i === 1 ? v.padStart(widths[i]!) : v.padEnd(widths[i]!))).join(' | ')} |`;
+  const rule = `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`;
+  const out = [line(['measure', 'figure', 'budget', 'result']), rule];
+  for (const r of table) out.push(typeof r === 'string' ? line([`**${r}**`, '', '', '']) : line(r));
+  console.log(out.join('\n'));
+}
+
+async function rowsBench(browser: Browser) {
   const bundle = await build({
     entryPoints: [new URL('./rows.ts', import.meta.url).pathname],
     bundle: true,
@@ -22,45 +56,124 @@ async function rowsBench(): Promise<void> {
     minify: true,
     target: 'chrome80',
   });
-  const browser = await launchBrowser();
+  const page = await browser.newPage();
   try {
-    const page = await browser.newPage();
     await page.setContent('<!doctype html><meta charset="utf-8"><div id="host"></div>');
     await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
-    const results = await page.evaluate(
+    return await page.evaluate(
       ({ rounds, ops }) => {
         const host = document.getElementById('host')!;
-        const out: Record<string, Record<string, number[]>> = { view: {}, hand: {} };
+        const kinds = ['view', 'hand', 'conventional'] as const;
+        const out: Record<string, Record<string, number[]>> = { view: {}, hand: {}, conventional: {} };
         for (let r = 0; r < rounds + 3; r++) {
-          // Alternate the order so neither side always runs on a warmer heap.
-          const kinds = r % 2 ? (['view', 'hand'] as const) : (['hand', 'view'] as const);
-          for (const kind of kinds) {
-            const suite = kind === 'view' ? window.__bench.viewSuite(host) : window.__bench.handSuite(host);
+          // Rotate the order so no side always runs on a warmer heap.
+          for (let k = 0; k < kinds.length; k++) {
+            const kind = kinds[(k + r) % kinds.length]!;
+            const suite = window.__bench[kind](host);
             for (const op of ops) {
-              const ms = suite[op as 'create']();
-              if (r >= 3) (out[kind]![op] ??= []).push(ms);
+              const t = suite[op as 'create']();
+              if (r >= 3) (out[kind]![op] ??= []).push(t);
             }
           }
         }
         return out;
       },
-      { rounds: ROUNDS, ops: OPS as unknown as string[] },
+      { rounds: ROW_ROUNDS, ops: OPS as unknown as string[] },
     );
-    console.log(`\nView layer rows (${ROUNDS} runs, median ms, Chromium)`);
-    console.log('operation      view    hand-written   ratio   target');
-    for (const op of OPS) {
-      const v = median(results.view![op]!);
-      const h = median(results.hand![op]!);
-      const ratio = v / h;
-      const target = TARGETS[op];
-      const verdict = target === undefined ? '' : `≤ ${target}x ${ratio <= target ? 'met' : 'MISSED'}`;
-      console.log(
-        `${op.padEnd(12)} ${v.toFixed(2).padStart(7)} ${h.toFixed(2).padStart(13)} ${ratio.toFixed(2).padStart(7)}x   ${verdict}`,
-      );
-    }
   } finally {
-    await browser.close();
+    await page.close();
   }
 }
 
-await rowsBench();
+async function main(): Promise<void> {
+  const distDir = mkdtempSync(join(tmpdir(), 'bench-dist-'));
+  try {
+    const bundle = await measureBundle(distDir);
+    const app = await startAppServer(distDir);
+    const browser = await launchBrowser();
+    try {
+      const starts = [];
+      for (let i = 0; i < START_RUNS; i++) starts.push(await startRun(browser, app));
+      const routes = await routeRuns(browser, app, ROUTE_ROUNDS);
+      const memory = await memoryRun(browser, app, MEMORY_CYCLES);
+      const rows = await rowsBench(browser);
+
+      section('1. First bundle (before the first screen)');
+      const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
+      const jsGz = bundle.firstJs.reduce((n, f) => n + f.gzip, 0);
+      for (const f of [...bundle.firstJs, ...bundle.firstCss]) row(`  ${f.file}`, `${kb(f.raw)} / ${kb(f.gzip)} gz`);
+      row('JavaScript, raw / gzip', `${kb(jsRaw)} / ${kb(jsGz)}`, `≤ ${kb(BUDGET.firstJsGzip)} gz`, verdict(jsGz <= BUDGET.firstJsGzip));
+      const cssGz = bundle.firstCss.reduce((n, f) => n + f.gzip, 0);
+      row('CSS, raw / gzip', `${kb(bundle.firstCss.reduce((n, f) => n + f.raw, 0))} / ${kb(cssGz)}`);
+      const fetched = [...new Set(starts.flatMap((s) => s.fetchedBeforeShown))].sort();
+      row('fetched before first screen', fetched.join(' '));
+      for (const c of bundle.lazy) {
+        const holds = c.holds
+          .slice(0, 4)
+          .map((h) => `${h.source} ${kb(h.bytes)}`)
+          .join(', ');
+        row(`  lazy ${c.file}`, `${kb(c.raw)} / ${kb(c.gzip)} gz`, 'holds (unminified)', holds + (c.holds.length > 4 ? ', …' : ''));
+      }
+
+      const floor = median(starts.map((s) => s.floorMs));
+      const first = median(starts.map((s) => s.firstScreenMs));
+      section(
+        `2. Start-up, median of ${START_RUNS} cold runs (CPU ${CPU_SLOWDOWN}x slower; ${NETWORK.name}: ` +
+          `${NETWORK.latencyMs} ms latency, ${NETWORK.downKbit} kbit/s down, ${NETWORK.upKbit} kbit/s up)`,
+      );
+      row('blank page, first paint (floor)', ms(floor));
+      row('app, first screen shown', ms(first));
+      row('first screen over the floor', ms(first - floor), `≤ ${ms(BUDGET.startOverFloorMs)}`, verdict(first - floor <= BUDGET.startOverFloorMs));
+
+      section(`3. Route switch, median of ${ROUTE_ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower)`);
+      row('home tab tap → its screen shown', ms(median(routes.tab)));
+      row('overlay open (news item)', ms(median(routes.open)));
+      row('overlay close (back)', ms(median(routes.close)));
+
+      const { before, after } = memory;
+      const growth = after.heap - before.heap;
+      section(`4. Memory: ${MEMORY_CYCLES} overlays opened and closed, ${MEMORY_CYCLES} tab switches, then GC`);
+      row('heap before → after', `${kb(before.heap)} → ${kb(after.heap)}`);
+      row('heap growth', kb(growth), `≤ ${kb(BUDGET.heapGrowth)}`, verdict(growth <= BUDGET.heapGrowth));
+      const left: [string, keyof typeof before][] = [
+        ['live views', 'views'],
+        ['view timeouts + intervals', 'timeouts'],
+        ['view listeners + disposables', 'domListeners'],
+        ['page intervals', 'globalIntervals'],
+        ['page pending timeouts', 'globalTimeouts'],
+        ['window/document listeners', 'globalListeners'],
+        ['sockets on the server', 'sockets'],
+      ];
+      for (const [label, key] of left) {
+        const b =
+          key === 'timeouts' ? before.timeouts + before.intervals : key === 'domListeners' ? before.domListeners + before.disposables : before[key];
+        const a =
+          key === 'timeouts' ? after.timeouts + after.intervals : key === 'domListeners' ? after.domListeners + after.disposables : after[key];
+        row(`${label} left (before → after)`, `${b} → ${a}`, 'no growth', verdict(a <= b));
+      }
+
+      section(`5. View layer rows, median ms of ${ROW_ROUNDS} runs (1,000 rows)`);
+      row('operation: view / hand / conventional', 'view ÷ hand', 'target', 'view ÷ conventional');
+      for (const op of OPS) {
+        const v = median(rows.view![op]!);
+        const h = median(rows.hand![op]!);
+        const c = median(rows.conventional![op]!);
+        const target = ROW_TARGETS[op];
+        row(
+          `${op}: ${v.toFixed(2)} / ${h.toFixed(2)} / ${c.toFixed(2)}`,
+          `${(v / h).toFixed(2)}x`,
+          target === undefined ? '' : `≤ ${target}x ${verdict(v / h <= target)}`,
+          `${(v / c).toFixed(2)}x`,
+        );
+      }
+      print();
+    } finally {
+      await browser.close();
+      await app.close();
+    }
+  } finally {
+    rmSync(distDir, { recursive: true, force: true });
+  }
+}
+
+await main();

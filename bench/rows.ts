@@ -1,8 +1,9 @@
 // Browser side of the rows benchmark: the same four operations done with the
-// view layer and with hand-written DOM code. Each call returns milliseconds,
+// view layer, with hand-written DOM code and with the conventional stack. Each call returns milliseconds,
 // layout included (a forced reflow ends each step).
 import { html } from 'lit-html';
 import { Collection, CollectionView, Model, View } from '../platform/view/index';
+import { conventionalSuite } from './conventional';
 
 const ADJ = ['은혜로운', '기쁜', '평안한', '새로운', '감사한', '따뜻한', '거룩한', '밝은'];
 const NOUN = ['주일예배', '수요예배', '새벽기도', '찬양', '설교', '성경공부', '구역모임', '청년부'];
@@ -126,9 +127,15 @@ export function handSuite(host: HTMLElement): Suite {
   };
 }
 
+export const suites = {
+  view: viewSuite,
+  hand: handSuite,
+  conventional: (host: HTMLElement) => conventionalSuite(host, { rows, time }),
+};
+
 declare global {
   interface Window {
-    __bench: { viewSuite: typeof viewSuite; handSuite: typeof handSuite };
+    __bench: typeof suites;
   }
 }
-window.__bench = { viewSuite, handSuite };
+window.__bench = suites;

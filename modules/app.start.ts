@@ -5,6 +5,7 @@
  */
 import { isShell, device } from '../platform/shell/index';
 import { installTap } from '../platform/view/tap';
+import { trackViews } from '../platform/view/view';
 import { createApp, type App } from './app';
 import type { ConfigRecord } from './config';
 import { fn } from './fn';
@@ -94,6 +95,13 @@ function startStep(app: App): void {
 
 /** Runs the answer of GET /init. */
 export function onInit(app: App, record: ConfigRecord): void {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) {
+    // Readable, but not a configuration record: as unreadable as a broken body.
+    app.data.set('errorView', {
+      ajaxError: { readyState: 4, status: 200, statusText: 'parsererror', url: `${fn.api}/init` },
+    });
+    return;
+  }
   if (record.update) {
     app.data.set('errorView', { update: 'web' });
     return;
@@ -134,6 +142,11 @@ export function onInit(app: App, record: ConfigRecord): void {
 export function start(): App {
   installTap(document);
   const app = createApp();
+  // The benchmark's leak probe: asked for before the bundle ran, loaded apart.
+  if ((window as { __benchProbe?: unknown }).__benchProbe === true) {
+    trackViews(true);
+    void import('./probe').then((probe) => probe.exposeProbe(app));
+  }
   app.on('before:start', () => beforeStart(app));
   app.on('start', () => startStep(app));
   app.backButton = createBackButton(app);

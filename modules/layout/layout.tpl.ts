@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { markup } from '../sanitize';
+import { until } from 'lit-html/directives/until.js';
 import { settings } from '../settings';
 import type { DeviceState, Tab } from './home';
 import { _icon } from './icons';
@@ -76,6 +76,21 @@ function publicBar(bar: NonNullable<FrameState['publicBar']>): TemplateResult {
   </div>`;
 }
 
+// The sanitiser is large and only a notice needs it: it loads with the first notice, and from
+// then on the notice renders in the same pass as the rest of the frame.
+let sanitizer: typeof import('../sanitize') | undefined;
+function noticeMarkup(text: string): unknown {
+  if (text === '') return nothing;
+  if (sanitizer) return sanitizer.markup(text);
+  return until(
+    import('../sanitize').then((m) => {
+      sanitizer = m;
+      return m.markup(text);
+    }),
+    nothing,
+  );
+}
+
 /** The home frame; the element is `#view1_main`. */
 export function view1_main(s: FrameState): TemplateResult {
   const right = s.started && !s.isPublic;
@@ -116,7 +131,7 @@ export function view1_main(s: FrameState): TemplateResult {
         <div class="nav_inner">${s.tabs.map((t) => tab(s, t))}</div>
       </div>
     </div>
-    <div class="notice_warp" ?hidden=${s.notice === ''}><div class="notice_inner">${markup(s.notice)}</div></div>
+    <div class="notice_warp" ?hidden=${s.notice === ''}><div class="notice_inner">${noticeMarkup(s.notice)}</div></div>
     <div class="view_warp"><div class="view1_content"></div></div>
     <div class="footer_warp">
       <div class="footer_rights">${s.title ? `ⓒ ${s.title}. All rights reserved.` : ''}</div>

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Events } from '../../platform/view/events';
 import { App } from '../app';
 import { resetLaunch, setLaunch } from '../launch';
-import { channelAddress, openChannels, RollbookChannel, type ChannelSocket, type Connect } from './socketio';
+import { channelAddress, deferredSocket, openChannels, RollbookChannel, type ChannelSocket, type Connect } from './socketio';
 
 /** A socket whose server side the test plays: `hear` delivers a server event, `sent` lists what the app sent. */
 class FakeSocket implements ChannelSocket {
@@ -251,5 +251,39 @@ describe('attendance channel', () => {
 
     channel.close();
     expect(socket.disconnected).toBe(true);
+  });
+});
+
+describe('a socket whose client is still loading', () => {
+  it('hands listeners and messages to the real socket in order once it opens, then passes straight through', async () => {
+    const real = new FakeSocket('/live');
+    let open!: (connect: () => ChannelSocket) => void;
+    const socket = deferredSocket(new Promise((resolve) => (open = resolve)));
+    const heard: unknown[] = [];
+    socket.on('update', (x) => heard.push(x));
+    socket.emit('join', 'hanbit');
+    socket.emit('ping', 1);
+    expect(real.sent).toEqual([]);
+    open(() => real);
+    await Promise.resolve();
+    await Promise.resolve();
+    socket.emit('after', 2);
+    expect(real.plain()).toEqual([['join', 'hanbit'], ['ping', 1], ['after', 2]]);
+    real.hear('update', 'on air');
+    expect(heard).toEqual(['on air']);
+    socket.disconnect();
+    expect(real.disconnected).toBe(true);
+  });
+
+  it('never connects when closed before the client arrived', async () => {
+    const connect = vi.fn(() => new FakeSocket('/live'));
+    let open!: (c: () => ChannelSocket) => void;
+    const socket = deferredSocket(new Promise((resolve) => (open = resolve)));
+    socket.emit('join', 'hanbit');
+    socket.disconnect();
+    open(connect);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(connect).not.toHaveBeenCalled();
   });
 });

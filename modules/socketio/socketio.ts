@@ -4,7 +4,6 @@
  * to the server host (one socket, one namespace each), except the attendance
  * channels, which get a connection of their own so that closing one ends it.
  */
-import { io as socketClient } from 'socket.io-client';
 import type { Events } from '../../platform/view/events';
 import { Model } from '../../platform/view/model';
 import type { App } from '../app';
@@ -41,14 +40,63 @@ export function channelAddress(namespace: string, page: { host: string } = windo
   return `${launch.protocol.ws}//${host}${namespace || '/'}?v=1`;
 }
 
+/**
+ * A socket whose client is still loading: listeners and messages wait in
+ * order and go to the real socket once `open` gives one; a disconnect before
+ * that means no connection is ever made.
+ */
+export function deferredSocket(open: Promise<() => ChannelSocket>): ChannelSocket {
+  let real: ChannelSocket | null = null;
+  let closed = false;
+  const waiting: ((socket: ChannelSocket) => void)[] = [];
+  open.then(
+    (connect) => {
+      if (closed) return;
+      real = connect();
+      for (const step of waiting.splice(0)) step(real);
+    },
+    (err: unknown) => console.error('realtime client did not load', err),
+  );
+  const deferred: ChannelSocket = {
+    on(event, listener) {
+      if (real) real.on(event, listener);
+      else waiting.push((socket) => socket.on(event, listener));
+      return deferred;
+    },
+    emit(event, ...args) {
+      if (real) real.emit(event, ...args);
+      else waiting.push((socket) => socket.emit(event, ...args));
+      return deferred;
+    },
+    disconnect() {
+      closed = true;
+      waiting.length = 0;
+      real?.disconnect();
+      return deferred;
+    },
+  };
+  return deferred;
+}
+
+// The realtime client is large and no first screen waits for it: it loads beside the start.
+let client: Promise<typeof import('socket.io-client').io> | undefined;
+const loadClient = () => (client ??= import('socket.io-client').then((m) => m.io));
+
 /** Connects for real. `own` gives the namespace a connection of its own. */
-export const socketConnect: Connect = (namespace, options = {}) =>
-  socketClient(channelAddress(namespace), {
-    path: settings.realtimePath,
-    transports: ['websocket', 'polling'],
-    tryAllTransports: true,
-    forceNew: options.own === true,
-  });
+export const socketConnect: Connect = (namespace, options = {}) => {
+  const address = channelAddress(namespace);
+  return deferredSocket(
+    loadClient().then(
+      (io) => () =>
+        io(address, {
+          path: settings.realtimePath,
+          transports: ['websocket', 'polling'],
+          tryAllTransports: true,
+          forceNew: options.own === true,
+        }),
+    ),
+  );
+};
 
 export function isOnAir(record: LivecastState | undefined): boolean {
   return record !== undefined && num(record.state) === 1;

@@ -1,32 +1,39 @@
 // Account routes, all in view2. Sign-in, sign-up and recovery open only once a screen has shown:
 // entered or reloaded at their address, the app lands on the home route.
+import type { View } from '../../platform/view/view';
 import { openHome, type RouteModule } from '../routes';
 import { num } from '../config';
 import { layerOf } from '../region';
-import { find } from './user.findpw';
-import { myinfo } from './user.myinfo';
-import { login } from './user.login';
-import { register } from './user.register';
+
+type Screens = typeof import('./user.screens');
 
 export const routes: RouteModule = (app, router) => {
-  const guarded = (show: () => void) => {
+  // The screens' chunk arrives later than the route: a route left meanwhile shows nothing.
+  const show = (build: (screens: Screens) => View<any, any>) => {
+    const fragment = router.fragment;
+    import('./user.screens').then(
+      (screens) => {
+        if (router.fragment === fragment) layerOf(app, 'view2').show(() => build(screens));
+      },
+      (err: unknown) => console.error('account screens did not load', err),
+    );
+  };
+  const guarded = (open: () => void) => {
     if (!app.data.get('currentHash')) openHome(app, router);
-    else show();
+    else open();
   };
   router.addRoutes(
     {
       // Nobody to show (also right after unregistering, which reloads here): the home route instead.
       myinfo: (state) => {
         if (!num(app.init.get('login'))) openHome(app, router);
-        else layerOf(app, 'view2').show(() => new myinfo({ app, state }));
+        else show((s) => new s.myinfo({ app, state }));
       },
-      login: (id) => guarded(() => layerOf(app, 'view2').show(() => new login({ xid: id ?? undefined }))),
-      register: () => guarded(() => layerOf(app, 'view2').show(() => new register())),
+      login: (id) => guarded(() => show((s) => new s.login({ xid: id ?? undefined }))),
+      register: () => guarded(() => show((s) => new s.register())),
       findpw: (name, birth, id) =>
         guarded(() =>
-          layerOf(app, 'view2').show(
-            () => new find({ app, name: name ?? undefined, birth: birth ?? undefined, id: id ?? undefined }),
-          ),
+          show((s) => new s.find({ app, name: name ?? undefined, birth: birth ?? undefined, id: id ?? undefined })),
         ),
     },
     {

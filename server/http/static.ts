@@ -1,6 +1,7 @@
 // Static files with a traversal guard and single byte ranges (media elements seek with them).
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 
@@ -71,6 +72,29 @@ function parseRange(header: string, size: number): { start: number; end: number 
   return { start, end };
 }
 
+// Text a real church server would compress; media and pictures are sent as they are.
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json|xml))|^image\/svg\+xml/;
+const gzipped = new Map<string, { mtime: number; body: Buffer }>();
+
+/** True when the client takes gzip (and gzip;q=0 is not a refusal spelled out). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return value.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== 'gzip' && name !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
+  });
+}
+
+async function gzipOf(file: string, mtime: number): Promise<Buffer> {
+  const hit = gzipped.get(file);
+  if (hit && hit.mtime === mtime) return hit.body;
+  const body = gzipSync(await readFile(file));
+  gzipped.set(file, { mtime, body });
+  return body;
+}
+
 /** Sends a file; answers false (nothing sent) when it does not exist or is not a regular file. */
 export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<boolean> {
   let info;
@@ -86,10 +110,21 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, file: 
     'Last-Modified': info.mtime.toUTCString(),
     'Cache-Control': 'no-cache',
   };
+  const range = req.headers.range;
+  if (!range && info.size > 0 && COMPRESSIBLE.test(headers['Content-Type'] as string)) {
+    headers['Vary'] = 'Accept-Encoding';
+    if (acceptsGzip(req.headers['accept-encoding'])) {
+      const body = await gzipOf(file, info.mtimeMs);
+      headers['Content-Encoding'] = 'gzip';
+      headers['Content-Length'] = body.length;
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return true;
+    }
+  }
   let start = 0;
   let end = info.size - 1;
   let status = 200;
-  const range = req.headers.range;
   if (range && info.size > 0) {
     const r = parseRange(range, info.size);
     if (r === null || r === 'invalid') {
