@@ -32,6 +32,41 @@ function browserCheckScript(): Plugin {
   };
 }
 
+// The rest of the start sequence is loaded with import() so that GET /init leaves
+// as soon as the small first chunk has run; hinting it (and its CSS) in the page
+// lets the browser fetch it beside the first chunk instead of after it.
+function preloadStartChunks(entries: string[]): Plugin {
+  return {
+    name: 'preload-start-chunks',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const index = bundle['index.html'];
+      if (!index || index.type !== 'asset') return;
+      const js = new Set<string>();
+      const css = new Set<string>();
+      const visit = (fileName: string) => {
+        const chunk = bundle[fileName];
+        if (!chunk || chunk.type !== 'chunk' || js.has(fileName)) return;
+        js.add(fileName);
+        chunk.viteMetadata?.importedCss.forEach((f) => css.add(f));
+        chunk.imports.forEach(visit);
+      };
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && entries.some((e) => chunk.facadeModuleId?.endsWith(e))) visit(chunk.fileName);
+      }
+      if (!js.size) throw new Error(`no chunk for ${entries.join(', ')}`);
+      const html = String(index.source);
+      // What the page loads already needs no hint.
+      const fresh = (f: string) => !html.includes(`/${f}"`);
+      const links = [
+        ...[...js].filter(fresh).map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+        ...[...css].filter(fresh).map((f) => `<link rel="preload" as="style" href="./${f}">`),
+      ].join('\n    ');
+      index.source = html.replace('</head>', `  ${links}\n  </head>`);
+    },
+  };
+}
+
 // The phone page is the browser page with the shell's script in place of the
 // browser check (the shell itself decides what the web view can run).
 function phonePage(): Plugin {
@@ -52,9 +87,11 @@ function phonePage(): Plugin {
 // Members keep old phones: Android WebView 80+ and iOS Safari 13+.
 export default defineConfig({
   base: './',
-  plugins: [browserCheckScript(), phonePage()],
+  plugins: [browserCheckScript(), preloadStartChunks(['modules/app.run.ts']), phonePage()],
   build: {
     target: ['chrome80', 'safari13'],
+    // One style sheet in the page: a lazily loaded chunk's own sheet would be one more round trip on its way.
+    cssCodeSplit: false,
     outDir: 'dist',
     emptyOutDir: true,
     rollupOptions: {

@@ -1,44 +1,15 @@
 /**
- * The application module: creates the application object and its members,
- * asks the church server for the host account's configuration record and, on
- * the answer, runs the start sequence that ends with the first screen.
+ * The application module. Its first chunk is small on purpose: it creates the
+ * application object and sends GET /init at once, while the rest of the start
+ * sequence (the request layer's screens, the router, the home frame) arrives in
+ * a chunk of its own; that chunk takes the request over and handles its answer.
  */
-import { isShell, device } from '../platform/shell/index';
-import { installTap } from '../platform/view/tap';
-import { trackViews } from '../platform/view/view';
+import { request, type Result } from '../platform/http/index';
+import { device } from '../platform/shell/index';
 import { createApp, type App } from './app';
 import type { ConfigRecord } from './config';
 import { fn } from './fn';
-import { launch } from './launch';
-import { settings } from './settings';
-import { ajax } from './ajax';
-import { installEnv, ENV } from './env';
-import { createRouter } from './router';
-import { installAlert } from './alert/alert';
-import { installErrorLayer } from './error/error';
-import { openChannels } from './socketio/socketio';
-import { createLiveBar } from './quicklink/quicklink';
-import { installLayout } from './layout/layout';
-import { setupRegions } from './region';
-import { createAnalytics } from './ga';
-import { startPush } from './pushnotification';
-import { BEFORE_RESTART_HASH_KEY } from './startup';
-import { reviewFlags, flags } from './flags';
-
-/** The one way back: also what the browser's history back does inside the app. */
-export function createBackButton(app: App, win: Window = window): (fallback?: string) => void {
-  const nativeBack = win.history.back.bind(win.history);
-  const backButton = (fallback?: string): void => {
-    if (win.history.length <= 2) {
-      if (fallback && /https?:/.test(fallback)) win.location.href = fallback;
-      else if (app.router) app.router.navigate(fallback ?? '', { trigger: true, replace: true });
-      return;
-    }
-    nativeBack();
-  };
-  win.history.back = () => backButton();
-  return backButton;
-}
+import type { EarlyRequest } from './error/error';
 
 /** Visit gate: at most one counted visit a minute per device and account. */
 export function statsToday(key2: string): 0 | 1 {
@@ -47,117 +18,40 @@ export function statsToday(key2: string): 0 | 1 {
   return due ? 1 : 0;
 }
 
-function hideSplash(): void {
-  const splash = document.getElementById('index');
-  if (splash) splash.hidden = true;
-}
-
-function beforeStart(app: App): void {
-  const title = document.createElement('title');
-  title.textContent = String(app.init.get('title') ?? '');
-  document.head.append(title);
-  app.buildPermissions();
-  const box = String(app.init.get('box') ?? '');
-  const account = String(app.init.get('account') ?? '');
-  const domain = launch.shell ? launch.domain : '';
-  const base = domain ? `${settings.shellScheme}//${domain}` : '';
-  app.api = `${base}/api`;
-  app.cdn = `${base}/cdn/${box}/${account}`;
-  app.cdn5_img = `${settings.imageHost}/cdn-img/${box}/${account}`;
-}
-
-function askAttendanceChurch(): void {
-  setTimeout(() => {
-    ajax({
-      url: `${fn.api}/user/myinfo/get/attendance_church`,
-      background: true,
-      success: (reply: { attendance_church?: unknown } | null) => {
-        if (!reply || typeof reply !== 'object' || reply.attendance_church !== '') return;
-        const answer = window.prompt('출석하시는 교회를 입력해 주세요');
-        if (answer === '') return;
-        ajax({
-          url: `${fn.api}/user/myinfo/set/attendance_church`,
-          method: 'POST',
-          data: { attendance_church: answer ?? '' },
-          background: true,
-        });
+/** GET /init as the request layer would send it (it is not there yet to add the device fields). */
+function sendInit(): { early: EarlyRequest; answer: Promise<ConfigRecord> } {
+  const { uuid, platform } = device();
+  let early!: EarlyRequest;
+  const answer = new Promise<ConfigRecord>((resolve) => {
+    const settle = (result: Result<unknown>) => (early.result = result);
+    const handle = request<ConfigRecord>({
+      url: `${fn.api}/init`,
+      data: { uuid, platform, stats_today: statsToday('HOST') },
+      success: (data, outcome) => {
+        settle({ ok: true, data, outcome });
+        resolve(data);
       },
+      error: (outcome) => settle({ ok: false, outcome }),
     });
-  }, 1000);
-}
-
-function startStep(app: App): void {
-  app.ga = createAnalytics(app);
-  app.router!.start();
-  app.isAppStart = true;
-  if (flags.test_yarp) askAttendanceChurch();
-}
-
-/** Runs the answer of GET /init. */
-export function onInit(app: App, record: ConfigRecord): void {
-  if (!record || typeof record !== 'object' || Array.isArray(record)) {
-    // Readable, but not a configuration record: as unreadable as a broken body.
-    app.data.set('errorView', {
-      ajaxError: { readyState: 4, status: 200, statusText: 'parsererror', url: `${fn.api}/init` },
-    });
-    return;
-  }
-  if (record.update) {
-    app.data.set('errorView', { update: 'web' });
-    return;
-  }
-  if (!isShell()) {
-    const host = window.location.host;
-    const main = String(record.domain_main ?? '');
-    const def = String(record.domain_default ?? '');
-    // An empty main host names no place to move to.
-    if (main && host !== main && host !== def) window.location.host = main;
-  }
-  Object.assign(flags, reviewFlags(record, { shell: isShell(), platform: device().platform, build: launch.query.build ?? '', hostname: window.location.hostname }));
-
-  app.init.set(record);
-  const hostEnv = installEnv(record);
-  openChannels(app);
-  createLiveBar(app);
-  if (launch.public) app.init.set({ sv_vek_daily: 0, sv_channel: 0 });
-  if (launch.localStorageTest) {
-    try {
-      const saved = window.localStorage.getItem(BEFORE_RESTART_HASH_KEY);
-      if (saved) {
-        window.localStorage.removeItem(BEFORE_RESTART_HASH_KEY);
-        window.location.hash = saved;
-      }
-    } catch {
-      // storage went away since the probe: nothing saved to restore
-    }
-  }
-  installLayout(app);
-  setupRegions(app, undefined, { env: ENV('host') });
-  app.start();
-  hideSplash();
-  if (isShell()) startPush(app, { ...hostEnv });
+    early = { request: handle.request };
+  });
+  return { early, answer };
 }
 
 /** The application module's one operation. */
 export function start(): App {
-  installTap(document);
   const app = createApp();
-  // The benchmark's leak probe: asked for before the bundle ran, loaded apart.
-  if ((window as { __benchProbe?: unknown }).__benchProbe === true) {
-    trackViews(true);
-    void import('./probe').then((probe) => probe.exposeProbe(app));
-  }
-  app.on('before:start', () => beforeStart(app));
-  app.on('start', () => startStep(app));
-  app.backButton = createBackButton(app);
-  app.router = createRouter(app);
-  app.info.followRoutes(app.router);
-  installAlert(app);
-  installErrorLayer(app);
-  ajax({
-    url: `${fn.api}/init`,
-    data: { stats_today: statsToday('HOST') },
-    success: (record: ConfigRecord) => onInit(app, record),
-  });
+  const { early, answer } = sendInit();
+  import('./app.run').then(
+    (run) => {
+      run.prepare(app, [early]);
+      void answer.then((record) => run.onInit(app, record));
+    },
+    () => {
+      // Without the rest of the app nothing can start: say so as for a lost connection.
+      const screen = document.getElementById('index');
+      if (screen) screen.textContent = '인터넷 연결끊킴 — 네트워크 연결 상태를 확인해주세요';
+    },
+  );
   return app;
 }

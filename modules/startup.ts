@@ -1,6 +1,5 @@
-import { UAParser } from 'ua-parser-js';
 import * as shell from '../platform/shell/index';
-import { launch, setLaunch, type UserAgentInfo } from './launch';
+import { launch, setLaunch } from './launch';
 import { getApp } from './current';
 import { HOST_PATTERN } from './fn';
 
@@ -130,14 +129,13 @@ function installShellHandlers(startApp: () => void): void {
 /** The first code that runs: launch values, then the shell's ready or the browser check. */
 export function startUp(startApp: () => void): void {
   if ((window as { __browserRefused?: boolean }).__browserRefused) return;
-  const ua = new UAParser(navigator.userAgent).getResult() as unknown as UserAgentInfo;
   const localStorageTest = probeLocalStorage();
   const query = parseQuery(window.location.search);
   const pub = decidePublic(window.name, window.location.hash, query);
   if (pub.clearHash) history.replaceState(null, '', window.location.href.replace(/#.*$/, ''));
   const inShell = shell.isShell();
+  // The user agent is parsed by the rest of the start sequence, which is all that reads it.
   setLaunch({
-    ua,
     localStorageTest,
     query,
     public: pub.public,

@@ -5,7 +5,7 @@
  * request's own callbacks: the counts, the overlay, a missing page, retry
  * mode, the error screen and the failure report.
  */
-import { http, type Outcome, type RequestRecord } from '../../platform/http/index';
+import { http, type Outcome, type RequestRecord, type Result } from '../../platform/http/index';
 import { device } from '../../platform/shell/index';
 import { ajax, setLayerListeners, type HugeRecord, type LayerOptions } from '../ajax';
 import type { App } from '../app';
@@ -46,7 +46,17 @@ function hugeOf(options: LayerOptions): HugeRecord {
   return options.huge as HugeRecord;
 }
 
-export function installErrorLayer(app: LayerApp): void {
+/**
+ * A request sent before the layer existed (GET /init leaves before the rest of
+ * the app has loaded): the layer takes it over as if it had seen it leave, and
+ * handles its answer at once when it came already.
+ */
+export interface EarlyRequest {
+  request: RequestRecord;
+  result?: Result<unknown>;
+}
+
+export function installErrorLayer(app: LayerApp, early: EarlyRequest[] = []): void {
   const data = app.data;
   new ErrorScreen({ el: pageElement('errorview'), model: data, init: app.init });
   new LoadingBar({ el: pageElement('ajaxloading'), model: data }).render();
@@ -65,6 +75,10 @@ export function installErrorLayer(app: LayerApp): void {
   http.onSend((req) => {
     // A caller's own field of the same name wins; a multipart body goes as given.
     if (!req.multipart) req.data = { uuid, platform, ...req.data };
+    onSend(req);
+  });
+
+  function onSend(req: RequestRecord): void {
     const options = layerOptions(req);
     const kind = kindOf(options);
     if (kind === 'huge') {
@@ -74,7 +88,7 @@ export function installErrorLayer(app: LayerApp): void {
     } else if (kind === 'counted') {
       data.set({ loading: data.get('loading') + 1, loadingColor: options.color ? 1 : 0 });
     }
-  });
+  }
 
   setLayerListeners({
     upload: (req, loaded, total) => {
@@ -90,7 +104,18 @@ export function installErrorLayer(app: LayerApp): void {
     },
   });
 
-  http.onSuccess((_data, outcome) => {
+  http.onSuccess((_data, outcome) => onSuccess(outcome));
+  http.onError((outcome) => onError(outcome));
+
+  for (const { request, result } of early) {
+    onSend(request);
+    if (result) {
+      if (result.ok) onSuccess(result.outcome);
+      else onError(result.outcome);
+    }
+  }
+
+  function onSuccess(outcome: Outcome): void {
     const options = layerOptions(outcome.request);
     const kind = kindOf(options);
     if (kind === 'huge') {
@@ -102,9 +127,9 @@ export function installErrorLayer(app: LayerApp): void {
     } else if (kind === 'counted') {
       countDown();
     }
-  });
+  }
 
-  http.onError((outcome) => {
+  function onError(outcome: Outcome): void {
     const options = layerOptions(outcome.request);
     if (options.errorlog) {
       // The report's own failure shows nothing and is not reported; its count still ends.
@@ -114,7 +139,7 @@ export function installErrorLayer(app: LayerApp): void {
     const kind = kindOf(options);
     if (kind !== 'background') handleFailure(outcome, kind);
     report(outcome);
-  });
+  }
 
   function handleFailure(outcome: Outcome, kind: Kind): void {
     const options = layerOptions(outcome.request);

@@ -1,0 +1,154 @@
+/**
+ * The larger part of the start sequence, loaded while GET /init is under way:
+ * the router with every route module, the dialog, the home frame and the
+ * layers, and the answer handler that ends with the first screen.
+ */
+import { UAParser } from 'ua-parser-js';
+import { isShell, device } from '../platform/shell/index';
+import { installTap } from '../platform/view/tap';
+import { trackViews } from '../platform/view/view';
+import type { App } from './app';
+import type { ConfigRecord } from './config';
+import { fn } from './fn';
+import { launch, setLaunch, type UserAgentInfo } from './launch';
+import { settings } from './settings';
+import { ajax } from './ajax';
+import { installEnv, ENV } from './env';
+import { createRouter } from './router';
+import { installAlert } from './alert/alert';
+import { installErrorLayer, type EarlyRequest } from './error/error';
+import { openChannels } from './socketio/socketio';
+import { createLiveBar } from './quicklink/quicklink';
+import { installLayout } from './layout/layout';
+import { setupRegions } from './region';
+import { createAnalytics } from './ga';
+import { startPush } from './pushnotification';
+import { BEFORE_RESTART_HASH_KEY } from './startup';
+import { reviewFlags, flags } from './flags';
+
+/** The one way back: also what the browser's history back does inside the app. */
+export function createBackButton(app: App, win: Window = window): (fallback?: string) => void {
+  const nativeBack = win.history.back.bind(win.history);
+  const backButton = (fallback?: string): void => {
+    if (win.history.length <= 2) {
+      if (fallback && /https?:/.test(fallback)) win.location.href = fallback;
+      else if (app.router) app.router.navigate(fallback ?? '', { trigger: true, replace: true });
+      return;
+    }
+    nativeBack();
+  };
+  win.history.back = () => backButton();
+  return backButton;
+}
+
+function hideSplash(): void {
+  const splash = document.getElementById('index');
+  if (splash) splash.hidden = true;
+}
+
+function beforeStart(app: App): void {
+  const title = document.createElement('title');
+  title.textContent = String(app.init.get('title') ?? '');
+  document.head.append(title);
+  app.buildPermissions();
+  const box = String(app.init.get('box') ?? '');
+  const account = String(app.init.get('account') ?? '');
+  const domain = launch.shell ? launch.domain : '';
+  const base = domain ? `${settings.shellScheme}//${domain}` : '';
+  app.api = `${base}/api`;
+  app.cdn = `${base}/cdn/${box}/${account}`;
+  app.cdn5_img = `${settings.imageHost}/cdn-img/${box}/${account}`;
+}
+
+function askAttendanceChurch(): void {
+  setTimeout(() => {
+    ajax({
+      url: `${fn.api}/user/myinfo/get/attendance_church`,
+      background: true,
+      success: (reply: { attendance_church?: unknown } | null) => {
+        if (!reply || typeof reply !== 'object' || reply.attendance_church !== '') return;
+        const answer = window.prompt('출석하시는 교회를 입력해 주세요');
+        if (answer === '') return;
+        ajax({
+          url: `${fn.api}/user/myinfo/set/attendance_church`,
+          method: 'POST',
+          data: { attendance_church: answer ?? '' },
+          background: true,
+        });
+      },
+    });
+  }, 1000);
+}
+
+function startStep(app: App): void {
+  app.ga = createAnalytics(app);
+  app.router!.start();
+  app.isAppStart = true;
+  if (flags.test_yarp) askAttendanceChurch();
+}
+
+/** Runs the answer of GET /init. */
+export function onInit(app: App, record: ConfigRecord): void {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) {
+    // Readable, but not a configuration record: as unreadable as a broken body.
+    app.data.set('errorView', {
+      ajaxError: { readyState: 4, status: 200, statusText: 'parsererror', url: `${fn.api}/init` },
+    });
+    return;
+  }
+  if (record.update) {
+    app.data.set('errorView', { update: 'web' });
+    return;
+  }
+  if (!isShell()) {
+    const host = window.location.host;
+    const main = String(record.domain_main ?? '');
+    const def = String(record.domain_default ?? '');
+    // An empty main host names no place to move to.
+    if (main && host !== main && host !== def) window.location.host = main;
+  }
+  Object.assign(flags, reviewFlags(record, { shell: isShell(), platform: device().platform, build: launch.query.build ?? '', hostname: window.location.hostname }));
+
+  app.init.set(record);
+  const hostEnv = installEnv(record);
+  openChannels(app);
+  createLiveBar(app);
+  if (launch.public) app.init.set({ sv_vek_daily: 0, sv_channel: 0 });
+  if (launch.localStorageTest) {
+    try {
+      const saved = window.localStorage.getItem(BEFORE_RESTART_HASH_KEY);
+      if (saved) {
+        window.localStorage.removeItem(BEFORE_RESTART_HASH_KEY);
+        window.location.hash = saved;
+      }
+    } catch {
+      // storage went away since the probe: nothing saved to restore
+    }
+  }
+  installLayout(app);
+  setupRegions(app, undefined, { env: ENV('host') });
+  app.start();
+  hideSplash();
+  if (isShell()) startPush(app, { ...hostEnv });
+}
+
+/**
+ * Everything the answer handler needs, in place before it runs: the parsed user
+ * agent, the start steps, the way back, the router and the dialog.
+ */
+export function prepare(app: App, early: EarlyRequest[]): void {
+  // The benchmark's leak probe: asked for before the bundle ran, loaded apart.
+  if ((window as { __benchProbe?: unknown }).__benchProbe === true) {
+    trackViews(true);
+    void import('./probe').then((probe) => probe.exposeProbe(app));
+  }
+  installTap(document);
+  setLaunch({ ua: new UAParser(navigator.userAgent).getResult() as unknown as UserAgentInfo });
+  app.on('before:start', () => beforeStart(app));
+  app.on('start', () => startStep(app));
+  app.backButton = createBackButton(app);
+  app.router = createRouter(app);
+  app.info.followRoutes(app.router);
+  installAlert(app);
+  installErrorLayer(app, early);
+}
