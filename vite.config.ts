@@ -11,7 +11,11 @@ const root = import.meta.dirname;
 function browserCheckScript(): Plugin {
   const make = async () => {
     const out = await build({
-      stdin: { contents: "import { runCheck } from './checkua'; runCheck(window);", resolveDir: resolve(root, 'modules'), loader: 'ts' },
+      stdin: {
+        contents: "import { runCheck } from './checkua'; runCheck(window);",
+        resolveDir: resolve(root, 'modules'),
+        loader: 'ts',
+      },
       bundle: true,
       write: false,
       format: 'iife',
@@ -79,7 +83,11 @@ function phonePage(): Plugin {
       if (!index || index.type !== 'asset') throw new Error('index.html missing from the build');
       const html = String(index.source);
       if (!html.includes(CHECK)) throw new Error('index.html lost its browser-check script');
-      this.emitFile({ type: 'asset', fileName: 'phone.html', source: html.replace(CHECK, '<script src="./shell.js"></script>') });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'phone.html',
+        source: html.replace(CHECK, '<script src="./shell.js"></script>'),
+      });
     },
   };
 }

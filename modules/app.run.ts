@@ -107,7 +107,15 @@ export function onInit(app: App, record: ConfigRecord): void {
     // An empty main host names no place to move to.
     if (main && host !== main && host !== def) window.location.host = main;
   }
-  Object.assign(flags, reviewFlags(record, { shell: isShell(), platform: device().platform, build: launch.query.build ?? '', hostname: window.location.hostname }));
+  Object.assign(
+    flags,
+    reviewFlags(record, {
+      shell: isShell(),
+      platform: device().platform,
+      build: launch.query.build ?? '',
+      hostname: window.location.hostname,
+    }),
+  );
 
   app.init.set(record);
   const hostEnv = installEnv(record);
