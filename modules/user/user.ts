@@ -15,7 +15,11 @@ export const routes: RouteModule = (app, router) => {
       (screens) => {
         if (router.fragment === fragment) layerOf(app, 'view2').show(() => build(screens));
       },
-      (err: unknown) => console.error('account screens did not load', err),
+      (err: unknown) => {
+        // Most often the connection went away: say so, with the reload button, instead of doing nothing.
+        console.error('account screens did not load', err);
+        app.data.set('errorView', { ajaxError: { readyState: 0, status: 0, statusText: 'error', url: fragment } });
+      },
     );
   };
   const guarded = (open: () => void) => {
