@@ -100,6 +100,8 @@ export default defineConfig({
     target: ['chrome80', 'safari13'],
     // One style sheet in the page: a lazily loaded chunk's own sheet would be one more round trip on its way.
     cssCodeSplit: false,
+    // The first chunk's one import() is hinted in the page (below); the helper would only weigh on it.
+    modulePreload: false,
     outDir: 'dist',
     emptyOutDir: true,
     rollupOptions: {

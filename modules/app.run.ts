@@ -7,7 +7,7 @@ import { UAParser } from 'ua-parser-js';
 import { isShell, device } from '../platform/shell/index';
 import { installTap } from '../platform/view/tap';
 import { trackViews } from '../platform/view/view';
-import type { App } from './app';
+import { createApp, type App } from './app';
 import type { ConfigRecord } from './config';
 import { fn } from './fn';
 import { launch, setLaunch, type UserAgentInfo } from './launch';
@@ -144,7 +144,8 @@ export function onInit(app: App, record: ConfigRecord): void {
  * Everything the answer handler needs, in place before it runs: the parsed user
  * agent, the start steps, the way back, the router and the dialog.
  */
-export function prepare(app: App, early: EarlyRequest[]): void {
+export function prepare(early: EarlyRequest[]): App {
+  const app = createApp();
   // The benchmark's leak probe: asked for before the bundle ran, loaded apart.
   if ((window as { __benchProbe?: unknown }).__benchProbe === true) {
     trackViews(true);
@@ -159,4 +160,5 @@ export function prepare(app: App, early: EarlyRequest[]): void {
   app.info.followRoutes(app.router);
   installAlert(app);
   installErrorLayer(app, early);
+  return app;
 }

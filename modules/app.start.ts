@@ -1,20 +1,20 @@
 /**
- * The application module. Its first chunk is small on purpose: it creates the
- * application object and sends GET /init at once, while the rest of the start
- * sequence (the request layer's screens, the router, the home frame) arrives in
- * a chunk of its own; that chunk takes the request over and handles its answer.
+ * The application module. Its first chunk is small on purpose: it sends
+ * GET /init at once, while the rest of the start sequence (the application
+ * object, the request layer, the router, the home frame) arrives in a chunk of
+ * its own; that chunk takes the request over and handles its answer.
  */
 import { request, type Result } from '../platform/http/index';
 import { device } from '../platform/shell/index';
-import { createApp, type App } from './app';
 import type { ConfigRecord } from './config';
-import { fn } from './fn';
+import { apiBase } from './fn.host';
+import { getServiceStateMinbyNum, setServiceStatebyNum } from './fn.state';
 import type { EarlyRequest } from './error/error';
 
 /** Visit gate: at most one counted visit a minute per device and account. */
 export function statsToday(key2: string): 0 | 1 {
-  const due = fn.getServiceStateMinbyNum('init', fn.api, key2, 'stats_today', 1) === 1;
-  if (due) fn.setServiceStatebyNum('init', fn.api, key2, 'stats_today');
+  const due = getServiceStateMinbyNum('init', apiBase(), key2, 'stats_today', 1) === 1;
+  if (due) setServiceStatebyNum('init', apiBase(), key2, 'stats_today');
   return due ? 1 : 0;
 }
 
@@ -25,7 +25,7 @@ function sendInit(): { early: EarlyRequest; answer: Promise<ConfigRecord> } {
   const answer = new Promise<ConfigRecord>((resolve) => {
     const settle = (result: Result<unknown>) => (early.result = result);
     const handle = request<ConfigRecord>({
-      url: `${fn.api}/init`,
+      url: `${apiBase()}/init`,
       data: { uuid, platform, stats_today: statsToday('HOST') },
       success: (data, outcome) => {
         settle({ ok: true, data, outcome });
@@ -39,12 +39,11 @@ function sendInit(): { early: EarlyRequest; answer: Promise<ConfigRecord> } {
 }
 
 /** The application module's one operation. */
-export function start(): App {
-  const app = createApp();
+export function start(): void {
   const { early, answer } = sendInit();
   import('./app.run').then(
     (run) => {
-      run.prepare(app, [early]);
+      const app = run.prepare([early]);
       void answer.then((record) => run.onInit(app, record));
     },
     () => {
@@ -53,5 +52,4 @@ export function start(): App {
       if (screen) screen.textContent = '인터넷 연결끊킴 — 네트워크 연결 상태를 확인해주세요';
     },
   );
-  return app;
 }

@@ -1,0 +1,48 @@
+// The host account's API base. A module of its own: start-up needs it before
+// anything else of the shared functions has loaded.
+import type { LaunchValues } from './launch';
+import { launch } from './launch';
+import { settings } from './settings';
+
+interface PageLocation {
+  protocol: string;
+  host: string;
+  hostname: string;
+}
+
+// A bare host name with an optional port: no scheme, path, user or query can
+// slip through a launch parameter.
+/** A host name with an optional port, nothing else (no scheme, path, query or user part). */
+export const HOST_PATTERN = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?$/;
+
+/**
+ * In a browser the launch parameter `domain` may only move the API base to the
+ * page's own host or to an account host under the service's web domain, so a
+ * crafted link cannot send sign-in requests elsewhere.
+ */
+export function isAllowedBrowserDomain(domain: string, page: PageLocation, webDomain: string): boolean {
+  const d = domain.toLowerCase();
+  if (!HOST_PATTERN.test(d)) return false;
+  if (d === page.host.toLowerCase() || d === page.hostname.toLowerCase()) return true;
+  const hostname = d.replace(/:\d+$/, '');
+  return hostname.endsWith('.' + webDomain.toLowerCase());
+}
+
+/** The host account's API base, e.g. "https://grace.localhost:8080/api". */
+export function hostApi(page: PageLocation, values: Readonly<LaunchValues>, webDomain = settings.webDomain): string {
+  let scheme = page.protocol === 'https:' ? 'https:' : 'http:';
+  let host = page.host;
+  if (values.shell) {
+    scheme = settings.shellScheme;
+    if (values.domain) host = values.domain;
+  } else {
+    const asked = values.query.domain;
+    if (asked && isAllowedBrowserDomain(asked, page, webDomain)) host = asked;
+  }
+  return `${scheme}//${host}/api`;
+}
+
+/** The API base of this run's page and launch values. */
+export function apiBase(): string {
+  return hostApi(window.location, launch);
+}
