@@ -1,7 +1,7 @@
 import * as shell from '../platform/shell/index';
 import { launch, setLaunch } from './launch';
 import { getApp } from './current';
-import { HOST_PATTERN } from './fn';
+import { HOST_PATTERN } from './fn.host';
 
 export const BEFORE_RESTART_HASH_KEY = 'chcp_beforeRestart_Hash';
 
