@@ -1,6 +1,6 @@
 // The production build, read chunk by chunk: what the start page loads before
-// anything else (the entry chunk, its static imports and their style sheets)
-// and every lazy chunk with the sources it holds.
+// the first screen (the entry chunk, its static imports, the chunks and style
+// sheets the page names) and every lazy chunk with the sources it holds.
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -75,12 +75,15 @@ export async function measureBundle(outDir: string): Promise<BundleReport> {
     for (const dep of chunks.get(name)?.imports ?? []) visit(dep);
   };
   for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+  // Chunks the page hints load beside the entry, before the first screen.
+  const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+  for (const m of page.matchAll(/<link rel="modulepreload"[^>]*\shref="\.\/([^"]+)"/g)) visit(m[1]!);
 
   const css = new Set<string>();
   for (const name of first) for (const file of chunks.get(name)?.viteMetadata?.importedCss ?? []) css.add(file);
+  for (const m of page.matchAll(/<link rel="stylesheet"[^>]*\shref="\.\/([^"]+)"/g)) css.add(m[1]!);
 
   // Classic scripts of the start page (the browser check) load before the bundle runs.
-  const page = readFileSync(join(outDir, 'index.html'), 'utf8');
   const classic = [...page.matchAll(/<script(?![^>]*type="module")[^>]*\ssrc="\.\/([^"]+)"/g)].map((m) => m[1]!);
 
   return {
