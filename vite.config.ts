@@ -7,7 +7,9 @@ const root = import.meta.dirname;
 
 // The browser check runs before the module bundle, in browsers that cannot run
 // it; it is built on its own as an ES5 classic script (esbuild refuses any
-// syntax newer than ES5, which keeps the source honest).
+// syntax newer than ES5, which keeps the source honest) and written into the
+// page itself, so that it costs no request of its own.
+const CHECK_TAG = '<script data-browser-check src="./checkua.js"></script>';
 function browserCheckScript(): Plugin {
   const make = async () => {
     const out = await build({
@@ -26,12 +28,18 @@ function browserCheckScript(): Plugin {
         __CHROME_DOWNLOAD__: JSON.stringify(settings.chromeDownloadUrl),
       },
     });
-    return out.outputFiles[0]!.text;
+    return out.outputFiles[0]!.text.trim().replace(/<\/script/gi, '<\\/script');
   };
   return {
     name: 'browser-check',
-    async generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'checkua.js', source: await make() });
+    enforce: 'post',
+    async generateBundle(_options, bundle) {
+      const index = bundle['index.html'];
+      if (!index || index.type !== 'asset') throw new Error('index.html missing from the build');
+      const html = String(index.source);
+      if (!html.includes(CHECK_TAG)) throw new Error('index.html lost its browser-check script');
+      const code = await make();
+      index.source = html.replace(CHECK_TAG, () => `<script data-browser-check>${code}</script>`);
     },
   };
 }
@@ -74,7 +82,7 @@ function preloadStartChunks(entries: string[]): Plugin {
 // The phone page is the browser page with the shell's script in place of the
 // browser check (the shell itself decides what the web view can run).
 function phonePage(): Plugin {
-  const CHECK = '<script src="./checkua.js"></script>';
+  const CHECK = /<script data-browser-check>[\s\S]*?<\/script>/;
   return {
     name: 'phone-page',
     enforce: 'post',
@@ -82,7 +90,7 @@ function phonePage(): Plugin {
       const index = bundle['index.html'];
       if (!index || index.type !== 'asset') throw new Error('index.html missing from the build');
       const html = String(index.source);
-      if (!html.includes(CHECK)) throw new Error('index.html lost its browser-check script');
+      if (!CHECK.test(html)) throw new Error('index.html lost its browser-check script');
       this.emitFile({
         type: 'asset',
         fileName: 'phone.html',

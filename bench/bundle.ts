@@ -86,9 +86,14 @@ export async function measureBundle(outDir: string): Promise<BundleReport> {
   // Classic scripts of the start page (the browser check) load before the bundle runs.
   const classic = [...page.matchAll(/<script(?![^>]*type="module")[^>]*\ssrc="\.\/([^"]+)"/g)].map((m) => m[1]!);
 
+  // Scripts written into the page itself (the browser check) count as script too.
+  const inline = [...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]!).join('');
+  const inlineBytes = Buffer.from(inline);
+  const inlineSize: FileSize = { file: 'index.html (inline scripts)', raw: inlineBytes.length, gzip: gzipSync(inlineBytes, { level: 9 }).length };
+
   return {
     outDir,
-    firstJs: [...classic, ...first].map((f) => size(outDir, f)),
+    firstJs: [inlineSize, ...[...classic, ...first].map((f) => size(outDir, f))],
     firstCss: [...css].map((f) => size(outDir, f)),
     lazy: [...chunks.values()]
       .filter((c) => !first.has(c.fileName))
