@@ -1,18 +1,12 @@
 // Page views in the running app, reported to the stand-in analytics script the development server serves.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, startDevServer, waitFor, type Browser, type DevServer, type Page } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPage, waitFor, type Browser, type DevServer, type Page } from './harness';
+import { useDevServer } from './suite';
 
 let server: DevServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(() => server.control.reset());
+useDevServer((s, b) => ([server, browser] = [s, b]));
 
 interface Hit {
   tracker: string;

@@ -1,27 +1,14 @@
 // The dialog in Chromium: placement, taps on its buttons and on its backdrop.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchBrowser,
-  startDevServer,
-  waitFor,
-  type Browser,
-  type DevServer,
-  type OpenedPage,
-  type Page,
-} from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import { waitFor, type Browser, type DevServer, type OpenedPage, type Page } from './harness';
+import { useDevServer } from './suite';
 import { openLayerPage } from './layer-page';
 
 let server: DevServer;
 let browser: Browser;
 let opened: OpenedPage | undefined;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useDevServer((s, b) => ([server, browser] = [s, b]), { reset: false });
 afterEach(async () => {
   await opened?.close();
   opened = undefined;

@@ -1,16 +1,7 @@
 // Finding an account and resetting its password, in Chromium against the development server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  fetchAs,
-  launchBrowser,
-  openPage,
-  startDevServer,
-  waitFor,
-  waitForRequest,
-  type Browser,
-  type DevServer,
-  type OpenedPage,
-} from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fetchAs, openPage, waitFor, waitForRequest, type Browser, type DevServer, type OpenedPage } from './harness';
+import { useDevServer } from './suite';
 import type { SentCode } from '../../server/api/user.recovery';
 
 const DIGEST_1234 = '7110eda4d09e062aa5e4a390b0a572ac0d2c0220';
@@ -21,16 +12,7 @@ let server: DevServer;
 let browser: Browser;
 let p: OpenedPage;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.control.reset();
-});
+useDevServer((s, b) => ([server, browser] = [s, b]));
 afterEach(async () => {
   // Pictures the frame has not got yet answer 404; anything else logged is a fault.
   expect(p.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
@@ -262,9 +244,9 @@ describe('resetting a password', () => {
       await p.page.fill('#sorvant-user-reset-pass', '');
       await p.page.locator('#sorvant-user-reset-pass').pressSequentially(bad);
       await p.page.press('#sorvant-user-reset-pass', 'Enter');
-      expect(await p.page.locator('#sorvant-user-reset-pass').evaluate((e) => !!e.closest('.user-field-row.invalid'))).toBe(
-        true,
-      );
+      expect(
+        await p.page.locator('#sorvant-user-reset-pass').evaluate((e) => !!e.closest('.user-field-row.invalid')),
+      ).toBe(true);
     }
     expect(await server.control.requests({ path: '/user/resetpw/3' })).toEqual([]);
 

@@ -267,7 +267,11 @@ describe('pages opened by the harness', () => {
       deviceId: 'abc',
       account: 'saeum',
     });
-    expect(new URL(page.url())).toMatchObject({ protocol: 'https:', host: `saeum.localhost:${server.securePort}`, pathname: '/phone.html' });
+    expect(new URL(page.url())).toMatchObject({
+      protocol: 'https:',
+      host: `saeum.localhost:${server.securePort}`,
+      pathname: '/phone.html',
+    });
     const env = await page.evaluate(() => ({
       config: (window as any).__fakeShellConfig,
       ua: navigator.userAgent,

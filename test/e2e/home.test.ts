@@ -1,10 +1,8 @@
 // The home frame in the real app: tabs, picture, counters, notice, title bar, public bar, admin strip and
 // device strip, for visitors, members and staff, on a desktop and a phone.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
-  launchBrowser,
   openPage,
-  startDevServer,
   waitFor,
   type Browser,
   type DevServer,
@@ -12,20 +10,12 @@ import {
   type OpenPageOptions,
   type Page,
 } from './harness';
+import { useDevServer } from './suite';
 
 let server: DevServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.control.reset();
-});
+useDevServer((s, b) => ([server, browser] = [s, b]));
 
 const opened: OpenedPage[] = [];
 afterAll(async () => {

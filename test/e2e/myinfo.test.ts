@@ -1,15 +1,7 @@
 // The my-information screen, in Chromium against the development server, as a browser and in the fake shell.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  fetchAs,
-  launchBrowser,
-  openPage,
-  startDevServer,
-  waitForRequest,
-  type Browser,
-  type DevServer,
-  type OpenedPage,
-} from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fetchAs, openPage, waitForRequest, type Browser, type DevServer, type OpenedPage } from './harness';
+import { useDevServer } from './suite';
 import type { SentCode } from '../../server/api/user.recovery';
 
 const DIGEST_1234 = '7110eda4d09e062aa5e4a390b0a572ac0d2c0220';
@@ -20,16 +12,7 @@ let server: DevServer;
 let browser: Browser;
 let p: OpenedPage;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.control.reset();
-});
+useDevServer((s, b) => ([server, browser] = [s, b]));
 afterEach(async () => {
   // Pictures the frame has not got yet answer 404; anything else logged is a fault.
   expect(p.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);

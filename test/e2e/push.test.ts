@@ -1,27 +1,12 @@
 // Push inside the fake phone shell: registration, the token send, the badge and what a tapped notice opens.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  launchBrowser,
-  openPage,
-  startDevServer,
-  waitFor,
-  type Browser,
-  type DevServer,
-  type FakeShellCall,
-  type OpenedPage,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPage, waitFor, type Browser, type DevServer, type FakeShellCall, type OpenedPage } from './harness';
+import { useDevServer } from './suite';
 
 let server: DevServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(() => server.control.reset());
+useDevServer((s, b) => ([server, browser] = [s, b]));
 
 const api = (calls: FakeShellCall[], name: string) => calls.filter((c) => c.api === name);
 

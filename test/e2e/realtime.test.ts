@@ -1,19 +1,13 @@
 // The realtime channels against the development server's Socket.IO, in Chromium.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, startDevServer, waitFor, type Browser, type DevServer, type Page } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPage, waitFor, type Browser, type DevServer, type Page } from './harness';
+import { useDevServer } from './suite';
 import { openRealtimePage } from './realtime-page';
 
 let server: DevServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(() => server.control.reset());
+useDevServer((s, b) => ([server, browser] = [s, b]));
 
 const events = async (ns: string, event?: string) =>
   (await server.control.events({ ns, event })).map((e) => [e.event, ...e.args]);

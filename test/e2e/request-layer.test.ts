@@ -1,9 +1,7 @@
 // The request layer in Chromium against the development server: indicators, failures, the report, defaults.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
-  launchBrowser,
   openPage,
-  startDevServer,
   waitFor,
   waitForRequest,
   type Browser,
@@ -12,20 +10,14 @@ import {
   type Page,
   type ScriptAnswer,
 } from './harness';
+import { useDevServer } from './suite';
 import { openLayerPage, type LayerPageOptions } from './layer-page';
 
 let server: DevServer;
 let browser: Browser;
 let opened: OpenedPage | undefined;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(() => server.control.reset());
+useDevServer((s, b) => ([server, browser] = [s, b]));
 afterEach(async () => {
   await opened?.close();
   opened = undefined;

@@ -27,7 +27,9 @@ function state(page: Page) {
       if (!el) return null;
       const params: Record<string, string> = {};
       for (const dd of el.querySelectorAll('dd')) params[dd.getAttribute('data-param')!] = dd.textContent ?? '';
-      const title = el.classList.contains('layout-placeholder') ? el.querySelector('.placeholder-title')!.textContent : `#${el.id}`;
+      const title = el.classList.contains('layout-placeholder')
+        ? el.querySelector('.placeholder-title')!.textContent
+        : `#${el.id}`;
       return { title, params };
     };
     return {

@@ -1,9 +1,7 @@
 // Sign-in and quick join against the development server, in a desktop browser, a phone browser and the shell.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  launchBrowser,
   openPage,
-  startDevServer,
   waitFor,
   waitForRequest,
   type Browser,
@@ -11,22 +9,14 @@ import {
   type OpenPageOptions,
   type Page,
 } from './harness';
+import { useDevServer } from './suite';
 
 const DIGEST_1234 = '7110eda4d09e062aa5e4a390b0a572ac0d2c0220';
 
 let server: DevServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.control.reset();
-});
+useDevServer((s, b) => ([server, browser] = [s, b]));
 
 const started = (page: Page) =>
   page.waitForFunction(() => (document.getElementById('index') as HTMLElement).hidden, null, { timeout: 10_000 });

@@ -1,9 +1,7 @@
 // The sign-up wizard against the development server: every step, its refusals, the id marks and the end.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  launchBrowser,
   openPage,
-  startDevServer,
   waitFor,
   waitForRequest,
   type Browser,
@@ -12,22 +10,14 @@ import {
   type OpenedPage,
   type Page,
 } from './harness';
+import { useDevServer } from './suite';
 
 const DIGEST_1234 = '7110eda4d09e062aa5e4a390b0a572ac0d2c0220';
 
 let server: DevServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.control.reset();
-});
+useDevServer((s, b) => ([server, browser] = [s, b]));
 
 const started = (page: Page) =>
   page.waitForFunction(() => (document.getElementById('index') as HTMLElement).hidden, null, { timeout: 10_000 });
@@ -182,9 +172,9 @@ describe('sign-up', () => {
     await toAccount(p.page);
     await idInput(p.page).fill('pastor');
     await avail(p.page).filter({ hasText: '중복됨' }).waitFor();
-    expect(
-      await idInput(p.page).evaluate((el) => el.closest('.user-field')!.classList.contains('has-extra')),
-    ).toBe(true);
+    expect(await idInput(p.page).evaluate((el) => el.closest('.user-field')!.classList.contains('has-extra'))).toBe(
+      true,
+    );
 
     // Too short: invalid, no availability shown, nothing asked.
     const asked = (await server.control.requests({ path: '/user/check/id' })).length;

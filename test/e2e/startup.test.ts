@@ -1,21 +1,13 @@
 // From a cold page to the first screen, in a browser and inside the fake phone shell.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { fetchAs, launchBrowser, openPage, startDevServer, waitFor, waitForRequest, type DevServer } from './harness';
+import { fetchAs, openPage, waitFor, waitForRequest, type DevServer } from './harness';
+import { useDevServer } from './suite';
 
 let server: DevServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startDevServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.control.reset();
-});
+useDevServer((s, b) => ([server, browser] = [s, b]));
 
 const splashHidden = (page: import('playwright-core').Page) =>
   page.waitForFunction(() => (document.getElementById('index') as HTMLElement).hidden, null, { timeout: 10_000 });
