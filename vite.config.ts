@@ -44,6 +44,37 @@ function browserCheckScript(): Plugin {
   };
 }
 
+// On the browser page GET /init leaves from a small script in the head, while the
+// app's scripts are still on their way (see modules/boot.ts); the phone shell's
+// page loads from the device and goes without it.
+const BOOT_TAG = '<script data-early-init src="./boot.js"></script>';
+function earlyInitScript(): Plugin {
+  return {
+    name: 'early-init',
+    enforce: 'post',
+    async generateBundle(_options, bundle) {
+      const index = bundle['index.html'];
+      if (!index || index.type !== 'asset') throw new Error('index.html missing from the build');
+      const html = String(index.source);
+      if (!html.includes(BOOT_TAG)) throw new Error('index.html lost its early-init script');
+      const out = await build({
+        stdin: {
+          contents: "import { boot } from './boot'; boot(window);",
+          resolveDir: resolve(root, 'modules'),
+          loader: 'ts',
+        },
+        bundle: true,
+        write: false,
+        format: 'iife',
+        target: ['chrome80', 'safari13'],
+        minify: true,
+      });
+      const code = out.outputFiles[0]!.text.trim().replace(/<\/script/gi, '<\\/script');
+      index.source = html.replace(BOOT_TAG, () => `<script data-early-init>${code}</script>`);
+    },
+  };
+}
+
 // The rest of the start sequence is loaded with import() so that GET /init leaves
 // as soon as the small first chunk has run; hinting it (and its CSS) in the page
 // lets the browser fetch it beside the first chunk instead of after it.
@@ -83,6 +114,7 @@ function preloadStartChunks(entries: string[]): Plugin {
 // browser check (the shell itself decides what the web view can run).
 function phonePage(): Plugin {
   const CHECK = /<script data-browser-check>[\s\S]*?<\/script>/;
+  const EARLY = /\s*<script data-early-init>[\s\S]*?<\/script>/;
   return {
     name: 'phone-page',
     enforce: 'post',
@@ -94,7 +126,7 @@ function phonePage(): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: 'phone.html',
-        source: html.replace(CHECK, '<script src="./shell.js"></script>'),
+        source: html.replace(CHECK, '<script src="./shell.js"></script>').replace(EARLY, ''),
       });
     },
   };
@@ -103,7 +135,7 @@ function phonePage(): Plugin {
 // Members keep old phones: Android WebView 80+ and iOS Safari 13+.
 export default defineConfig({
   base: './',
-  plugins: [browserCheckScript(), preloadStartChunks(['modules/app.run.ts']), phonePage()],
+  plugins: [browserCheckScript(), earlyInitScript(), preloadStartChunks(['modules/app.run.ts']), phonePage()],
   build: {
     target: ['chrome80', 'safari13'],
     // One style sheet in the page: a lazily loaded chunk's own sheet would be one more round trip on its way.

@@ -2,32 +2,11 @@ import * as shell from '../platform/shell/index';
 import { launch, setLaunch } from './launch';
 import { getApp } from './current';
 import { HOST_PATTERN } from './fn.host';
+import { parseQuery } from './query';
+
+export { parseQuery } from './query';
 
 export const BEFORE_RESTART_HASH_KEY = 'chcp_beforeRestart_Hash';
-
-/**
- * Launch parameters: the query without "?" is percent-decoded as a whole, then
- * split on "&"; a key's value is the text between its first and second "=".
- * An absent or empty value is null; a later key wins. Text that is not valid
- * percent-encoding is read undecoded.
- */
-export function parseQuery(search: string): Record<string, string | null> {
-  let text = search.replace(/^\?/, '');
-  try {
-    text = decodeURIComponent(text);
-  } catch {
-    // keep the raw text
-  }
-  const query: Record<string, string | null> = {};
-  if (!text) return query;
-  for (const piece of text.split('&')) {
-    const parts = piece.split('=');
-    const key = parts[0]!;
-    const value = parts.length > 1 ? parts[1]! : '';
-    query[key] = value === '' ? null : value;
-  }
-  return query;
-}
 
 /**
  * Public mode: the window name "101"/"102" enters it, the hash "#p101"/"#p102"

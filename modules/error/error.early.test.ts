@@ -44,7 +44,7 @@ describe('a request sent before the layer existed', () => {
     const { http, installErrorLayer, app, sent } = await load();
     // Sent before the layer: nothing listens on this port, so it fails after the layer is in.
     const handle = http.request({ url: 'http://127.0.0.1:9/api/init', data: { stats_today: 1 } });
-    installErrorLayer(app, [{ request: handle.request }]);
+    installErrorLayer(app, [{ request: handle.request, settled: new Promise(() => {}) }]);
     expect(app.data.get('loading')).toBe(1);
     await vi.waitFor(() => expect(app.data.get('errorView')).toMatchObject({ ajaxError: { status: 0 } }), {
       timeout: 5000,
@@ -55,17 +55,34 @@ describe('a request sent before the layer existed', () => {
   it('is handled at once when it already answered: success ends the count, failure opens the screen and is reported', async () => {
     const ok = await load();
     const a = record();
-    ok.installErrorLayer(ok.app, [{ request: a, result: { ok: true, data: {}, outcome: outcome(a, 200) } }]);
+    ok.installErrorLayer(ok.app, [
+      { request: a, result: { ok: true, data: {}, outcome: outcome(a, 200) }, settled: new Promise(() => {}) },
+    ]);
     expect(ok.app.data.get('loading')).toBe(0);
     expect(ok.app.data.get('errorView')).toBe('');
 
     const failed = await load();
     const b = record();
-    failed.installErrorLayer(failed.app, [{ request: b, result: { ok: false, outcome: outcome(b, 500) } }]);
+    failed.installErrorLayer(failed.app, [
+      { request: b, result: { ok: false, outcome: outcome(b, 500) }, settled: new Promise(() => {}) },
+    ]);
     expect(failed.app.data.get('errorView')).toMatchObject({
       ajaxError: { status: 500, url: 'http://localhost/api/init' },
     });
     const report = failed.sent.find((r) => r.url.endsWith('/errorlog'));
     expect(report?.data).toMatchObject({ account: 'beforeInit', url: 'http://localhost/api/init', status: 500 });
+  });
+
+  it('waits for the answer itself when another copy of the request module sent it', async () => {
+    const { installErrorLayer, app } = await load();
+    const req = record();
+    let answer!: (r: { ok: true; data: unknown; outcome: Outcome }) => void;
+    const settled = new Promise<{ ok: true; data: unknown; outcome: Outcome }>((resolve) => (answer = resolve));
+    installErrorLayer(app, [{ request: req, settled, foreign: true }]);
+    expect(app.data.get('loading')).toBe(1);
+    answer({ ok: true, data: {}, outcome: outcome(req, 200) });
+    await settled;
+    await Promise.resolve();
+    expect(app.data.get('loading')).toBe(0);
   });
 });

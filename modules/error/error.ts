@@ -54,6 +54,13 @@ function hugeOf(options: LayerOptions): HugeRecord {
 export interface EarlyRequest {
   request: RequestRecord;
   result?: Result<unknown>;
+  /** Resolves with the answer. */
+  settled: Promise<Result<unknown>>;
+  /**
+   * Sent by another copy of the request module (the script in the page): its answer
+   * reaches none of this layer's hooks, so the layer waits for `settled` itself.
+   */
+  foreign?: boolean;
 }
 
 export function installErrorLayer(app: LayerApp, early: EarlyRequest[] = []): void {
@@ -107,12 +114,11 @@ export function installErrorLayer(app: LayerApp, early: EarlyRequest[] = []): vo
   http.onSuccess((_data, outcome) => onSuccess(outcome));
   http.onError((outcome) => onError(outcome));
 
-  for (const { request, result } of early) {
+  const settle = (result: Result<unknown>) => (result.ok ? onSuccess(result.outcome) : onError(result.outcome));
+  for (const { request, result, settled, foreign } of early) {
     onSend(request);
-    if (result) {
-      if (result.ok) onSuccess(result.outcome);
-      else onError(result.outcome);
-    }
+    if (result) settle(result);
+    else if (foreign) void settled.then(settle);
   }
 
   function onSuccess(outcome: Outcome): void {

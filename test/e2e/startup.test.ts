@@ -48,6 +48,19 @@ describe('start in a browser', () => {
     await q.close();
   });
 
+  it('asks for the record from the page itself, before the scripts have arrived', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    // The app's scripts never arrive: the request still leaves, once.
+    await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    await page.goto(server.url + '/');
+    const init = await waitForRequest(server, (r) => r.path === '/api/init');
+    expect(init.fields).toMatchObject({ stats_today: '1', uuid: '', platform: '' });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await server.control.requests({ path: '/init' })).toHaveLength(1);
+    await context.close();
+  });
+
   it('treats an /init answer that is not a record as unreadable', async () => {
     await server.control.script('/api/init', { body: null });
     const p = await openPage(browser, server, { device: 'desktop' });

@@ -1,0 +1,38 @@
+/**
+ * GET /init, the first request of a run. On the browser page it leaves from a
+ * small script written into the page, while the app's scripts are still on their
+ * way; elsewhere the app's first chunk sends it. Either way the request layer
+ * takes it over once it is installed.
+ */
+import { request, type Result } from '../platform/http/index';
+import { apiBase } from './fn.host';
+import { getServiceStateMinbyNum, setServiceStatebyNum } from './fn.state';
+import type { EarlyRequest } from './error/error';
+
+/** Where the page's own script leaves its request for the app. */
+export const EARLY_INIT = '__earlyInit';
+
+/** Visit gate: at most one counted visit a minute per device and account. */
+export function statsToday(key2: string): 0 | 1 {
+  const due = getServiceStateMinbyNum('init', apiBase(), key2, 'stats_today', 1) === 1;
+  if (due) setServiceStatebyNum('init', apiBase(), key2, 'stats_today');
+  return due ? 1 : 0;
+}
+
+/** Sends GET /init with the device fields (the request layer is not there yet to add them). */
+export function sendInit(device: { uuid: string; platform: string }): EarlyRequest {
+  let settle!: (result: Result<unknown>) => void;
+  const settled = new Promise<Result<unknown>>((resolve) => (settle = resolve));
+  const early: EarlyRequest = { request: undefined!, settled };
+  const done = (result: Result<unknown>) => {
+    early.result = result;
+    settle(result);
+  };
+  early.request = request({
+    url: `${apiBase()}/init`,
+    data: { uuid: device.uuid, platform: device.platform, stats_today: statsToday('HOST') },
+    success: (data, outcome) => done({ ok: true, data, outcome }),
+    error: (outcome) => done({ ok: false, outcome }),
+  }).request;
+  return early;
+}
