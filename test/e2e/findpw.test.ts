@@ -1,12 +1,8 @@
 // Finding an account and resetting its password, in Chromium against the development server.
 import { afterEach, describe, expect, it } from 'vitest';
 import { fetchAs, openPage, waitFor, waitForRequest, type Browser, type DevServer, type OpenedPage } from './harness';
-import { useDevServer } from './suite';
+import { DIGEST_1234, DIGEST_ABCD, useDevServer } from './suite';
 import type { SentCode } from '../../server/api/user.recovery';
-
-const DIGEST_1234 = '7110eda4d09e062aa5e4a390b0a572ac0d2c0220';
-// sha1 of "abcd"
-const DIGEST_ABCD = '81fe8bfe87576c3ecb22426f8e57847382917acf';
 
 let server: DevServer;
 let browser: Browser;

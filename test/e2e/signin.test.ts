@@ -9,17 +9,12 @@ import {
   type OpenPageOptions,
   type Page,
 } from './harness';
-import { useDevServer } from './suite';
-
-const DIGEST_1234 = '7110eda4d09e062aa5e4a390b0a572ac0d2c0220';
+import { DIGEST_1234, appStarted as started, useDevServer } from './suite';
 
 let server: DevServer;
 let browser: Browser;
 
 useDevServer((s, b) => ([server, browser] = [s, b]));
-
-const started = (page: Page) =>
-  page.waitForFunction(() => (document.getElementById('index') as HTMLElement).hidden, null, { timeout: 10_000 });
 
 /** The app started on its home route, then the sign-in screen opened from there. */
 async function openSignIn(opts: OpenPageOptions = { device: 'desktop' }, route = 'user/login') {

@@ -10,17 +10,12 @@ import {
   type OpenedPage,
   type Page,
 } from './harness';
-import { useDevServer } from './suite';
-
-const DIGEST_1234 = '7110eda4d09e062aa5e4a390b0a572ac0d2c0220';
+import { DIGEST_1234, appStarted as started, useDevServer } from './suite';
 
 let server: DevServer;
 let browser: Browser;
 
 useDevServer((s, b) => ([server, browser] = [s, b]));
-
-const started = (page: Page) =>
-  page.waitForFunction(() => (document.getElementById('index') as HTMLElement).hidden, null, { timeout: 10_000 });
 
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
 const selectedStep = (page: Page) => page.locator('#user_register .user-steps li.selected').innerText();

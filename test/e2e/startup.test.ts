@@ -2,15 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { fetchAs, openPage, waitFor, waitForRequest, type DevServer } from './harness';
-import { useDevServer } from './suite';
+import { appStarted as splashHidden, useDevServer } from './suite';
 
 let server: DevServer;
 let browser: Browser;
 
 useDevServer((s, b) => ([server, browser] = [s, b]));
-
-const splashHidden = (page: import('playwright-core').Page) =>
-  page.waitForFunction(() => (document.getElementById('index') as HTMLElement).hidden, null, { timeout: 10_000 });
 
 async function hostRecord(): Promise<Record<string, unknown>> {
   const res = await fetchAs(server, '/api/init');

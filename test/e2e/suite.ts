@@ -1,6 +1,6 @@
 // One development server and one Chromium per test file, closed with it.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { launchBrowser, startDevServer, type Browser, type DevServer } from './harness';
+import { launchBrowser, startDevServer, type Browser, type DevServer, type Page } from './harness';
 
 /**
  * Registers the file's hooks: start both before the first test, close both after the
@@ -22,3 +22,12 @@ export function useDevServer(
   });
   if (opts.reset !== false) beforeEach(() => server!.control.reset());
 }
+
+/** The fixture users' password "1234" as the sign-in screens send it. */
+export const DIGEST_1234 = '7110eda4d09e062aa5e4a390b0a572ac0d2c0220';
+/** The password "abcd" likewise. */
+export const DIGEST_ABCD = '81fe8bfe87576c3ecb22426f8e57847382917acf';
+
+/** Resolves once the app has shown its first screen (the splash is gone). */
+export const appStarted = (page: Page) =>
+  page.waitForFunction(() => (document.getElementById('index') as HTMLElement).hidden, null, { timeout: 10_000 });
