@@ -16,7 +16,8 @@ import { ajax } from './ajax';
 import { installEnv, ENV } from './env';
 import { createRouter } from './router';
 import { installAlert } from './alert/alert';
-import { installErrorLayer, type EarlyRequest } from './error/error';
+import { installErrorLayer, unreadableAnswer, type EarlyRequest } from './error/error';
+import type { Outcome } from '../platform/http/index';
 import { openChannels } from './socketio/socketio';
 import { createLiveBar } from './quicklink/quicklink';
 import { installLayout } from './layout/layout';
@@ -88,12 +89,10 @@ function startStep(app: App): void {
 }
 
 /** Runs the answer of GET /init. */
-export function onInit(app: App, record: ConfigRecord): void {
+export function onInit(app: App, record: ConfigRecord, outcome: Outcome): void {
   if (!record || typeof record !== 'object' || Array.isArray(record)) {
     // Readable, but not a configuration record: as unreadable as a broken body.
-    app.data.set('errorView', {
-      ajaxError: { readyState: 4, status: 200, statusText: 'parsererror', url: `${fn.api}/init` },
-    });
+    unreadableAnswer(app, outcome);
     return;
   }
   if (record.update) {

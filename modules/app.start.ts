@@ -18,7 +18,7 @@ export function start(): void {
     (run) => {
       const app = run.prepare([early]);
       void early.settled.then((result) => {
-        if (result.ok) run.onInit(app, result.data as ConfigRecord);
+        if (result.ok) run.onInit(app, result.data as ConfigRecord, result.outcome);
       });
     },
     () => {

@@ -15,9 +15,18 @@ function storageWorks(): boolean {
   }
 }
 
+/** Whether the app's scripts can run here at all (they use syntax of the build's target). */
+function runsTheApp(): boolean {
+  try {
+    return new Function('o', 'return o?.a ?? 1')({}) === 1;
+  } catch {
+    return false;
+  }
+}
+
 export function boot(win: Window & { [EARLY_INIT]?: unknown }): void {
-  // A refused browser sends nothing; the phone shell's page has no such script.
-  if (checkBrowser(parseAgent(win.navigator.userAgent || '')).refuse) return;
+  // A refused browser sends nothing, nor one too old for the app; the phone shell's page has no such script.
+  if (checkBrowser(parseAgent(win.navigator.userAgent || '')).refuse || !runsTheApp()) return;
   setLaunch({ query: parseQuery(win.location.search), localStorageTest: storageWorks(), shell: false });
   win[EARLY_INIT] = sendInit({ uuid: '', platform: '' });
 }

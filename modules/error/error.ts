@@ -144,7 +144,7 @@ export function installErrorLayer(app: LayerApp, early: EarlyRequest[] = []): vo
     }
     const kind = kindOf(options);
     if (kind !== 'background') handleFailure(outcome, kind);
-    report(outcome);
+    reportFailure(app, outcome);
   }
 
   function handleFailure(outcome: Outcome, kind: Kind): void {
@@ -171,17 +171,34 @@ export function installErrorLayer(app: LayerApp, early: EarlyRequest[] = []): vo
     };
     data.set('errorView', { ajaxError });
   }
+}
 
-  function report(outcome: Outcome): void {
-    ajax({
-      url: `${fn.api}/errorlog`,
-      method: 'POST',
-      errorlog: true,
-      data: {
-        account: app.init.get('account') || 'beforeInit',
-        url: withoutQuery(outcome.url),
-        status: outcome.status,
-      },
-    });
-  }
+/** The failure report: POST /errorlog, whose own failure shows nothing and is not reported. */
+export function reportFailure(app: Pick<App, 'init'>, outcome: Pick<Outcome, 'url' | 'status'>): void {
+  ajax({
+    url: `${fn.api}/errorlog`,
+    method: 'POST',
+    errorlog: true,
+    data: {
+      account: app.init.get('account') || 'beforeInit',
+      url: withoutQuery(outcome.url),
+      status: outcome.status,
+    },
+  });
+}
+
+/**
+ * An answer that arrived but cannot be used (JSON that is not the record asked for):
+ * shown and reported as a body that cannot be read.
+ */
+export function unreadableAnswer(app: Pick<App, 'init' | 'data'>, outcome: Outcome): void {
+  app.data.set('errorView', {
+    ajaxError: {
+      readyState: outcome.readyState,
+      status: outcome.status,
+      statusText: 'parsererror',
+      url: withoutQuery(outcome.url),
+    },
+  });
+  reportFailure(app, outcome);
 }

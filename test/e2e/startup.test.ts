@@ -59,9 +59,12 @@ describe('start in a browser', () => {
   });
 
   it('treats an /init answer that is not a record as unreadable', async () => {
-    await server.control.script('/api/init', { body: null });
+    await server.control.script('/api/init', { body: [] });
     const p = await openPage(browser, server, { device: 'desktop' });
     await p.page.locator('#errorview', { hasText: 'CODE200' }).waitFor();
+    const report = await waitForRequest(server, (r) => r.path === '/api/errorlog');
+    expect(report.fields).toMatchObject({ account: 'beforeInit', status: '200' });
+    expect(String(report.fields.url)).toMatch(/\/api\/init$/);
     await p.close();
   });
 
