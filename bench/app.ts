@@ -81,7 +81,7 @@ function globalCounters(): void {
   const ids = new WeakMap<object, number>();
   let next = 0;
   const listenerId = (fn: unknown) => {
-    if (!fn || typeof fn !== 'object' && typeof fn !== 'function') return 0;
+    if (!fn || (typeof fn !== 'object' && typeof fn !== 'function')) return 0;
     let id = ids.get(fn as object);
     if (id === undefined) ids.set(fn as object, (id = ++next));
     return id;
@@ -164,7 +164,10 @@ async function shownAt(page: Page, timeoutMs = 60_000): Promise<number> {
     timer = setTimeout(() => fail(new Error(`no first screen within ${timeoutMs} ms`)), timeoutMs);
   });
   try {
-    return await Promise.race([page.evaluate(() => (window as unknown as { __shownAt: Promise<number> }).__shownAt), late]);
+    return await Promise.race([
+      page.evaluate(() => (window as unknown as { __shownAt: Promise<number> }).__shownAt),
+      late,
+    ]);
   } finally {
     clearTimeout(timer);
   }
@@ -241,7 +244,8 @@ const untilShown = (page: Page, cond: string, since: 'touch' | 'now') =>
         const w = window as unknown as { __touchAt?: number };
         const t0 = performance.now();
         const test = new Function(`return (${c})`) as () => boolean;
-        const done = () => requestAnimationFrame(() => resolve(performance.now() - (s === 'touch' ? w.__touchAt! : t0)));
+        const done = () =>
+          requestAnimationFrame(() => resolve(performance.now() - (s === 'touch' ? w.__touchAt! : t0)));
         if (test()) return done();
         const mo = new MutationObserver(() => {
           if (!test()) return;

@@ -89,7 +89,11 @@ export async function measureBundle(outDir: string): Promise<BundleReport> {
   // Scripts written into the page itself (the browser check) count as script too.
   const inline = [...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]!).join('');
   const inlineBytes = Buffer.from(inline);
-  const inlineSize: FileSize = { file: 'index.html (inline scripts)', raw: inlineBytes.length, gzip: gzipSync(inlineBytes, { level: 9 }).length };
+  const inlineSize: FileSize = {
+    file: 'index.html (inline scripts)',
+    raw: inlineBytes.length,
+    gzip: gzipSync(inlineBytes, { level: 9 }).length,
+  };
 
   return {
     outDir,

@@ -5,16 +5,9 @@ import $ from 'jquery';
 import _ from 'underscore';
 import Backbone from 'backbone';
 import * as Mn from 'backbone.marionette';
-import type { Suite } from './rows';
+import { collectionSuite, type RowCollection, type Suite } from './ops';
 
 Backbone.$ = $;
-
-type Row = { num: number; label: string };
-
-interface Seeded {
-  rows(n: number): Row[];
-  time(container: HTMLElement, fn: () => void): number;
-}
 
 const rowTemplate = _.template('<td class="id"><%- num %></td><td class="label"><%- label %></td>');
 
@@ -29,30 +22,12 @@ const TableView = Mn.CollectionView.extend({
   childView: RowView,
 });
 
-export function conventionalSuite(host: HTMLElement, { rows, time }: Seeded): Suite {
+export function conventionalSuite(host: HTMLElement): Suite {
   const table = document.createElement('table');
   host.replaceChildren(table);
   const collection = new Backbone.Collection();
   const view = new TableView({ collection });
   view.render();
   table.append(view.el);
-  return {
-    create: () => time(host, () => collection.reset(rows(1000))),
-    update: () =>
-      time(host, () => {
-        for (let i = 0; i < collection.length; i += 10) {
-          const m = collection.at(i);
-          m.set('label', `${m.get('label')} !!!`);
-        }
-      }),
-    swap: () =>
-      time(host, () => {
-        const a = collection.models[1]!;
-        const b = collection.models[998]!;
-        collection.models[1] = b;
-        collection.models[998] = a;
-        collection.trigger('sort', collection, {});
-      }),
-    clear: () => time(host, () => collection.reset([])),
-  };
+  return collectionSuite(host, collection as unknown as RowCollection);
 }

@@ -39,8 +39,11 @@ const row = (what: string, figure: string, budget = '', result = '') => table.pu
 
 function print(): void {
   const cells = table.filter((r): r is [string, string, string, string] => typeof r !== 'string');
-  const widths = [0, 1, 2, 3].map((i) => Math.max(...cells.map((c) => c[i]!.length), ['measure', 'figure', 'budget', ''][i]!.length));
-  const line = (c: string[]) => `| ${c.map((v, i) => (i === 1 ? v.padStart(widths[i]!) : v.padEnd(widths[i]!))).join(' | ')} |`;
+  const widths = [0, 1, 2, 3].map((i) =>
+    Math.max(...cells.map((c) => c[i]!.length), ['measure', 'figure', 'budget', ''][i]!.length),
+  );
+  const line = (c: string[]) =>
+    `| ${c.map((v, i) => (i === 1 ? v.padStart(widths[i]!) : v.padEnd(widths[i]!))).join(' | ')} |`;
   const rule = `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`;
   const out = [line(['measure', 'figure', 'budget', 'result']), rule];
   for (const r of table) out.push(typeof r === 'string' ? line([`**${r}**`, '', '', '']) : line(r));
@@ -102,7 +105,12 @@ async function main(): Promise<void> {
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
       const jsGz = bundle.firstJs.reduce((n, f) => n + f.gzip, 0);
       for (const f of [...bundle.firstJs, ...bundle.firstCss]) row(`  ${f.file}`, `${kb(f.raw)} / ${kb(f.gzip)} gz`);
-      row('JavaScript, raw / gzip', `${kb(jsRaw)} / ${kb(jsGz)}`, `≤ ${kb(BUDGET.firstJsGzip)} gz`, verdict(jsGz <= BUDGET.firstJsGzip));
+      row(
+        'JavaScript, raw / gzip',
+        `${kb(jsRaw)} / ${kb(jsGz)}`,
+        `≤ ${kb(BUDGET.firstJsGzip)} gz`,
+        verdict(jsGz <= BUDGET.firstJsGzip),
+      );
       const cssGz = bundle.firstCss.reduce((n, f) => n + f.gzip, 0);
       row('CSS, raw / gzip', `${kb(bundle.firstCss.reduce((n, f) => n + f.raw, 0))} / ${kb(cssGz)}`);
       const fetched = [...new Set(starts.flatMap((s) => s.fetchedBeforeShown))].sort();
@@ -112,7 +120,12 @@ async function main(): Promise<void> {
           .slice(0, 4)
           .map((h) => `${h.source} ${kb(h.bytes)}`)
           .join(', ');
-        row(`  lazy ${c.file}`, `${kb(c.raw)} / ${kb(c.gzip)} gz`, 'holds (unminified)', holds + (c.holds.length > 4 ? ', …' : ''));
+        row(
+          `  lazy ${c.file}`,
+          `${kb(c.raw)} / ${kb(c.gzip)} gz`,
+          'holds (unminified)',
+          holds + (c.holds.length > 4 ? ', …' : ''),
+        );
       }
 
       const floor = median(starts.map((s) => s.floorMs));
@@ -123,7 +136,12 @@ async function main(): Promise<void> {
       );
       row('blank page, first paint (floor)', ms(floor));
       row('app, first screen shown', ms(first));
-      row('first screen over the floor', ms(first - floor), `≤ ${ms(BUDGET.startOverFloorMs)}`, verdict(first - floor <= BUDGET.startOverFloorMs));
+      row(
+        'first screen over the floor',
+        ms(first - floor),
+        `≤ ${ms(BUDGET.startOverFloorMs)}`,
+        verdict(first - floor <= BUDGET.startOverFloorMs),
+      );
 
       section(`3. Route switch, median of ${ROUTE_ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower)`);
       row('home tab tap → its screen shown', ms(median(routes.tab)));
@@ -146,9 +164,17 @@ async function main(): Promise<void> {
       ];
       for (const [label, key] of left) {
         const b =
-          key === 'timeouts' ? before.timeouts + before.intervals : key === 'domListeners' ? before.domListeners + before.disposables : before[key];
+          key === 'timeouts'
+            ? before.timeouts + before.intervals
+            : key === 'domListeners'
+              ? before.domListeners + before.disposables
+              : before[key];
         const a =
-          key === 'timeouts' ? after.timeouts + after.intervals : key === 'domListeners' ? after.domListeners + after.disposables : after[key];
+          key === 'timeouts'
+            ? after.timeouts + after.intervals
+            : key === 'domListeners'
+              ? after.domListeners + after.disposables
+              : after[key];
         row(`${label} left (before → after)`, `${b} → ${a}`, 'no growth', verdict(a <= b));
       }
 

@@ -4,31 +4,7 @@
 import { html } from 'lit-html';
 import { Collection, CollectionView, Model, View } from '../platform/view/index';
 import { conventionalSuite } from './conventional';
-
-const ADJ = ['은혜로운', '기쁜', '평안한', '새로운', '감사한', '따뜻한', '거룩한', '밝은'];
-const NOUN = ['주일예배', '수요예배', '새벽기도', '찬양', '설교', '성경공부', '구역모임', '청년부'];
-
-let seq = 0;
-function rows(n: number): { num: number; label: string }[] {
-  return Array.from({ length: n }, () => {
-    seq++;
-    return { num: seq, label: `${ADJ[seq % ADJ.length]} ${NOUN[(seq * 7) % NOUN.length]} ${seq}` };
-  });
-}
-
-function time(container: HTMLElement, fn: () => void): number {
-  const t0 = performance.now();
-  fn();
-  void container.offsetHeight;
-  return performance.now() - t0;
-}
-
-export interface Suite {
-  create(): number;
-  update(): number;
-  swap(): number;
-  clear(): number;
-}
+import { collectionSuite, rows, time, type RowCollection, type Suite } from './ops';
 
 class Row extends View<Model> {
   override tagName() {
@@ -38,7 +14,8 @@ class Row extends View<Model> {
     this.listenTo(this.model, 'change', () => this.render());
   }
   override template() {
-    return html`<td class="id">${this.model.get('num')}</td><td class="label">${this.model.get('label')}</td>`;
+    return html`<td class="id">${this.model.get('num')}</td>
+      <td class="label">${this.model.get('label')}</td>`;
   }
 }
 
@@ -55,27 +32,8 @@ export function viewSuite(host: HTMLElement): Suite {
   const table = document.createElement('table');
   host.replaceChildren(table);
   const collection = new Collection();
-  const view = new Table({ collection }).render();
-  table.append(view.el);
-  return {
-    create: () => time(host, () => collection.reset(rows(1000))),
-    update: () =>
-      time(host, () => {
-        for (let i = 0; i < collection.length; i += 10) {
-          const m = collection.at(i)!;
-          m.set('label', `${m.get('label')} !!!`);
-        }
-      }),
-    swap: () =>
-      time(host, () => {
-        const a = collection.at(1)!;
-        const b = collection.at(998)!;
-        collection.models[1] = b;
-        collection.models[998] = a;
-        collection.trigger('sort', collection);
-      }),
-    clear: () => time(host, () => collection.reset([])),
-  };
+  table.append(new Table({ collection }).render().el);
+  return collectionSuite(host, collection as unknown as RowCollection);
 }
 
 export function handSuite(host: HTMLElement): Suite {
@@ -130,7 +88,7 @@ export function handSuite(host: HTMLElement): Suite {
 export const suites = {
   view: viewSuite,
   hand: handSuite,
-  conventional: (host: HTMLElement) => conventionalSuite(host, { rows, time }),
+  conventional: conventionalSuite,
 };
 
 declare global {

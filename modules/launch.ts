@@ -52,3 +52,13 @@ export function setLaunch(next: Partial<LaunchValues>): void {
 export function resetLaunch(): void {
   Object.assign(values, defaults());
 }
+
+/** The start-up probe: writes the key "test"; false when local storage cannot be written. */
+export function probeLocalStorage(): boolean {
+  try {
+    window.localStorage.setItem('test', '');
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,5 +1,5 @@
 import * as shell from '../platform/shell/index';
-import { launch, setLaunch } from './launch';
+import { launch, probeLocalStorage, setLaunch } from './launch';
 import { getApp } from './current';
 import { HOST_PATTERN } from './fn.host';
 import { parseQuery } from './query';
@@ -26,15 +26,6 @@ export function decidePublic(
   }
   const value = query.public;
   return { public: value ? value : false, clearHash };
-}
-
-function probeLocalStorage(): boolean {
-  try {
-    window.localStorage.setItem('test', '');
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** Appends page errors to the hidden console area. */

@@ -1,5 +1,6 @@
 // The request primitive in a real browser against the development server's echo endpoint.
 import { bundle as bundleEntry } from './bundle';
+import { closeCleanly } from './suite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Outcome } from '../../platform/http/index';
 import {
@@ -51,11 +52,8 @@ beforeEach(async () => {
   page = opened.page;
   await page.addScriptTag({ content: script });
 });
-afterEach(async () => {
-  // The console's own line for every failed answer is expected here; anything else is a fault.
-  expect(opened.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
-  await opened.close();
-});
+// The console's own line for every failed answer is expected here; anything else is a fault.
+afterEach(() => closeCleanly(opened));
 
 describe('bodies and queries', () => {
   it('puts GET fields in the query after an existing one, with a fresh cache-buster each time', async () => {

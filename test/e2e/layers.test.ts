@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startDevServer, waitFor, type Browser, type DevServer, type Page } from './harness';
+import { describe, expect, it } from 'vitest';
+import { waitFor, type Browser, type DevServer, type Page } from './harness';
+import { useDevServer } from './suite';
 import { openLayersPage } from './layers-app';
 
 let server: DevServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useDevServer((s, b) => ([server, browser] = [s, b]), { reset: false });
 
 async function go(page: Page, hash: string) {
   await page.evaluate((h) => {

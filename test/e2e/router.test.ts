@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, waitFor, waitForRequest, type Browser, type DevServer, type Page } from './harness';
-import { startDevServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { waitFor, waitForRequest, type Browser, type DevServer, type Page } from './harness';
+import { useDevServer } from './suite';
 import { openLayersPage, type LayersPageOptions } from './layers-app';
 
 let server: DevServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(() => server.control.reset());
+useDevServer((s, b) => ([server, browser] = [s, b]));
 
 /** What a person sees: the address, the topmost layer, and each layer's screen title and params. */
 function state(page: Page) {

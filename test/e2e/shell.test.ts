@@ -1,5 +1,6 @@
 // The phone-shell bridge in a real browser, over the fake shell that the phone page loads.
 import { bundle as bundleEntry } from './bundle';
+import { closeCleanly } from './suite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   launchBrowser,
@@ -28,9 +29,7 @@ afterAll(async () => {
   await server?.close();
 });
 afterEach(async () => {
-  // A missing favicon is reported on the console; anything else is a fault.
-  expect(opened?.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
-  await opened?.close();
+  if (opened) await closeCleanly(opened);
   opened = undefined;
 });
 
