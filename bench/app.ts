@@ -316,7 +316,7 @@ export interface Held {
   views: number;
   timeouts: number;
   intervals: number;
-  disposables: number;
+  owned: number;
   domListeners: number;
   globalIntervals: number;
   globalTimeouts: number;
@@ -343,7 +343,7 @@ async function held(page: Page, cdp: CDPSession, app: AppServer): Promise<Held> 
     views: v['views']!,
     timeouts: v['timeouts']!,
     intervals: v['intervals']!,
-    disposables: v['disposables']!,
+    owned: v['owned']!,
     domListeners: v['domListeners']!,
     globalIntervals: counts.g.intervals,
     globalTimeouts: counts.g.timeouts,

@@ -156,7 +156,7 @@ async function main(): Promise<void> {
       const left: [string, keyof typeof before][] = [
         ['live views', 'views'],
         ['view timeouts + intervals', 'timeouts'],
-        ['view listeners + disposables', 'domListeners'],
+        ['view listeners + owned items', 'domListeners'],
         ['page intervals', 'globalIntervals'],
         ['page pending timeouts', 'globalTimeouts'],
         ['window/document listeners', 'globalListeners'],
@@ -167,13 +167,13 @@ async function main(): Promise<void> {
           key === 'timeouts'
             ? before.timeouts + before.intervals
             : key === 'domListeners'
-              ? before.domListeners + before.disposables
+              ? before.domListeners + before.owned
               : before[key];
         const a =
           key === 'timeouts'
             ? after.timeouts + after.intervals
             : key === 'domListeners'
-              ? after.domListeners + after.disposables
+              ? after.domListeners + after.owned
               : after[key];
         row(`${label} left (before → after)`, `${b} → ${a}`, 'no growth', verdict(a <= b));
       }

@@ -32,7 +32,7 @@ export function viewSuite(host: HTMLElement): Suite {
   const table = document.createElement('table');
   host.replaceChildren(table);
   const collection = new Collection();
-  table.append(new Table({ collection }).render().el);
+  table.append(Table.create({ collection }).render().el);
   return collectionSuite(host, collection as unknown as RowCollection);
 }
 

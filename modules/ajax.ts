@@ -12,6 +12,8 @@ import {
   type RequestRecord,
   type Result,
 } from '../platform/http/index';
+import type { Destroyable } from '../platform/view/events';
+import type { Owner } from '../platform/view/view';
 
 /** The blocking overlay's record, as completed at send time. */
 export interface HugeRecord {
@@ -46,6 +48,12 @@ export interface LayerOptions {
 }
 
 export interface AjaxOptions<T = any> extends AjaxDisplay {
+  /**
+   * The screen the answer is for: its callbacks never run once it is destroyed,
+   * and destroying it cancels the request. `null` only for requests that belong
+   * to the app as a whole (start-up, logs, the failure report).
+   */
+  owner: Owner | null;
   url: string;
   method?: Method;
   /** Query fields of a GET, form fields otherwise. */
@@ -85,7 +93,26 @@ function showsUpload(opts: AjaxDisplay): boolean {
   return !opts.background && typeof opts.huge === 'object' && opts.huge !== null && opts.huge.progress === 'upload';
 }
 
-export function ajax<T = any>(opts: AjaxOptions<T>): RequestHandle {
+/** A request in flight; `destroy` cancels it and silences every callback of its caller. */
+export interface AjaxHandle extends RequestHandle, Destroyable {}
+
+const SETTLED: RequestHandle['request'] = {
+  url: '',
+  method: 'GET',
+  data: {},
+  multipart: false,
+  headers: {},
+  withCredentials: true,
+  noCache: true,
+  responseType: 'json',
+  options: {},
+  sentAt: 0,
+};
+
+export function ajax<T = any>(opts: AjaxOptions<T>): AjaxHandle {
+  const owner = opts.owner;
+  // A closed screen asks for nothing.
+  if (owner?.isDestroyed) return { request: SETTLED, abort: () => {}, destroy: () => {} };
   const options: LayerOptions = {};
   if (opts.background) options.background = true;
   if (opts.huge) options.huge = typeof opts.huge === 'object' ? { ...opts.huge } : true;
@@ -93,7 +120,13 @@ export function ajax<T = any>(opts: AjaxOptions<T>): RequestHandle {
   if (opts.errorlog) options.errorlog = true;
 
   let cancelled = false;
-  // Progress events come after the send returns, so `inner` is set by then.
+  let silenced = false;
+  const live =
+    <A extends unknown[]>(fn: ((...args: A) => void) | undefined) =>
+    (...args: A): void => {
+      if (!silenced) fn?.(...args);
+    };
+  // Progress events come after the send returns, so `inner` and `handle` are set by then.
   const inner: RequestHandle = request<T>({
     url: opts.url,
     method: opts.method,
@@ -109,23 +142,30 @@ export function ajax<T = any>(opts: AjaxOptions<T>): RequestHandle {
           listeners.upload?.(inner.request, loaded, total);
         }
       : undefined,
-    success: opts.success,
-    error: opts.error,
+    success: live(opts.success),
+    error: live(opts.error),
     complete: (outcome) => {
+      owner?.release(handle);
       if (cancelled && outcome.statusText === 'abort') listeners.abort?.(outcome.request);
-      opts.complete?.(outcome);
+      live(opts.complete)(outcome);
     },
   });
-  return {
+  const handle: AjaxHandle = {
     request: inner.request,
     abort: () => {
       cancelled = true;
       inner.abort();
     },
+    destroy: () => {
+      silenced = true;
+      handle.abort();
+    },
   };
+  owner?.own(handle);
+  return handle;
 }
 
-/** The promise form: resolves with the outcome either way, never rejects. */
+/** The promise form: resolves with the outcome either way, never rejects; never settles for a closed owner. */
 export function ajaxSend<T = any>(opts: Omit<AjaxOptions<T>, 'success' | 'error'>): Promise<Result<T>> {
   return new Promise((resolve) => {
     ajax<T>({

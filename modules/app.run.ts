@@ -8,7 +8,9 @@ import { isShell, device } from '../platform/shell/index';
 import { installTap } from '../platform/view/tap';
 import { trackViews } from '../platform/view/view';
 import { createApp, type App } from './app';
-import type { ConfigRecord } from './config';
+import { adjustedConfig, type ConfigRecord } from './config';
+import { HOSTNAME_PATTERN } from './fn.host';
+import { permission } from './permission';
 import { fn } from './fn';
 import { launch, setLaunch, type UserAgentInfo } from './launch';
 import { settings } from './settings';
@@ -33,7 +35,7 @@ export function createBackButton(app: App, win: Window = window): (fallback?: st
   const backButton = (fallback?: string): void => {
     if (win.history.length <= 2) {
       if (fallback && /https?:/.test(fallback)) win.location.href = fallback;
-      else if (app.router) app.router.navigate(fallback ?? '', { trigger: true, replace: true });
+      else app.router.navigate(fallback ?? '', { trigger: true, replace: true });
       return;
     }
     nativeBack();
@@ -61,9 +63,30 @@ function beforeStart(app: App): void {
   app.cdn5_img = `${settings.imageHost}/cdn-img/${box}/${account}`;
 }
 
+/**
+ * Where a browser page must move: the main host, when the page is on neither
+ * the main nor the default host. Host names are compared without ports, and
+ * only a plain host name is ever moved to; a page on either host stays, so
+ * the page that a move opens never moves again.
+ */
+export function hostMoveTarget(pageHostname: string, record: ConfigRecord): string | null {
+  const name = (value: unknown) =>
+    String(value ?? '')
+      .trim()
+      .toLowerCase()
+      .replace(/:\d+$/, '');
+  const main = name(record.domain_main);
+  const def = name(record.domain_default);
+  const page = pageHostname.toLowerCase();
+  if (!main || !HOSTNAME_PATTERN.test(main)) return null;
+  if (page === main || page === def) return null;
+  return main;
+}
+
 function askAttendanceChurch(): void {
   setTimeout(() => {
     ajax({
+      owner: null,
       url: `${fn.api}/user/myinfo/get/attendance_church`,
       background: true,
       success: (reply: { attendance_church?: unknown } | null) => {
@@ -71,6 +94,7 @@ function askAttendanceChurch(): void {
         const answer = window.prompt('출석하시는 교회를 입력해 주세요');
         if (answer === '') return;
         ajax({
+          owner: null,
           url: `${fn.api}/user/myinfo/set/attendance_church`,
           method: 'POST',
           data: { attendance_church: answer ?? '' },
@@ -83,7 +107,7 @@ function askAttendanceChurch(): void {
 
 function startStep(app: App): void {
   app.ga = createAnalytics(app);
-  app.router!.start();
+  app.router.start();
   app.isAppStart = true;
   if (flags.test_yarp) askAttendanceChurch();
 }
@@ -100,11 +124,9 @@ export function onInit(app: App, record: ConfigRecord, outcome: Outcome): void {
     return;
   }
   if (!isShell()) {
-    const host = window.location.host;
-    const main = String(record.domain_main ?? '');
-    const def = String(record.domain_default ?? '');
-    // An empty main host names no place to move to.
-    if (main && host !== main && host !== def) window.location.host = main;
+    // The rest still runs until the new page replaces this one.
+    const target = hostMoveTarget(window.location.hostname, record);
+    if (target) window.location.hostname = target;
   }
   Object.assign(
     flags,
@@ -116,11 +138,12 @@ export function onInit(app: App, record: ConfigRecord, outcome: Outcome): void {
     }),
   );
 
-  app.init.set(record);
+  // The app's own adjustments go in with the record, so that no reader ever sees it without them.
+  const perm = permission(record.level, record.admin);
+  app.init.set(adjustedConfig(record, { isPublic: launch.public !== false, perm }));
   const hostEnv = installEnv(record);
   openChannels(app);
   createLiveBar(app);
-  if (launch.public) app.init.set({ sv_vek_daily: 0, sv_channel: 0 });
   if (launch.localStorageTest) {
     try {
       const saved = window.localStorage.getItem(BEFORE_RESTART_HASH_KEY);
@@ -133,7 +156,7 @@ export function onInit(app: App, record: ConfigRecord, outcome: Outcome): void {
     }
   }
   installLayout(app);
-  setupRegions(app, undefined, { env: ENV('host') });
+  setupRegions(app, { env: ENV('host') });
   app.start();
   hideSplash();
   if (isShell()) startPush(app, { ...hostEnv });

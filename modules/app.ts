@@ -1,10 +1,16 @@
 import { Application } from '../platform/view/application';
+import type { Destroyable } from '../platform/view/events';
 import { Model } from '../platform/view/model';
 import type { Router } from '../platform/view/router';
+import type { AlertFn } from './alert/alert';
 import { dataDefaults, type ConfigRecord, type DataRecord, type NumLike } from './config';
 import { setApp } from './current';
+import type { Analytics } from './ga';
 import { createInfo, type Info, type InfoSource } from './info';
+import type { Layout } from './layout/layout';
 import { createLogin, permission, type LoginGate, type PermissionTest } from './permission';
+import type { AppRegions, ViewLayer } from './region';
+import type { Channels } from './socketio/socketio';
 
 /** What opens a member's profile sheet. */
 export interface ProfileRequest {
@@ -15,8 +21,11 @@ export interface ProfileRequest {
 
 /**
  * The application hub. `init`, `data`, `info`, `perm` and `login` exist from
- * construction; the other members are set by start-up and by the features
- * that own them.
+ * construction. The start sequence sets `backButton`, `router` and `alert`
+ * before GET /init is sent, and `io`, `layout`, the regions and the four
+ * layers when it answers, before the first route runs: every screen and route
+ * handler may rely on them. `ga`, `audio` and `profile` belong to their owners
+ * and may be absent.
  */
 export class App extends Application {
   /** The host account's configuration record; empty until GET /init answers. */
@@ -35,18 +44,20 @@ export class App extends Application {
   /** True once hash routing has started; the push-token send and the app-update screen wait for it. */
   isAppStart = false;
 
-  // Filled by later parts of start-up and by their owners.
-  backButton?: (fallback?: string) => void;
-  router?: Router;
-  layout?: unknown;
-  view1?: unknown;
-  view2?: unknown;
-  view3?: unknown;
-  view4?: unknown;
-  io?: unknown;
-  ga?: unknown;
-  alert?: unknown;
-  audio?: unknown;
+  declare backButton: (fallback?: string) => void;
+  declare router: Router;
+  declare alert: AlertFn;
+  declare io: Channels;
+  declare layout: Layout;
+  declare regions: AppRegions;
+  declare view1: ViewLayer;
+  declare view2: ViewLayer;
+  declare view3: ViewLayer;
+  declare view4: ViewLayer;
+
+  ga?: Analytics;
+  /** The player of the sermon or live page in use; ended once `view1` is topmost again. */
+  audio?: Destroyable;
   profile?: (request: ProfileRequest) => void;
 
   constructor(infoSource?: InfoSource) {
@@ -67,13 +78,8 @@ export class App extends Application {
   }
 }
 
-export interface CreateAppOptions {
-  /** Where `info` reads the window from; the real window by default. */
-  infoSource?: InfoSource;
-}
-
 /** Constructs the application object and makes it the live instance. Start-up is separate. */
-export function createApp(options: CreateAppOptions = {}): App {
+export function createApp(options: { infoSource?: InfoSource } = {}): App {
   const app = new App(options.infoSource);
   setApp(app);
   return app;

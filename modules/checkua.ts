@@ -33,7 +33,11 @@ export function parseAgent(s: string): ParsedAgent {
   }
   if ((m = /msie (\d+(?:\.\d+)*)/i.exec(s)) || (m = /trident\/.+rv[: ](\d+(?:\.\d+)*)/i.exec(s))) {
     browser = { name: 'IE', version: m[1]! };
-  } else if (os.name === 'Android' && !/chrome|crios|firefox|opera|opr\//i.test(s) && (m = /version\/(\d+(?:\.\d+)*)/i.exec(s))) {
+  } else if (
+    os.name === 'Android' &&
+    !/chrome|crios|firefox|opera|opr\//i.test(s) &&
+    (m = /version\/(\d+(?:\.\d+)*)/i.exec(s))
+  ) {
     browser = { name: 'Android Browser', version: m[1]! };
   } else if ((m = /(?:chrome|crios)\/(\d+(?:\.\d+)*)/i.exec(s))) {
     browser = { name: /mobile/i.test(s) ? 'Chrome Mobile' : 'Chrome', version: m[1]! };

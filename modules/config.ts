@@ -2,6 +2,8 @@
  * The account configuration record as GET /init answers it, and the app state
  * record `data` with its defaults.
  */
+import type { PermissionTest } from './permission';
+import { ACCOUNT_ADMIN_FOR_MEMBERS, ACCOUNT_CONTACT_NEEDS_MEMBER } from './tenants';
 
 /** The server sends numbers either as numbers or as their text. */
 export type NumLike = number | string;
@@ -105,6 +107,29 @@ export interface ConfigRecord {
   sv_word_download?: NumLike;
   sv_word_play_default?: NumLike;
   sv_word_audio?: string;
+}
+
+/**
+ * The host account's record as the app keeps it in `init`: public mode hides
+ * the devotional and channel tabs; contacts need a member (at one tenant also
+ * the `member` right); at one tenant members see administration. Worked out
+ * once, before anything reads `init`; the host `Environment` keeps what the
+ * server sent.
+ */
+export function adjustedConfig(record: ConfigRecord, where: { isPublic: boolean; perm: PermissionTest }): ConfigRecord {
+  const out: ConfigRecord = { ...record };
+  if (where.isPublic) {
+    out.sv_vek_daily = 0;
+    out.sv_channel = 0;
+  }
+  const member = where.perm(2) === true;
+  const contactAllowed =
+    isOn(record.sv_contact) &&
+    member &&
+    (record.account !== ACCOUNT_CONTACT_NEEDS_MEMBER || where.perm('member') === true);
+  if (!contactAllowed) out.sv_contact = 0;
+  if (record.account === ACCOUNT_ADMIN_FOR_MEMBERS && member) out.sv_admin = 1;
+  return out;
 }
 
 /** A per-device record of when this device last did something to an item. */

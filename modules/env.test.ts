@@ -12,7 +12,15 @@ const { ENV, installEnv, resetEnv, accountUrl, buildEnvironment } = await import
 const { setLaunch, resetLaunch } = await import('./launch');
 const { settings } = await import('./settings');
 
-const HOST = { account: 'hanbit', box: 'b1', level: 3, admin: 'word', hash: 'h1', uuid: 'u1', domain_default: 'hanbit.localhost' };
+const HOST = {
+  account: 'hanbit',
+  box: 'b1',
+  level: 3,
+  admin: 'word',
+  hash: 'h1',
+  uuid: 'u1',
+  domain_default: 'hanbit.localhost',
+};
 const page = (host: string, protocol = 'http:') => ({
   protocol,
   host,

@@ -122,8 +122,7 @@ export function ENV(...args: unknown[]): Environment | undefined {
   const callback = args.slice(0, 3).find((a): a is EnvCallback => typeof a === 'function');
   const extra =
     (args.slice(0, 2).find((a) => typeof a === 'object' && a !== null && !Array.isArray(a)) as
-      | Record<string, unknown>
-      | undefined) ?? {};
+      Record<string, unknown> | undefined) ?? {};
   const account = typeof args[0] === 'string' ? args[0] : 'host';
 
   const known = registry.get(account);
@@ -147,6 +146,7 @@ function fetchAccount(account: string, done: EnvCallback): void {
   if (statsToday) fn.setServiceStatebyNum('init', fn.api, key2, 'stats_today');
   const host = hostRecord ?? {};
   ajax({
+    owner: null,
     url: `${pageScheme(window.location)}//${accountHost(account)}/api/init`,
     data: {
       hash: host.hash ?? '',
@@ -156,7 +156,11 @@ function fetchAccount(account: string, done: EnvCallback): void {
     },
     success: (record: ConfigRecord) => {
       // Every request about the account goes to this host: it must be a plain host name.
-      if (!record || typeof record !== 'object' || !HOST_PATTERN.test(String(record.domain_default ?? '').toLowerCase())) {
+      if (
+        !record ||
+        typeof record !== 'object' ||
+        !HOST_PATTERN.test(String(record.domain_default ?? '').toLowerCase())
+      ) {
         console.log('ENV: refused record of', account);
         return;
       }

@@ -1,5 +1,6 @@
 import type { ConfigRecord } from './config';
 import { settings } from './settings';
+import { ACCOUNT_TEST_YARP, ACCOUNT_TEST_YARP_ON_DEV_HOSTS } from './tenants';
 
 /** Store-review and account flags, set once by the answer of GET /init. */
 export interface Flags {
@@ -53,8 +54,11 @@ export function reviewFlags(
   }
   if (out.android_review) out.app_ucg = true;
   const account = record.account;
-  if (account === 'yarp') out.test_yarp = true;
-  if (account === 'kurvel' && (where.hostname === settings.shortHost || where.hostname === settings.devHost))
+  if (account === ACCOUNT_TEST_YARP) out.test_yarp = true;
+  if (
+    account === ACCOUNT_TEST_YARP_ON_DEV_HOSTS &&
+    (where.hostname === settings.shortHost || where.hostname === settings.devHost)
+  )
     out.test_yarp = true;
   return out;
 }

@@ -12,8 +12,11 @@ interface PageLocation {
 
 // A bare host name with an optional port: no scheme, path, user or query can
 // slip through a launch parameter.
+const LABELS = '[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*';
 /** A host name with an optional port, nothing else (no scheme, path, query or user part). */
-export const HOST_PATTERN = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?$/;
+export const HOST_PATTERN = new RegExp(`^${LABELS}(?::\\d{1,5})?$`);
+/** A host name alone, without a port. */
+export const HOSTNAME_PATTERN = new RegExp(`^${LABELS}$`);
 
 /**
  * In a browser the launch parameter `domain` may only move the API base to the

@@ -8,6 +8,7 @@ import type { Router } from '../platform/view/router';
 import type { App } from './app';
 import { launch } from './launch';
 import { settings } from './settings';
+import { ACCOUNT_OWN_TRACKER } from './tenants';
 
 type Command = (...args: unknown[]) => void;
 interface CommandFunction extends Command {
@@ -51,7 +52,7 @@ export function createAnalytics(app: App, win: Window = window): Analytics {
   const serverHost = launch.domain || win.location.hostname;
   const portal = settings.portalHosts.includes(serverHost);
   const account = String(app.init.get('account') ?? '');
-  const trackers: TrackerName[] = account === 'tesmin' ? ['church', 'ulk', 'tesmin'] : ['church', 'ulk'];
+  const trackers: TrackerName[] = account === ACCOUNT_OWN_TRACKER ? ['church', 'ulk', 'tesmin'] : ['church', 'ulk'];
   const name = settings.analyticsGlobal;
   const slot = win as unknown as Record<string, CommandFunction | undefined>;
   const command: Command = (...args) => slot[name]?.(...args);
@@ -100,11 +101,11 @@ export function createAnalytics(app: App, win: Window = window): Analytics {
     const hash = win.location.hash;
     if (hash === last) return;
     last = hash;
-    const page = pageOf(hash, app.router as Pick<Router, 'match'> | undefined);
+    const page = pageOf(hash, app.router);
     pageview('church', page, account);
     if (hash.split('/')[0] === '#daily') pageview('ulk', '/#quelby/daily', '/#quelby/sv');
     else if (portal) pageview('ulk', page, '/#quelby/ch');
-    if (account === 'tesmin') pageview('tesmin', page, account);
+    if (account === ACCOUNT_OWN_TRACKER) pageview('tesmin', page, account);
   };
 
   const timer = win.setInterval(tick, 1000);

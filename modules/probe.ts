@@ -11,7 +11,7 @@ export interface ProbeCounts {
   views: number;
   timeouts: number;
   intervals: number;
-  disposables: number;
+  owned: number;
   domListeners: number;
 }
 
@@ -22,12 +22,12 @@ export interface Probe {
 }
 
 export function counts(): ProbeCounts {
-  const total: ProbeCounts = { views: liveViews.size, timeouts: 0, intervals: 0, disposables: 0, domListeners: 0 };
+  const total: ProbeCounts = { views: liveViews.size, timeouts: 0, intervals: 0, owned: 0, domListeners: 0 };
   for (const view of liveViews) {
     const r = view.resources();
     total.timeouts += r.timeouts;
     total.intervals += r.intervals;
-    total.disposables += r.disposables;
+    total.owned += r.owned;
     total.domListeners += r.domListeners;
   }
   return total;

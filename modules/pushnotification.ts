@@ -91,6 +91,7 @@ function sendToken(app: App, env: Environment, token: string): void {
     if (!app.isAppStart) return;
     clearInterval(timer);
     ajax({
+      owner: null,
       url: `${env.x_api}/init/pushtoken`,
       data: { uuid: shell.device().uuid, token },
       background: true,

@@ -5,7 +5,7 @@ import { createApp, type App } from './app';
 import type { LayerName } from './config';
 import type { InfoSource } from './info';
 import type { LayoutHints } from './layout/layout';
-import { layerOf, setupRegions } from './region';
+import { setupRegions } from './region';
 import { afterRoute } from './router';
 
 const UA = {
@@ -13,11 +13,10 @@ const UA = {
   phone: 'Mozilla/5.0 (Linux; Android 13) Mobile Safari/537.36',
 };
 
-class Screen extends View {
+class Screen extends View<any, { hints?: LayoutHints }> {
   declare init?: LayoutHints;
-  constructor(hints?: LayoutHints) {
-    super();
-    if (hints) this.init = hints;
+  override initialize(options: { hints?: LayoutHints }): void {
+    if (options.hints) this.init = options.hints;
   }
 }
 
@@ -60,12 +59,12 @@ function setup(device: 'desktop' | 'phone'): Harness {
       window.location.hash = `#${next}`;
     },
     show(layer, hints) {
-      const screen = new Screen(hints);
+      const screen = Screen.create({ hints });
       const factory = vi.fn(() => screen);
-      layerOf(app, layer).show(factory);
+      app[layer].show(factory);
       return { screen, factory };
     },
-    inner: (layer) => layerOf(app, layer).el,
+    inner: (layer) => app[layer].el,
     overlay: (layer) => document.querySelector<HTMLElement>(`#${layer} > .layout-view`)!,
     main: () => document.getElementById('view1')!,
   };
@@ -91,7 +90,7 @@ describe.each(['desktop', 'phone'] as const)('layers on a %s', (device) => {
     const again = h.show('view2');
 
     expect(again.factory).not.toHaveBeenCalled();
-    expect(layerOf(h.app, 'view2').currentView).toBe(page.screen);
+    expect(h.app.view2.currentView).toBe(page.screen);
     expect(detail.screen.isDestroyed && viewer.screen.isDestroyed).toBe(true);
     expect(scrollTo).toHaveBeenCalledWith(0, 320);
     expect(h.app.data.get('currentView')).toBe('view2');
@@ -213,8 +212,8 @@ describe('overlay hints', () => {
     expect(style.getPropertyValue('border-top')).toBe('1px solid red');
 
     h.at('daily');
-    layerOf(h.app, 'view2').show(() => {
-      const next = new Screen({ maxWidth: 640 });
+    h.app.view2.show(() => {
+      const next = Screen.create({ hints: { maxWidth: 640 } });
       next.el.appendChild(bar);
       return next;
     });

@@ -5,18 +5,23 @@
  * not the current one, so going back re-shows a screen with its scroll.
  */
 import { Region } from '../platform/view/region';
-import { currentFragment, type Router } from '../platform/view/router';
 import type { View } from '../platform/view/view';
 import type { App } from './app';
 import type { DataRecord, LayerName } from './config';
+import type { Environment } from './env';
 import * as layout from './layout/layout';
 
 export type ViewFactory = () => View<any, any>;
 
+export interface LayerShowOptions {
+  /** Build the screen afresh even when the layer shows the current hash already (an entry route's list). */
+  rebuild?: boolean;
+}
+
 /** A region whose `show` takes a factory and decides whether to build. */
 export interface ViewLayer extends Omit<Region, 'show'> {
   readonly name: LayerName;
-  show(factory: ViewFactory): void;
+  show(factory: ViewFactory, options?: LayerShowOptions): void;
 }
 
 export const LAYERS: readonly LayerName[] = ['view1', 'view2', 'view3', 'view4'];
@@ -32,35 +37,25 @@ export interface AppRegions {
 
 export interface RegionSetupOptions {
   /** The home frame's copy of the host account's environment. */
-  env?: unknown;
+  env?: Environment;
   document?: Document;
 }
 
-type LayeredApp = App & Partial<AppRegions> & Partial<Record<LayerName, ViewLayer>>;
-
-/** The layer `name` of a set-up application. */
-export function layerOf(app: App, name: LayerName): ViewLayer {
-  const layer = (app as LayeredApp)[name];
-  if (!layer) throw new Error(`layer ${name} is not set up`);
-  return layer;
-}
-
 /** The hash the router last matched, with "#". */
-function routeHash(app: App, win: Window): string {
-  const router = app.router as Router | undefined;
-  return `#${router ? router.fragment : currentFragment(win)}`;
+function routeHash(app: App): string {
+  return `#${app.router.fragment}`;
 }
 
 /** Turns a region into a layer by replacing its `show` with the layer's rule. */
-function makeLayer(app: App, name: LayerName, region: Region, win: Window): ViewLayer {
+function makeLayer(app: App, name: LayerName, region: Region): ViewLayer {
   const put = region.show.bind(region);
   const hashKey = `${name}_hash` as const;
   const scrollKey = `${name}_scroll` as const;
   const layer = Object.assign(region, {
     name,
-    show(factory: ViewFactory): void {
-      const hash = routeHash(app, win);
-      if (name !== 'view4' && app.data.get(hashKey) === hash && region.currentView) {
+    show(factory: ViewFactory, options: LayerShowOptions = {}): void {
+      const hash = routeHash(app);
+      if (name !== 'view4' && !options.rebuild && app.data.get(hashKey) === hash && region.currentView) {
         // Same screen: no build, no render, no show step of the screen.
         region.trigger('show', undefined, region);
         return;
@@ -82,7 +77,7 @@ function makeLayer(app: App, name: LayerName, region: Region, win: Window): View
  * three overlays in theirs, and installs the layers' rules on `app.view1` to
  * `app.view4`. Run once, before the application starts.
  */
-export function setupRegions(app: App, callback?: () => void, options: RegionSetupOptions = {}): AppRegions {
+export function setupRegions(app: App, options: RegionSetupOptions = {}): AppRegions {
   const doc = options.document ?? document;
   const win = doc.defaultView ?? window;
   const at = (selector: string) => new Region({ el: () => doc.querySelector<HTMLElement>(selector) });
@@ -94,25 +89,24 @@ export function setupRegions(app: App, callback?: () => void, options: RegionSet
     alertview: at('#alertview'),
     errorview: at('#errorview'),
   };
-  const target = app as LayeredApp;
-  Object.assign(target, regions);
+  app.regions = regions;
 
   const isPhone = () => app.info.get('ostype') === 'mobile';
-  const frame = new layout.main({ env: options.env });
+  const frame = layout.main.create({ app, env: options.env });
   regions.main.show(frame);
   const layers = {} as Record<LayerName, ViewLayer>;
-  layers.view1 = makeLayer(app, 'view1', frame.getRegion('view1'), win);
+  layers.view1 = makeLayer(app, 'view1', frame.getRegion('view1'));
   const overlays: [LayerName, Region][] = [
     ['view2', regions.view2region],
     ['view3', regions.view3region],
     ['view4', regions.view4region],
   ];
   for (const [name, region] of overlays) {
-    const overlay = new layout.view({ isPhone });
+    const overlay = layout.view.create({ isPhone });
     region.show(overlay);
-    layers[name] = makeLayer(app, name, overlay.getRegion('innerview'), win);
+    layers[name] = makeLayer(app, name, overlay.getRegion('innerview'));
   }
-  Object.assign(target, layers);
+  Object.assign(app, layers);
 
   for (const name of LAYERS) {
     const layer = layers[name];
@@ -147,7 +141,7 @@ export function setupRegions(app: App, callback?: () => void, options: RegionSet
     }
     for (const above of LAYERS.slice(index + 1)) layers[above].empty();
 
-    const hash = routeHash(app, win);
+    const hash = routeHash(app);
     const hashKey = `${name}_hash` as const;
     const scroll = app.data.get(`${name}_scroll`) ?? 0;
     if (app.data.get(hashKey) === hash && scroll > 0) win.scrollTo(0, scroll);
@@ -161,8 +155,6 @@ export function setupRegions(app: App, callback?: () => void, options: RegionSet
     record[hashKey] = hash;
     app.data.set(record);
   }
-
-  callback?.();
 
   // Scroll memory: the topmost layer owns the window's scroll position.
   app.listenTo(app.info, 'change:scrollTop', (_info: unknown, top: number) => {

@@ -32,5 +32,5 @@ export function openHome(app: App, router: Router): void {
 
 /** Logs how a member arrived (GET /plog); nobody reads the answer. */
 export function plog(app: App, service: string, type: number): void {
-  ajax({ url: `${app.api}/plog`, data: { service, type }, background: true });
+  ajax({ owner: null, url: `${app.api}/plog`, data: { service, type }, background: true });
 }

@@ -87,10 +87,21 @@ describe('store review', () => {
     [{ android_build: '1.2.3' }, shell('Android', ''), {}], // no launch build
     [{ android_build: '1.2.3' }, { shell: false, platform: '', build: '1.2.10', hostname: 'localhost' }, {}],
     [{ account: 'yarp' }, shell('Android', ''), { test_yarp: true }],
-    [{ account: 'kurvel' }, { shell: false, platform: '', build: '', hostname: 'short.localhost' }, { test_yarp: true }],
+    [
+      { account: 'kurvel' },
+      { shell: false, platform: '', build: '', hostname: 'short.localhost' },
+      { test_yarp: true },
+    ],
     [{ account: 'kurvel' }, { shell: false, platform: '', build: '', hostname: 'localhost' }, {}],
   ])('%j in %j', (record, where, set) => {
-    const expected = { app_review: false, ios_review: false, android_review: false, app_ucg: false, test_yarp: false, ...set };
+    const expected = {
+      app_review: false,
+      ios_review: false,
+      android_review: false,
+      app_ucg: false,
+      test_yarp: false,
+      ...set,
+    };
     expect(reviewFlags(record, where)).toEqual(expected);
   });
 });

@@ -3,6 +3,7 @@ import { launch, probeLocalStorage, setLaunch } from './launch';
 import { getApp } from './current';
 import { HOST_PATTERN } from './fn.host';
 import { parseQuery } from './query';
+import { PUBLIC_WINDOWS } from './tenants';
 
 export { parseQuery } from './query';
 
@@ -18,7 +19,7 @@ export function decidePublic(
   hash: string,
   query: Record<string, string | null>,
 ): { public: string | false; clearHash: boolean } {
-  if (windowName === '101' || windowName === '102') query.public = windowName;
+  if (PUBLIC_WINDOWS.includes(windowName)) query.public = windowName;
   let clearHash = false;
   if (hash === '#p101' || hash === '#p102') {
     query.public = hash.slice(2);

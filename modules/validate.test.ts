@@ -80,7 +80,7 @@ describe('validate.checker', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    view = new View();
+    view = View.create();
     view.el.innerHTML = '<div class="block"><input id="f"></div>';
     document.body.append(view.el);
     input = view.el.querySelector('input')!;

@@ -19,6 +19,22 @@ const PASS4 = /^\d{4}$/;
 
 export const CHECK_INTERVAL_MS = 250;
 
+/**
+ * Marks a field's block, its parent row, "valid" (true), "invalid" (false) or
+ * neither (null): the one place that colours a field's dot and hint.
+ */
+export function markField(field: Element | null, ok: boolean | null): void {
+  const block = field?.parentElement;
+  if (!block) return;
+  block.classList.toggle('valid', ok === true);
+  block.classList.toggle('invalid', ok === false);
+}
+
+/** Whether a field's block carries the mark. */
+export function isMarked(field: Element | null, ok: boolean): boolean {
+  return field?.parentElement?.classList.contains(ok ? 'valid' : 'invalid') ?? false;
+}
+
 export const validate = {
   name: (text: string): boolean => NAME.test(text),
   birth: (text: string): boolean => formatValidate.birth(text),
@@ -37,11 +53,7 @@ export const validate = {
   checker(check: Check, event: Event, view: IntervalOwner): IntervalId {
     const field = event.target as HTMLInputElement | null;
     return view.setInterval(() => {
-      const block = field?.parentElement;
-      if (!field || !block) return;
-      const ok = check(field.value);
-      block.classList.remove(ok ? 'invalid' : 'valid');
-      block.classList.add(ok ? 'valid' : 'invalid');
+      if (field) markField(field, check(field.value));
     }, CHECK_INTERVAL_MS);
   },
 };

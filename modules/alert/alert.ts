@@ -113,7 +113,7 @@ export function installAlert(app: { alert?: unknown; router?: unknown }): AlertF
       rightLink: '',
       ...withoutUndefined(options),
     };
-    region.show(new DialogView({ settings, region, router: () => app.router }));
+    region.show(DialogView.create({ settings, region, router: () => app.router }));
   };
   app.alert = alert;
   return alert;

@@ -1,8 +1,8 @@
 // Channel routes: the channel list and the denomination portal in view1, other churches' pages above.
 import { showPlaceholder } from '../layout/placeholder';
-import { layerOf } from '../region';
 import { openInPlace, setHash, type RouteModule } from '../routes';
 import { ENV, type Environment } from '../env';
+import { ACCOUNT_PORTAL_CHURCHES } from '../tenants';
 
 /** Another church's Environment in channel form; nothing happens when its record cannot be had. */
 export function start(account: string, done: (env: Environment) => void): void {
@@ -42,13 +42,13 @@ export const routes: RouteModule = (app, router) => {
         showPortal(nav, param);
       },
       channel_church2: (index) => {
-        if (!layerOf(app, 'view1').currentView) {
+        if (!app.view1.currentView) {
           // Entered directly: the portal goes beneath, under its own hash, for the back step.
           setHash(router, 'ch/ulk/main', { replace: true });
           showPortal('main', null);
           setHash(router, `channel/church2/${index}`);
         }
-        showPlaceholder(app, 'view2', '교회', { account: 'ch_ulk2', index });
+        showPlaceholder(app, 'view2', '교회', { account: ACCOUNT_PORTAL_CHURCHES, index });
       },
     },
     {

@@ -65,9 +65,9 @@ export interface EarlyRequest {
 
 export function installErrorLayer(app: LayerApp, early: EarlyRequest[] = []): void {
   const data = app.data;
-  new ErrorScreen({ el: pageElement('errorview'), model: data, init: app.init });
-  new LoadingBar({ el: pageElement('ajaxloading'), model: data }).render();
-  new LoadingHuge({ el: pageElement('ajaxloadinghuge'), model: data }).render();
+  ErrorScreen.create({ el: pageElement('errorview'), model: data, init: app.init });
+  LoadingBar.create({ el: pageElement('ajaxloading'), model: data }).render();
+  LoadingHuge.create({ el: pageElement('ajaxloadinghuge'), model: data }).render();
 
   // Read once: the device does not change during a run.
   const { uuid, platform } = device();
@@ -176,6 +176,7 @@ export function installErrorLayer(app: LayerApp, early: EarlyRequest[] = []): vo
 /** The failure report: POST /errorlog, whose own failure shows nothing and is not reported. */
 export function reportFailure(app: Pick<App, 'init'>, outcome: Pick<Outcome, 'url' | 'status'>): void {
   ajax({
+    owner: null,
     url: `${fn.api}/errorlog`,
     method: 'POST',
     errorlog: true,

@@ -1,6 +1,5 @@
 /** The admin strip over the header picture: one tap into each management screen the user's rights open. */
 import { html, type TemplateResult } from 'lit-html';
-import type { Router } from '../../platform/view/router';
 import { View, type ViewOptions } from '../../platform/view/view';
 import type { App } from '../app';
 import { openRoute } from '../routes';
@@ -29,7 +28,7 @@ export class AdminStrip extends View<any, AdminStripOptions> {
 
   onEntry(_e: Event, el: Element): void {
     const entry = this.entries.find((x) => x.id === el.getAttribute('data-entry'));
-    const router = this.options.app.router as Router | undefined;
+    const router = this.options.app.router;
     if (entry?.route && router) openRoute(router, entry.route);
   }
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ConfigRecord } from '../config';
+import { adjustedConfig, type ConfigRecord } from '../config';
 import { permission } from '../permission';
 import {
-  adjustedSwitches,
   adminEntries,
   counterText,
   dayMark,
@@ -17,7 +16,7 @@ import {
 /** Tabs as the frame shows them after start: the switches adjusted first. */
 function tabsFor(init: ConfigRecord, review = false) {
   const perm = permission(init.level, init.admin);
-  const adjusted = { ...init, ...adjustedSwitches(init, perm) };
+  const adjusted = adjustedConfig(init, { isPublic: false, perm });
   const tabs = visibleTabs(adjusted, review);
   return { ids: tabs.map((t) => t.id), width: tabWidth(tabs.length), adjusted };
 }

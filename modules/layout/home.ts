@@ -5,6 +5,7 @@
  */
 import { isOn, num, type ConfigRecord } from '../config';
 import type { PermissionTest } from '../permission';
+import { ACCOUNT_CONTACT_NEEDS_MEMBER } from '../tenants';
 
 export type TabId = 'news' | 'channel' | 'word' | 'daily' | 'admin' | 'noti' | 'contact' | 'church';
 
@@ -28,24 +29,6 @@ const ALL_TABS: readonly Tab[] = [
   { id: 'contact', label: '교인', icon: 'user-b', iconOn: 'user-bw', route: 'contact' },
   { id: 'church', label: '소개', icon: 'info-b', route: 'church' },
 ];
-
-/** Fixed tenants whose rules differ. */
-export const ACCOUNT_ADMIN_FOR_MEMBERS = 'kurvel';
-export const ACCOUNT_CONTACT_NEEDS_MEMBER = 'gaskil';
-
-/**
- * The switches the frame changes after start: contacts need level 2 (and, at
- * one tenant, the `member` right); one tenant opens administration to members.
- */
-export function adjustedSwitches(init: ConfigRecord, perm: PermissionTest): Partial<ConfigRecord> {
-  const out: Partial<ConfigRecord> = {};
-  const account = init.account;
-  const contactAllowed =
-    isOn(init.sv_contact) && perm(2) === true && (account !== ACCOUNT_CONTACT_NEEDS_MEMBER || perm('member') === true);
-  if (!contactAllowed) out.sv_contact = 0;
-  if (account === ACCOUNT_ADMIN_FOR_MEMBERS && perm(2) === true) out.sv_admin = 1;
-  return out;
-}
 
 /** The tabs to show, in order, for an (already adjusted) configuration. */
 export function visibleTabs(init: ConfigRecord, appReview: boolean): Tab[] {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Router } from '../../platform/view/router';
 import { createApp, type App } from '../app';
 import type { ConfigRecord } from '../config';
+import type { Environment } from '../env';
 import type { InfoSource } from '../info';
 import { resetLaunch, setLaunch } from '../launch';
 import { setupRegions } from '../region';
@@ -14,11 +15,14 @@ import { RECHECK_MS } from './ostrel.check';
 const answers = new Map<string, unknown>();
 const sent: { url: string; background?: boolean }[] = [];
 vi.mock('../ajax', () => ({
-  ajax: (opts: { url: string; background?: boolean; success?: (d: unknown) => void }) => {
+  ajax: (opts: { url: string; background?: boolean; success?: (d: unknown) => void; complete?: () => void }) => {
     sent.push({ url: opts.url, background: opts.background });
     const path = opts.url.replace(/^.*\/api/, '');
-    if (answers.has(path)) opts.success?.(answers.get(path));
-    return { request: {}, abort: () => {} };
+    if (answers.has(path)) {
+      opts.success?.(answers.get(path));
+      opts.complete?.();
+    }
+    return { request: {}, abort: () => {}, destroy: () => {} };
   },
 }));
 
@@ -37,7 +41,7 @@ interface Harness {
   scrollTo(y: number): void;
 }
 
-function setup(device: 'desktop' | 'phone' = 'desktop', env: unknown = {}): Harness {
+function setup(device: 'desktop' | 'phone' = 'desktop', env: Partial<Environment> = {}): Harness {
   document.body.innerHTML =
     '<div id="view1"></div><div id="view2"></div><div id="view3"></div><div id="view4"></div>' +
     '<div id="alertview"></div><div id="errorview"></div>';
@@ -55,9 +59,9 @@ function setup(device: 'desktop' | 'phone' = 'desktop', env: unknown = {}): Harn
   const app = createApp({ infoSource: source });
   const navigate = vi.fn();
   app.router = { fragment: '', navigate } as unknown as Router;
-  setupRegions(app, undefined, { env });
+  setupRegions(app, { env: env as Environment });
   app.data.set('currentView', 'view1');
-  const frame = (app as unknown as { main: { currentView: main } }).main.currentView;
+  const frame = app.regions.main.currentView as main;
   const $ = (s: string) => document.querySelector<HTMLElement>(`#view1_main ${s}`);
   return {
     app,
@@ -146,12 +150,11 @@ describe('home frame after start', () => {
     expect(h.$('.top_intro')!.textContent).toBe('소개');
   });
 
-  it('gives staff their buttons and the admin strip, and writes the adjusted switches back', () => {
+  it('gives staff their buttons and the admin strip', () => {
     const h = setup();
     h.start({ ...STAFF, admin: 'sms,webuser,word,system', sv_contact: 1, account: 'gaskil' });
     expect(h.visible('.top_myinfo')).toBe(true);
     expect(h.visible('.top_background')).toBe(true);
-    expect(h.app.init.get('sv_contact')).toBe(0);
     expect([...document.querySelectorAll('.admin_entry')].map((e) => e.getAttribute('data-entry'))).toEqual([
       'sms',
       'webuser',
@@ -210,7 +213,7 @@ describe('badges', () => {
 describe('header picture', () => {
   const address = (h: Harness) => /^url\("(.*)"\)$/.exec(h.$('.image_pic')!.style.backgroundImage)?.[1];
 
-  it.each<[string, string | null, unknown, string]>([
+  it.each<[string, string | null, Partial<Environment>, string]>([
     ['tab storage first', '{"timestamp":"222"}', { background_json: '{"timestamp":111}' }, '?ts=222'],
     ['then the record', 'broken{', { background_json: '{"timestamp":111}' }, '?ts=111'],
     ['else nothing', null, { background_json: 'also broken' }, '?ts='],

@@ -10,17 +10,17 @@ import type { Router } from '../../platform/view/router';
 import { isShell, openExternal } from '../../platform/shell/index';
 import type { App } from '../app';
 import { num } from '../config';
-import { getApp } from '../current';
+import type { Environment } from '../env';
 import { ajax } from '../ajax';
 import { fn } from '../fn';
 import { flags } from '../flags';
 import { launch } from '../launch';
 import { openRoute, setHash } from '../routes';
 import { settings } from '../settings';
+import { PUBLIC_CLOSABLE_WINDOW } from '../tenants';
 import { AdminStrip } from './admin.strip';
 import { openChatAddress } from './chat';
 import {
-  adjustedSwitches,
   counterText,
   dayMark,
   introLabel,
@@ -51,16 +51,13 @@ export interface LayoutHints {
 
 export interface FrameOptions extends ViewOptions {
   /** A copy of the host account's environment. */
-  env?: unknown;
-  /** The application; the live one by default. */
-  app?: App;
+  env?: Environment;
+  app: App;
 }
 
 export const DAILY_BADGE_KEY = 'daily.badge.timestamp';
 export const CHANNEL_BADGE_KEY = 'channel.badge.timestamp';
 export const BACKGROUND_KEY = 'background_json';
-/** The window name of a public-mode window that the opener expects to be closed, not walked back. */
-const CLOSABLE_WINDOW = '102';
 
 function storageGet(storage: () => Storage, key: string): string | null {
   try {
@@ -106,8 +103,7 @@ export class main extends View<any, FrameOptions> {
 
   override initialize(options: FrameOptions): void {
     this.el.id = 'view1_main';
-    const app = options.app ?? getApp();
-    if (!app) throw new Error('the home frame needs the application');
+    const app = options.app;
     this.app = app;
     const now = new Date();
     this.state = {
@@ -147,12 +143,12 @@ export class main extends View<any, FrameOptions> {
     if (this.isRendered) this.render();
   }
 
-  private get router(): Router | undefined {
-    return this.app.router as Router | undefined;
+  private get router(): Router {
+    return this.app.router;
   }
 
   private open(route: string, allowed: boolean): void {
-    if (allowed && this.router) openRoute(this.router, route);
+    if (allowed) openRoute(this.router, route);
   }
 
   // ------------------------------------------------------------ first show
@@ -184,11 +180,10 @@ export class main extends View<any, FrameOptions> {
   afterStart(): void {
     const app = this.app;
     ajax({
+      owner: this,
       url: `${fn.api}/intro/title`,
       success: (rows: unknown) => this.update({ introLabel: introLabel(rows) }),
     });
-    const adjusted = adjustedSwitches(app.init.toJSON(), app.perm);
-    if (Object.keys(adjusted).length) app.init.set(adjusted);
     const init = app.init.toJSON();
     const loggedIn = num(init.login) !== 0;
     const tabs = visibleTabs(init, flags.app_review);
@@ -215,7 +210,7 @@ export class main extends View<any, FrameOptions> {
         app.cdn5_img,
         pictureVersion(
           storageGet(() => window.sessionStorage, BACKGROUND_KEY),
-          (this.options.env as { background_json?: unknown } | undefined)?.background_json,
+          this.options.env?.background_json,
         ),
       ),
       isPublic,
@@ -227,7 +222,7 @@ export class main extends View<any, FrameOptions> {
         total: counterText(init.stats_total),
       },
     });
-    if (!isPublic && app.perm(2) === true) this.getRegion('rg_admin').show(new AdminStrip({ app }));
+    if (!isPublic && app.perm(2) === true) this.getRegion('rg_admin').show(AdminStrip.create({ app }));
     if (app.perm('word') === true) {
       const checks = new DeviceChecks(app, (device) => this.update({ device }));
       this.own(checks);
@@ -252,7 +247,7 @@ export class main extends View<any, FrameOptions> {
 
   /** Reloads the app at its start route, once. */
   onTitle(): void {
-    if (this.reloading || !this.router) return;
+    if (this.reloading) return;
     this.reloading = true;
     const route = launch.public !== false ? `p${launch.public}` : String(this.app.init.get('home') ?? '');
     setHash(this.router, route);
@@ -260,7 +255,7 @@ export class main extends View<any, FrameOptions> {
   }
 
   onBack(): void {
-    if (window.name === CLOSABLE_WINDOW) pageNav.close();
+    if (window.name === PUBLIC_CLOSABLE_WINDOW) pageNav.close();
     else this.app.backButton?.();
   }
 
@@ -365,11 +360,17 @@ export class view extends View<any, OverlayOptions> {
   }
 }
 
+/** The frame's view classes, as the app keeps them. */
+export interface Layout {
+  main: typeof main;
+  view: typeof view;
+}
+
 /**
  * Makes the frame's view classes the app's `layout`. The frame that the layer
  * set-up then builds hears the app's "start" after the start step, which is
  * its after-start.
  */
-export function installLayout(app: { layout?: unknown }): void {
+export function installLayout(app: App): void {
   app.layout = { main, view };
 }

@@ -3,17 +3,18 @@
  * start, again on every return to the foreground, and 30 minutes after the
  * latest check, with never more than one re-check pending.
  */
-import { Events, type Disposable } from '../../platform/view/events';
-import { ajax } from '../ajax';
+import { Events, type Destroyable } from '../../platform/view/events';
+import { ajax, type AjaxHandle } from '../ajax';
 import { fn } from '../fn';
 import { deviceState, type DeviceState } from './home';
 
 export const RECHECK_MS = 1_800_000;
 
-export class DeviceChecks implements Disposable {
+export class DeviceChecks implements Destroyable {
   private readonly listener = new Events();
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private disposed = false;
+  private pending: AjaxHandle | undefined;
+  private destroyed = false;
 
   constructor(
     private readonly app: Events,
@@ -26,17 +27,19 @@ export class DeviceChecks implements Disposable {
   }
 
   check(): void {
-    if (this.disposed) return;
-    ajax({
+    if (this.destroyed) return;
+    this.pending?.destroy();
+    this.pending = ajax({
+      owner: null,
       url: `${fn.api}/ostrel/rpi/check`,
       background: true,
       success: (answer: unknown) => {
-        if (this.disposed) return;
         const state = deviceState(answer);
         if (!state) return;
         this.app.trigger('ostrel:rpi:check:rs', answer);
         this.onState(state);
       },
+      complete: () => (this.pending = undefined),
     });
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
@@ -45,8 +48,9 @@ export class DeviceChecks implements Disposable {
     }, RECHECK_MS);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  destroy(): void {
+    this.destroyed = true;
+    this.pending?.destroy();
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
     this.listener.stopListening();

@@ -6,7 +6,6 @@ import { html, type TemplateResult } from 'lit-html';
 import { View, type ViewOptions } from '../../platform/view/view';
 import type { App } from '../app';
 import type { LayerName } from '../config';
-import { layerOf } from '../region';
 import type { LayoutHints } from './layout';
 
 export interface PlaceholderOptions extends ViewOptions {
@@ -47,5 +46,5 @@ export function showPlaceholder(
   params: Record<string, unknown> = {},
   hints?: LayoutHints,
 ): void {
-  layerOf(app, layer).show(() => new Placeholder({ title, params, hints }));
+  app[layer].show(() => Placeholder.create({ title, params, hints }));
 }

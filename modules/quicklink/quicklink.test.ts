@@ -13,7 +13,7 @@ function setup(init: Record<string, unknown> = {}) {
         if (ns === '/livecast' && event === 'update') hear = listener;
       },
       emit() {},
-      disconnect() {},
+      close() {},
     };
     return socket;
   });

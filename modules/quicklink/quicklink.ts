@@ -6,11 +6,10 @@
 import { html, type TemplateResult } from 'lit-html';
 import { Model } from '../../platform/view/model';
 import { Region } from '../../platform/view/region';
-import type { Router } from '../../platform/view/router';
 import { View } from '../../platform/view/view';
 import type { App } from '../app';
 import { openRoute } from '../routes';
-import { channels, isOnAir, type LivecastState } from '../socketio/socketio';
+import { isOnAir, type LivecastState } from '../socketio/socketio';
 import './quicklink.css';
 
 /** The on-air item, built afresh for every change of the record. */
@@ -45,7 +44,7 @@ export class LiveBar {
   ) {
     this.account = String(app.init.get('account') ?? '');
     this.slot = new Region({ el: container });
-    const live = channels(app)?.livecast;
+    const live = app.io.livecast;
     if (live) {
       live.on(`change:${this.account}`, () => this.follow(live.stateOf(this.account)));
       // A record that arrived before the bar was made shows at once.
@@ -62,9 +61,9 @@ export class LiveBar {
       document.body.style.paddingBottom = '0px';
       return;
     }
-    const item = new LiveItem({ model: new Model<LivecastState>({ ...record }) });
+    const item = LiveItem.create({ model: new Model<LivecastState>({ ...record }) });
     item.on('open', () => {
-      if (this.app.router) openRoute(this.app.router as Router, 'livecast');
+      openRoute(this.app.router, 'livecast');
     });
     this.slot.show(item);
     // Measured while visible: a hidden item has no height.

@@ -21,10 +21,14 @@ export const routes: RouteModule = (app, router) => {
         if (!has('rollbook') && !has('teacher')) return home();
         if (num(book) !== 0) return showSheet(book!);
         // Book 0 is "my class": the server names the teacher's own book.
+        const asked = router.fragment;
         ajax<{ num?: unknown }>({
+          owner: null,
           url: `${fn.api}/rollbook/one/0`,
           huge: true,
           success: (answer) => {
+            // The member has gone elsewhere meanwhile: nothing to show.
+            if (router.fragment !== asked) return;
             const own = num(answer?.num);
             if (own === 0) return home();
             setHash(router, `rollbook/one/book/${own}`, { replace: true });

@@ -2,13 +2,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Events } from '../../platform/view/events';
 import { App } from '../app';
 import { resetLaunch, setLaunch } from '../launch';
-import { channelAddress, deferredSocket, openChannels, RollbookChannel, type ChannelSocket, type Connect } from './socketio';
+import {
+  channelAddress,
+  deferredSocket,
+  openChannels,
+  RollbookChannel,
+  type ChannelSocket,
+  type Connect,
+} from './socketio';
 
 /** A socket whose server side the test plays: `hear` delivers a server event, `sent` lists what the app sent. */
 class FakeSocket implements ChannelSocket {
   listeners = new Map<string, ((...args: any[]) => void)[]>();
   sent: { event: string; args: unknown[] }[] = [];
-  disconnected = false;
+  closed = false;
   constructor(readonly namespace: string) {}
   on(event: string, listener: (...args: any[]) => void): this {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
@@ -18,8 +25,8 @@ class FakeSocket implements ChannelSocket {
     this.sent.push({ event, args });
     return this;
   }
-  disconnect(): this {
-    this.disconnected = true;
+  close(): this {
+    this.closed = true;
     return this;
   }
   hear(event: string, ...args: unknown[]): void {
@@ -221,8 +228,8 @@ describe('system channel', () => {
 });
 
 describe('attendance channel', () => {
-  it('joins its book on every connect, reloads the sheet after a reconnect, passes updates, closes', () => {
-    const owner = Object.assign(new Events(), { reload: vi.fn() });
+  it('joins its book on every connect, asks the sheet for its data after a reconnect, passes updates, closes', () => {
+    const owner = Object.assign(new Events(), { getData: vi.fn() });
     const updates: unknown[] = [];
     owner.on('update', (r: unknown) => updates.push(r));
     let socket!: FakeSocket;
@@ -235,22 +242,25 @@ describe('attendance channel', () => {
     expect(own).toBe(true);
 
     socket.hear('connect');
-    expect(owner.reload).not.toHaveBeenCalled();
+    expect(owner.getData).not.toHaveBeenCalled();
     socket.hear('connect');
-    expect(owner.reload).toHaveBeenCalledTimes(1);
+    expect(owner.getData).toHaveBeenCalledTimes(1);
+    expect(owner.getData).toHaveBeenCalledWith();
     expect(socket.plain()).toEqual([
       ['join', 12],
       ['join', 12],
     ]);
 
     const row = { list: { name: '김하나', type: 1, state: 1 } };
+    const gone = { deleted: { name: '김하나', type: 2, state: 0 } };
     socket.hear('update', row);
-    socket.hear('update', { deleted: { name: '김하나' } });
+    socket.hear('update', gone);
     socket.hear('update', 'junk');
-    expect(updates).toEqual([row, { deleted: { name: '김하나' } }]);
+    expect(updates).toEqual([row, gone]);
+    expect(channel.io).toBe(socket);
 
-    channel.close();
-    expect(socket.disconnected).toBe(true);
+    channel.destroy();
+    expect(socket.closed).toBe(true);
   });
 });
 
@@ -268,11 +278,15 @@ describe('a socket whose client is still loading', () => {
     await Promise.resolve();
     await Promise.resolve();
     socket.emit('after', 2);
-    expect(real.plain()).toEqual([['join', 'hanbit'], ['ping', 1], ['after', 2]]);
+    expect(real.plain()).toEqual([
+      ['join', 'hanbit'],
+      ['ping', 1],
+      ['after', 2],
+    ]);
     real.hear('update', 'on air');
     expect(heard).toEqual(['on air']);
-    socket.disconnect();
-    expect(real.disconnected).toBe(true);
+    socket.close();
+    expect(real.closed).toBe(true);
   });
 
   it('never connects when closed before the client arrived', async () => {
@@ -280,7 +294,7 @@ describe('a socket whose client is still loading', () => {
     let open!: (c: () => ChannelSocket) => void;
     const socket = deferredSocket(new Promise((resolve) => (open = resolve)));
     socket.emit('join', 'hanbit');
-    socket.disconnect();
+    socket.close();
     open(connect);
     await Promise.resolve();
     await Promise.resolve();

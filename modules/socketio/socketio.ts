@@ -4,13 +4,14 @@
  * to the server host (one socket, one namespace each), except the attendance
  * channels, which get a connection of their own so that closing one ends it.
  */
-import type { Events } from '../../platform/view/events';
+import type { Destroyable, Events } from '../../platform/view/events';
 import { Model } from '../../platform/view/model';
 import type { App } from '../app';
 import { num, type NumLike } from '../config';
 import { ACCOUNT_ID } from '../env';
 import { launch } from '../launch';
 import { settings } from '../settings';
+import { ACCOUNT_EXTERNAL_LIVE_TARGET, EXTERNAL_LIVE_MARKER } from '../tenants';
 
 /** A church's live broadcast as the live channel keeps it. */
 export interface LivecastState {
@@ -26,7 +27,8 @@ export interface LivecastState {
 export interface ChannelSocket {
   on(event: string, listener: (...args: any[]) => void): unknown;
   emit(event: string, ...args: unknown[]): unknown;
-  disconnect(): unknown;
+  /** Ends the connection for good; no reconnect follows. */
+  close(): unknown;
 }
 
 export type Connect = (namespace: string, options?: { own?: boolean }) => ChannelSocket;
@@ -42,8 +44,8 @@ export function channelAddress(namespace: string, page: { host: string } = windo
 
 /**
  * A socket whose client is still loading: listeners and messages wait in
- * order and go to the real socket once `open` gives one; a disconnect before
- * that means no connection is ever made.
+ * order and go to the real socket once `open` gives one; a close before that
+ * means no connection is ever made.
  */
 export function deferredSocket(open: Promise<() => ChannelSocket>): ChannelSocket {
   let real: ChannelSocket | null = null;
@@ -68,10 +70,10 @@ export function deferredSocket(open: Promise<() => ChannelSocket>): ChannelSocke
       else waiting.push((socket) => socket.emit(event, ...args));
       return deferred;
     },
-    disconnect() {
+    close() {
       closed = true;
       waiting.length = 0;
-      real?.disconnect();
+      real?.close();
       return deferred;
     },
   };
@@ -150,7 +152,7 @@ export class LiveChannel extends Model<Record<string, LivecastState>> {
     // Overrides go into the same `set`, so a follower never sees the record before them.
     const external = String(this.app.init.get('sv_livecast_external') ?? '');
     if (external && external === this.host) next[this.host] = { state: 1 };
-    if (external === 'pordak2') next['pordak'] = { state: 1 };
+    if (external === EXTERNAL_LIVE_MARKER) next[ACCOUNT_EXTERNAL_LIVE_TARGET] = { state: 1 };
     const changed: Record<string, LivecastState> = {};
     for (const [id, value] of Object.entries(next)) {
       if (!sameRecord(this.attributes[id], value)) changed[id] = value;
@@ -219,34 +221,37 @@ export class SystemChannel extends Model<SystemState> {
 /** An attendance sheet, as its channel sees it. */
 export interface RollbookOwner extends Pick<Events, 'trigger'> {
   /** Fetches the sheet's data again: rows may have changed while the connection was down. */
-  reload(): void;
+  getData(): void;
 }
 
-/** A row update of an attendance book: `list` (one row) or `deleted` (the row's `name`). */
+/** A row update of an attendance book: `list` (one row) or `deleted` (the row that went). */
 export interface RollbookUpdate {
   list?: Record<string, unknown>;
-  deleted?: { name: string };
+  deleted?: { name: string; type?: NumLike; state?: NumLike };
 }
 
-/** One attendance book's channel; the sheet closes it when it is destroyed. */
-export class RollbookChannel {
-  readonly socket: ChannelSocket;
+/**
+ * One attendance book's channel, on a connection of its own (`io`). The sheet
+ * owns it: `destroy()` (or `io.close()`) ends the connection.
+ */
+export class RollbookChannel implements Destroyable {
+  readonly io: ChannelSocket;
 
   constructor(owner: RollbookOwner, book: NumLike, connect: Connect = socketConnect) {
-    this.socket = connect('/rollbook', { own: true });
+    this.io = connect('/rollbook', { own: true });
     let connectedBefore = false;
-    this.socket.on('connect', () => {
-      this.socket.emit('join', book);
-      if (connectedBefore) owner.reload();
+    this.io.on('connect', () => {
+      this.io.emit('join', book);
+      if (connectedBefore) owner.getData();
       connectedBefore = true;
     });
-    this.socket.on('update', (record: unknown) => {
+    this.io.on('update', (record: unknown) => {
       if (record !== null && typeof record === 'object') owner.trigger('update', record as RollbookUpdate);
     });
   }
 
-  close(): void {
-    this.socket.disconnect();
+  destroy(): void {
+    this.io.close();
   }
 }
 
@@ -269,9 +274,4 @@ export function openChannels(app: App, connect: Connect = socketConnect): Channe
   };
   app.io = io;
   return io;
-}
-
-/** The channel set once start-up has opened it. */
-export function channels(app: App): Channels | undefined {
-  return app.io as Channels | undefined;
 }

@@ -5,23 +5,26 @@
  */
 import type { TemplateResult } from 'lit-html';
 import { Model } from '../../platform/view/model';
-import { View, type EventMap, type ViewOptions } from '../../platform/view/view';
-import type { Router } from '../../platform/view/router';
-import { ajax } from '../ajax';
-import type { App } from '../app';
+import type { EventMap } from '../../platform/view/view';
 import { isOn, num } from '../config';
 import { fn } from '../fn';
-import type { LayoutHints } from '../layout/layout';
 import { openInPlace } from '../routes';
 import { validate, type Check } from '../validate';
 import { passwordDigest } from './digest';
-import { AccountView, isEnter, mark, accountHints } from './user.form';
+import {
+  AccountStep,
+  StepScreen,
+  accountHints,
+  isEnter,
+  markField,
+  type AccountOptions,
+  type StepTable,
+} from './user.form';
 import * as tpl from './user.findpw.tpl';
 import type { FindRecord, FoundAccount, MethodRow } from './user.findpw.tpl';
 import './user.screens.css';
 
-export interface FindOptions extends ViewOptions {
-  app: App;
+export interface FindOptions extends AccountOptions {
   name?: string;
   birth?: string;
   id?: string;
@@ -29,49 +32,18 @@ export interface FindOptions extends ViewOptions {
 
 type FindModel = Model<FindRecord>;
 
-interface StepOptions extends ViewOptions {
-  model: FindModel;
-  app: App;
-}
-
-/** Marks a field's block valid or invalid. */
-function markBy(input: HTMLInputElement | null, ok: boolean): void {
-  mark(input, ok ? 'valid' : 'invalid');
-}
-
-/** A message about a field also marks its block invalid. */
-function refuse(input: HTMLInputElement | null, message: string): false {
-  mark(input, 'invalid');
-  window.alert(message);
-  return false;
-}
-
-/** Tests a name and a birth field in the order every step uses; answers whether both pass. */
-function checkNameBirth(name: HTMLInputElement, birth: HTMLInputElement): boolean {
-  if (name.value === '') return refuse(name, '성명을 입력해 주세요');
-  if (!validate.name(name.value)) return refuse(name, '잘못된 성명 입니다');
-  if (birth.value === '') return refuse(birth, '생년월일을 입력해 주세요');
-  if (!validate.birth(birth.value)) return refuse(birth, '잘못된 생년월일 입니다');
-  return true;
-}
-
-abstract class Step extends View<FindModel, StepOptions> {
-  protected get app(): App {
-    return this.options.app;
-  }
-
-  protected input(id: string): HTMLInputElement {
-    return this.$<HTMLInputElement>(`#${id}`)!;
+abstract class Step extends AccountStep<FindModel> {
+  /** Tests a name and a birth field in the order every step uses; answers whether both pass. */
+  protected checkNameBirth(name: HTMLInputElement, birth: HTMLInputElement): boolean {
+    if (name.value === '') return this.refuse(name, '성명을 입력해 주세요');
+    if (!validate.name(name.value)) return this.refuse(name, '잘못된 성명 입니다');
+    if (birth.value === '') return this.refuse(birth, '생년월일을 입력해 주세요');
+    if (!validate.birth(birth.value)) return this.refuse(birth, '잘못된 생년월일 입니다');
+    return true;
   }
 
   protected post(path: string, data: Record<string, string>, success: (reply: any) => void): void {
-    ajax({ url: `${fn.api}${path}`, method: 'POST', data, success });
-  }
-
-  abstract body(): TemplateResult;
-
-  override template(): TemplateResult {
-    return this.body();
+    this.submit({ url: `${fn.api}${path}`, method: 'POST', data, success });
   }
 }
 
@@ -87,9 +59,9 @@ class FindAccount extends Step {
         if (isEnter(ev)) this.input('sorvant-register-check-birth').focus();
       },
       'keydown #sorvant-register-check-birth': (ev) => {
-        if (isEnter(ev)) this.submit();
+        if (isEnter(ev)) this.find();
       },
-      'click .user_find_account_submit': 'submit',
+      'click .user_find_account_submit': 'find',
     };
   }
 
@@ -108,12 +80,12 @@ class FindAccount extends Step {
     this.timer = null;
   }
 
-  submit(): void {
+  find(): void {
     const name = this.input('sorvant-register-check-name');
     const birth = this.input('sorvant-register-check-birth');
-    if (!checkNameBirth(name, birth)) return;
+    if (!this.checkNameBirth(name, birth)) return;
     const asked = { name: name.value, birth: birth.value };
-    ajax({
+    this.submit({
       url: `${fn.api}/user/findpw/check/namebirth`,
       data: asked,
       success: (reply: unknown) => {
@@ -131,7 +103,7 @@ class AccountResult extends Step {
     return {
       'click .user_find_result_login': (_ev, target) => {
         const account = this.accountOf(target);
-        if (account) openInPlace(this.app.router as Router, `user/login/${account.id}`);
+        if (account) openInPlace(this.app.router, `user/login/${account.id}`);
       },
       'click .user_find_result_reset': (_ev, target) => {
         const account = this.accountOf(target);
@@ -163,27 +135,27 @@ class ResetForm extends Step {
       'blur #sorvant-user-reset-name': () => this.clearInterval(this.timer),
       'keyup #sorvant-user-reset-birth': (ev) => this.keyup(ev, validate.birth),
       'keyup #sorvant-user-reset-id': (ev) => this.keyup(ev, validate.id),
-      'click .user_reset_pw_submit': 'submit',
+      'click .user_reset_pw_submit': 'send',
     };
   }
 
   private keyup(ev: Event, check: Check): void {
     const input = ev.target as HTMLInputElement;
-    markBy(input, check(input.value));
-    if (isEnter(ev)) this.submit();
+    markField(input, check(input.value));
+    if (isEnter(ev)) this.send();
   }
 
   body(): TemplateResult {
     return tpl.user_reset_pw(this.model.toJSON());
   }
 
-  submit(): void {
+  send(): void {
     const name = this.input('sorvant-user-reset-name');
     const birth = this.input('sorvant-user-reset-birth');
     const id = this.input('sorvant-user-reset-id');
-    if (!checkNameBirth(name, birth)) return;
-    if (id.value === '') return void refuse(id, '아이디를 입력해 주세요');
-    if (!validate.id(id.value)) return void refuse(id, '잘못된 아이디 입니다');
+    if (!this.checkNameBirth(name, birth)) return;
+    if (id.value === '') return void this.refuse(id, '아이디를 입력해 주세요');
+    if (!validate.id(id.value)) return void this.refuse(id, '잘못된 아이디 입니다');
     const asked = { id: id.value, name: name.value, birth: birth.value };
     this.post('/user/resetpw/1', asked, (reply) => {
       if (num(reply?.state) !== 1) return void window.alert('일치하는 회원정보가 없습니다');
@@ -249,10 +221,10 @@ class ResetCertify extends Step {
     return {
       'keyup #sorvant-user-reset-pass': (ev) => {
         const input = ev.target as HTMLInputElement;
-        markBy(input, validate.pass4(input.value));
-        if (isEnter(ev)) this.submit();
+        markField(input, validate.pass4(input.value));
+        if (isEnter(ev)) this.confirm();
       },
-      'click .user_reset_pw_certify_submit': 'submit',
+      'click .user_reset_pw_certify_submit': 'confirm',
     };
   }
 
@@ -260,10 +232,10 @@ class ResetCertify extends Step {
     return tpl.user_reset_pw_certify(this.model.toJSON());
   }
 
-  submit(): void {
+  confirm(): void {
     const input = this.input('sorvant-user-reset-pass');
     if (!validate.pass4(input.value)) {
-      mark(input, 'invalid');
+      markField(input, false);
       input.focus();
       return;
     }
@@ -296,10 +268,10 @@ class ResetNew extends Step {
     return {
       'keyup #sorvant-user-reset-pw': (ev) => {
         const input = ev.target as HTMLInputElement;
-        markBy(input, validate.pw(input.value));
-        if (isEnter(ev)) this.submit();
+        markField(input, validate.pw(input.value));
+        if (isEnter(ev)) this.save();
       },
-      'click .user_reset_pw_new_submit': 'submit',
+      'click .user_reset_pw_new_submit': 'save',
     };
   }
 
@@ -307,10 +279,10 @@ class ResetNew extends Step {
     return tpl.user_reset_pw_new();
   }
 
-  submit(): void {
+  save(): void {
     const input = this.input('sorvant-user-reset-pw');
-    if (input.value === '') return void refuse(input, '비밀번호를 입력해 주세요');
-    if (!validate.pw(input.value)) return void refuse(input, '비밀번호 형식이 잘못되었습니다');
+    if (input.value === '') return void this.refuse(input, '비밀번호를 입력해 주세요');
+    if (!validate.pw(input.value)) return void this.refuse(input, '비밀번호 형식이 잘못되었습니다');
     this.post('/user/resetpw/4', { pw: passwordDigest(input.value) }, (reply) => {
       if (num(reply?.state) !== 1) return;
       window.alert('비밀번호가 변경되었습니다.');
@@ -319,7 +291,7 @@ class ResetNew extends Step {
   }
 }
 
-const STEPS: Record<number, new (options: StepOptions) => Step> = {
+const STEPS: StepTable<FindModel> = {
   1: FindAccount,
   2: AccountResult,
   3: ResetForm,
@@ -333,11 +305,13 @@ export function startState(options: Pick<FindOptions, 'name' | 'birth' | 'id'>):
   return options.name && options.birth && options.id ? 3 : 1;
 }
 
-export class find extends AccountView<FindModel, FindOptions> {
-  override init: LayoutHints = accountHints(720);
+export class find extends StepScreen<FindModel, FindOptions> {
+  protected readonly steps = STEPS;
+  protected readonly stepContainer = '.user_find_body';
 
   override initialize(options: FindOptions): void {
     this.el.id = 'user_find';
+    this.init = accountHints(720);
     const state = startState(options);
     // Two values without the third still pre-fill the search; a lone id fills nothing.
     const known = (options.name && options.birth) || state === 3;
@@ -355,10 +329,6 @@ export class find extends AccountView<FindModel, FindOptions> {
     this.listenTo(this.model, 'change:state', () => this.onState());
   }
 
-  override regions(): Record<string, string> {
-    return { body: '.user_find_body' };
-  }
-
   override events(): EventMap {
     return {
       ...super.events(),
@@ -372,9 +342,7 @@ export class find extends AccountView<FindModel, FindOptions> {
   }
 
   override onRender(): void {
-    const Step = STEPS[this.model.get('state')];
-    if (Step) this.showChildView('body', new Step({ model: this.model, app: this.options.app }));
-    else this.getRegion('body').empty();
+    this.showStep();
   }
 
   /** A tab shows its first step afresh, even when it is the step shown. */

@@ -5,37 +5,76 @@
  * - `AccountView`: base view; its hints make the screen a 480-pixel overlay
  *   on grey, and a tap on `.user-close` goes back through `backButton`.
  *   Subclasses merge `super.events()` into their own map.
+ * - `StepScreen` and `AccountStep`: a screen whose model's `state` picks the
+ *   step shown in its region `step`, each step built afresh, sharing the
+ *   screen's model; a step refuses a field (`refuse`) and sends its form
+ *   (`submit`) through one request at a time, owned by the step.
  * - `accountHeader(sitename, title)`: church title, screen title, close control.
  * - `field(def)`: a field block (input, status dot, hint line). Its input's id
- *   is "sorvant-<screen>-<field>", given whole in `def.id`.
- * - `mark(input, state)` / `isMarked(input, state)`: the block's "valid" /
- *   "invalid" mark, which colours its dot and hint.
+ *   is "sorvant-<screen>-<field>", given whole in `def.id`; `markField` of the
+ *   form checks marks its block.
  * - `onEnter(event, next)`: Enter in a field moves the focus to the field of
  *   id `next`, or calls `next` (submit) when it is a function.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
-import { View, type ViewOptions } from '../../platform/view/view';
+import { View, type ViewClass, type ViewOptions } from '../../platform/view/view';
 import type { Model } from '../../platform/view/model';
-import { getApp } from '../current';
+import { ajax, type AjaxHandle, type AjaxOptions } from '../ajax';
+import type { App } from '../app';
 import { _icon } from '../layout/icons';
 import type { LayoutHints } from '../layout/layout';
+import { markField } from '../validate';
 import './user.form.css';
 
-export type Mark = 'valid' | 'invalid';
+export { markField, isMarked } from '../validate';
 
 /** The account screens' overlay: 480 wide on a grey ground, capped at `maxHeight` on desktops. */
 export function accountHints(maxHeight: number): LayoutHints {
   return { maxWidth: 480, maxHeight, background: '#f0f0f0' };
 }
 
-export class AccountView<M extends Model = Model, O extends ViewOptions = ViewOptions> extends View<M, O> {
-  /**
-   * Layout hints read by the overlay, set by each screen with `accountHints`. Not a
-   * field initializer: those run after the view's constructor, so they would undo
-   * whatever `initialize()` set.
-   */
+export interface AccountOptions extends ViewOptions {
+  app: App;
+}
+
+/** The request a form sends: the layer's options without the owner, which is the view. */
+export type FormRequest<T> = Omit<AjaxOptions<T>, 'owner'>;
+
+/**
+ * Sends a form's request for `view`, owned by it, unless one it sent is still
+ * under way: a second tap while the first answer is awaited sends nothing.
+ */
+function sendOnce<T>(view: View<any, any>, pending: { current?: AjaxHandle }, opts: FormRequest<T>): void {
+  if (pending.current) return;
+  // Free before the caller's callbacks run: a callback may send the next request of the form.
+  const free = () => (pending.current = undefined);
+  pending.current = ajax<T>({
+    ...opts,
+    owner: view,
+    success: (data, outcome) => {
+      free();
+      opts.success?.(data, outcome);
+    },
+    error: (outcome) => {
+      free();
+      opts.error?.(outcome);
+    },
+    complete: (outcome) => {
+      free();
+      opts.complete?.(outcome);
+    },
+  });
+}
+
+export class AccountView<M extends Model = Model, O extends AccountOptions = AccountOptions> extends View<M, O> {
+  /** Layout hints read by the overlay, set by each screen. */
   declare init: LayoutHints;
+  private readonly form: { current?: AjaxHandle } = {};
+
+  get app(): App {
+    return this.options.app;
+  }
 
   override events(): Record<string, any> {
     return { 'click .user-close': 'clickClose' };
@@ -43,12 +82,84 @@ export class AccountView<M extends Model = Model, O extends ViewOptions = ViewOp
 
   clickClose(e: Event): void {
     e.preventDefault();
-    getApp()?.backButton?.();
+    this.app.backButton();
   }
 
   /** The input of the given full id inside this screen. */
   input(id: string): HTMLInputElement | null {
     return this.el.querySelector<HTMLInputElement>(`#${CSS.escape(id)}`);
+  }
+
+  /** Sends the screen's form; see `sendOnce`. */
+  protected submit<T>(opts: FormRequest<T>): void {
+    sendOnce(this, this.form, opts);
+  }
+}
+
+/** What every step of a multi-step screen is given: the screen's model and the app. */
+export interface StepOptions<M extends Model = Model> extends ViewOptions {
+  model: M;
+  app: App;
+}
+
+/** One step of a multi-step account screen. */
+export abstract class AccountStep<M extends Model = Model> extends View<M, StepOptions<M>> {
+  private readonly form: { current?: AjaxHandle } = {};
+
+  protected get app(): App {
+    return this.options.app;
+  }
+
+  protected input(id: string): HTMLInputElement {
+    return this.$<HTMLInputElement>(`#${CSS.escape(id)}`)!;
+  }
+
+  /** Refuses with the system's alert, marking the field invalid; answers false. */
+  protected refuse(input: HTMLInputElement | null, message: string): false {
+    markField(input, false);
+    window.alert(message);
+    return false;
+  }
+
+  /** Sends the step's form; see `sendOnce`. */
+  protected submit<T>(opts: FormRequest<T>): void {
+    sendOnce(this, this.form, opts);
+  }
+
+  abstract body(): TemplateResult;
+
+  override template(): TemplateResult {
+    return this.body();
+  }
+}
+
+export type StepTable<M extends Model> = Record<number, ViewClass<AccountStep<M>, StepOptions<M>>>;
+
+/** A screen whose model's `state` picks the step shown in its region `step`. */
+export abstract class StepScreen<
+  M extends Model<{ state: unknown }>,
+  O extends AccountOptions = AccountOptions,
+> extends AccountView<M, O> {
+  protected abstract readonly steps: StepTable<M>;
+  /** Selector of the step's container in the screen's template. */
+  protected abstract readonly stepContainer: string;
+
+  override regions(): Record<string, string> {
+    return { step: this.stepContainer };
+  }
+
+  /** Builds the step of the model's state afresh; answers it, or null when the state has none. */
+  protected showStep(): AccountStep<M> | null {
+    const state = this.model.get('state');
+    const Step = typeof state === 'number' ? this.steps[state] : undefined;
+    const region = this.getRegion('step');
+    if (!Step) {
+      region.empty();
+      return null;
+    }
+    const step = Step.create({ model: this.model, app: this.app });
+    region.show(step);
+    return step;
   }
 }
 
@@ -96,26 +207,6 @@ export function field(def: FieldDef): TemplateResult {
     </div>
     ${def.hint ? html`<p class="user-hint">${def.hint}</p>` : nothing}
   </div>`;
-}
-
-/**
- * The element that carries an input's mark: its parent row, the same element
- * the form checks' `checker` marks while the person types.
- */
-function blockOf(input: Element | null): Element | null {
-  return input?.closest('.user-field-row') ?? null;
-}
-
-/** Marks the input's block "valid", "invalid", or unmarked (null). */
-export function mark(input: Element | null, state: Mark | null): void {
-  const block = blockOf(input);
-  if (!block) return;
-  block.classList.toggle('valid', state === 'valid');
-  block.classList.toggle('invalid', state === 'invalid');
-}
-
-export function isMarked(input: Element | null, state: Mark): boolean {
-  return blockOf(input)?.classList.contains(state) ?? false;
 }
 
 /** True for the Enter key of a keyboard event. */

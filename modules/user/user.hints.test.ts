@@ -8,10 +8,10 @@ import { myinfo } from './user.myinfo';
 describe('account screens size their overlay', () => {
   const app = createApp();
   it.each([
-    ['sign-in', () => new login({}), 350],
-    ['sign-up', () => new register({}), 720],
-    ['finding an account', () => new find({ app }), 720],
-    ['my information', () => new myinfo({ app }), 720],
+    ['sign-in', () => login.create({ app }), 350],
+    ['sign-up', () => register.create({ app }), 720],
+    ['finding an account', () => find.create({ app }), 720],
+    ['my information', () => myinfo.create({ app }), 720],
   ])('%s', (_name, make, maxHeight) => {
     const screen = make();
     expect(screen.init).toEqual({ maxWidth: 480, maxHeight, background: '#f0f0f0' });

@@ -21,7 +21,7 @@ async function signInWith(beforeLogin: string) {
   app.router = { navigate } as unknown as Router;
   if (beforeLogin) app.login(1);
   const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => {});
-  const screen = new login({ xid: 'member' }).render();
+  const screen = login.create({ app, xid: 'member' }).render();
   document.body.append(screen.el);
   screen.input('sorvant-index-login-password')!.value = '1234';
   screen.signIn();

@@ -4,19 +4,14 @@
  * again with the user's standing, at the hash the sign-in gate remembered.
  */
 import { Model } from '../../platform/view/model';
-import type { Router } from '../../platform/view/router';
-import type { ViewOptions } from '../../platform/view/view';
-import { ajax } from '../ajax';
-import type { AlertFn } from '../alert/alert';
-import { getApp } from '../current';
 import { fn } from '../fn';
 import { launch } from '../launch';
 import { openRoute, setHash } from '../routes';
 import { passwordDigest } from './digest';
 import { user_login } from './user.login.tpl';
-import { AccountView, normaliseIdInput, onEnter, accountHints } from './user.form';
+import { AccountView, normaliseIdInput, onEnter, accountHints, type AccountOptions } from './user.form';
 
-export interface LoginOptions extends ViewOptions {
+export interface LoginOptions extends AccountOptions {
   /** An account id to fill in. */
   xid?: string;
 }
@@ -50,8 +45,7 @@ export class login extends AccountView<Model<LoginState>, LoginOptions> {
   override initialize(): void {
     this.el.id = 'user_login';
     this.init = accountHints(350);
-    const app = getApp();
-    this.model = new Model<LoginState>({ sitename: String(app?.init.get('title') ?? ''), auto: defaultAuto() });
+    this.model = new Model<LoginState>({ sitename: String(this.app.init.get('title') ?? ''), auto: defaultAuto() });
     this.listenTo(this.model, 'change', () => this.render());
   }
 
@@ -97,12 +91,11 @@ export class login extends AccountView<Model<LoginState>, LoginOptions> {
     if (!id) return window.alert('아이디를 입력해 주세요');
     if (!password) return window.alert('비밀번호를 입력해 주세요');
     const sent: Credentials = { id, pw: passwordDigest(password), auto: this.model.get('auto') ? 1 : 0 };
-    ajax<{ state?: unknown }>({
+    this.submit<{ state?: unknown }>({
       url: `${fn.api}/user/login`,
       method: 'POST',
       data: { ...sent },
       success: (reply) => {
-        if (this.isDestroyed) return;
         const state = String(reply?.state ?? '');
         if (state === '1') this.signedIn();
         else if (state === '2') this.offerQuickJoin(sent);
@@ -112,8 +105,7 @@ export class login extends AccountView<Model<LoginState>, LoginOptions> {
   }
 
   private offerQuickJoin(sent: Credentials): void {
-    const alert = getApp()?.alert as AlertFn | undefined;
-    alert?.({
+    this.app.alert({
       title: '회원가입',
       text: '동일한 아이디로 간편하게 가입을 진행 하시겠습니까? 해당 교회에 아이디와 성명 등 계정정보가 전달됩니다.',
       leftName: '취소',
@@ -123,12 +115,11 @@ export class login extends AccountView<Model<LoginState>, LoginOptions> {
   }
 
   private quickJoin(sent: Credentials): void {
-    ajax<{ state?: unknown }>({
+    this.submit<{ state?: unknown }>({
       url: `${fn.api}/user/login2`,
       method: 'POST',
       data: { ...sent },
       success: (reply) => {
-        if (this.isDestroyed) return;
         if (String(reply?.state ?? '') === '1') this.signIn();
         else window.alert('빠른 회원가입에 실패하였습니다. 관리자에게 문의해 주기ㅣ 바랍니다.');
       },
@@ -136,15 +127,12 @@ export class login extends AccountView<Model<LoginState>, LoginOptions> {
   }
 
   private signedIn(): void {
-    const app = getApp();
-    const before = String(app?.data.get('beforeLogin') ?? '');
-    const router = app?.router as Router | undefined;
-    if (before && router) setHash(router, before, { replace: true });
+    const before = String(this.app.data.get('beforeLogin') ?? '');
+    if (before) setHash(this.app.router, before, { replace: true });
     window.location.reload();
   }
 
   private open(route: string): void {
-    const router = getApp()?.router as Router | undefined;
-    if (router) openRoute(router, route);
+    openRoute(this.app.router, route);
   }
 }

@@ -7,17 +7,23 @@
 import type { TemplateResult } from 'lit-html';
 import { isShell } from '../../platform/shell/index';
 import { Model } from '../../platform/view/model';
-import type { Router } from '../../platform/view/router';
-import { View, type EventMap, type ViewOptions } from '../../platform/view/view';
+import type { EventMap } from '../../platform/view/view';
 import { ajax } from '../ajax';
 import type { App } from '../app';
 import { isOn, num } from '../config';
 import { fn } from '../fn';
-import type { LayoutHints } from '../layout/layout';
 import { setHash } from '../routes';
 import { validate } from '../validate';
 import { passwordDigest } from './digest';
-import { AccountView, isEnter, mark, accountHints } from './user.form';
+import {
+  AccountStep,
+  StepScreen,
+  accountHints,
+  isEnter,
+  markField,
+  type AccountOptions,
+  type StepTable,
+} from './user.form';
 import * as tpl from './user.myinfo.tpl';
 import './user.screens.css';
 
@@ -38,15 +44,9 @@ export interface MyinfoRecord {
 
 type MyinfoModel = Model<MyinfoRecord>;
 
-export interface MyinfoOptions extends ViewOptions {
-  app: App;
+export interface MyinfoOptions extends AccountOptions {
   /** The route's step segment; absent for step 1. */
   state?: string | null;
-}
-
-interface StepOptions extends ViewOptions {
-  model: MyinfoModel;
-  app: App;
 }
 
 /** The step a route segment asks for: its number, 1 when there is none. */
@@ -94,29 +94,11 @@ export function infoRows(rec: MyinfoRecord, perm: App['perm'], shell: boolean): 
   return rows;
 }
 
-function markBy(input: HTMLInputElement, ok: boolean): void {
-  mark(input, ok ? 'valid' : 'invalid');
-}
-
-abstract class Step extends View<MyinfoModel, StepOptions> {
+abstract class Step extends AccountStep<MyinfoModel> {
   abstract readonly title: string;
 
-  protected get app(): App {
-    return this.options.app;
-  }
-
-  protected input(id: string): HTMLInputElement {
-    return this.$<HTMLInputElement>(`#${id}`)!;
-  }
-
   protected send(path: string, data: Record<string, string> | undefined, success: (reply: any) => void): void {
-    ajax({ url: `${fn.api}${path}`, data, success });
-  }
-
-  abstract body(): TemplateResult;
-
-  override template(): TemplateResult {
-    return this.body();
+    this.submit({ url: `${fn.api}${path}`, data, success });
   }
 }
 
@@ -150,7 +132,7 @@ class InfoList extends Step {
 
   logout(): void {
     this.send('/user/logout', undefined, () => {
-      setHash(this.app.router as Router, String(this.app.init.get('home') ?? ''));
+      setHash(this.app.router, String(this.app.init.get('home') ?? ''));
       window.location.reload();
     });
   }
@@ -166,15 +148,15 @@ class ChangePassword extends Step {
         if (isEnter(ev)) this.input('sorvant-user-changepw-new').focus();
       },
       'keyup #sorvant-user-changepw-new': (ev) => {
-        markBy(ev.target as HTMLInputElement, validate.pw(this.input('sorvant-user-changepw-new').value));
+        markField(ev.target as HTMLInputElement, validate.pw(this.input('sorvant-user-changepw-new').value));
         if (isEnter(ev)) this.input('sorvant-user-changepw-new2').focus();
       },
       'keyup #sorvant-user-changepw-new2': (ev) => {
         const next = this.input('sorvant-user-changepw-new').value;
-        markBy(ev.target as HTMLInputElement, validate.pw(next) && next === (ev.target as HTMLInputElement).value);
-        if (isEnter(ev)) this.submit();
+        markField(ev.target as HTMLInputElement, validate.pw(next) && next === (ev.target as HTMLInputElement).value);
+        if (isEnter(ev)) this.save();
       },
-      'click .myinfo_submit': 'submit',
+      'click .myinfo_submit': 'save',
     };
   }
 
@@ -182,7 +164,7 @@ class ChangePassword extends Step {
     return tpl.myinfo_changepw();
   }
 
-  submit(): void {
+  save(): void {
     const current = this.input('sorvant-user-changepw-pw').value;
     const next = this.input('sorvant-user-changepw-new').value;
     const again = this.input('sorvant-user-changepw-new2').value;
@@ -218,9 +200,9 @@ class ChangePhone extends Step {
   override events(): EventMap {
     return {
       'keydown #sorvant-user-changephone-phone': (ev) => {
-        if (isEnter(ev)) this.submit();
+        if (isEnter(ev)) this.save();
       },
-      'click .myinfo_submit': 'submit',
+      'click .myinfo_submit': 'save',
     };
   }
 
@@ -228,7 +210,7 @@ class ChangePhone extends Step {
     return tpl.myinfo_changephone();
   }
 
-  submit(): void {
+  save(): void {
     const phone = this.input('sorvant-user-changephone-phone').value;
     const refusal = phoneRefusal(phone, this.model.toJSON(), true);
     if (refusal) return window.alert(refusal);
@@ -256,10 +238,10 @@ class CertifyPhone extends Step {
         if (isEnter(ev)) this.sendCode();
       },
       'keydown #sorvant-user-changephone-pass': (ev) => {
-        if (isEnter(ev)) this.submit();
+        if (isEnter(ev)) this.save();
       },
       'click .myinfo_send': 'sendCode',
-      'click .myinfo_submit': 'submit',
+      'click .myinfo_submit': 'save',
     };
   }
 
@@ -284,7 +266,7 @@ class CertifyPhone extends Step {
     });
   }
 
-  submit(): void {
+  save(): void {
     const field = this.input('sorvant-user-changephone-pass');
     const pass = field.value;
     if (!this.sent) return window.alert('인증번호 전송을 클릭해 주세요');
@@ -311,9 +293,9 @@ class ChangeEmail extends Step {
   override events(): EventMap {
     return {
       'keydown #sorvant-user-changeemail-email': (ev) => {
-        if (isEnter(ev)) this.submit();
+        if (isEnter(ev)) this.save();
       },
-      'click .myinfo_submit': 'submit',
+      'click .myinfo_submit': 'save',
     };
   }
 
@@ -321,7 +303,7 @@ class ChangeEmail extends Step {
     return tpl.myinfo_changeemail();
   }
 
-  submit(): void {
+  save(): void {
     const email = this.input('sorvant-user-changeemail-email').value;
     if (email === '') return window.alert('이메일을 입력해 주세요');
     if (!validate.email(email)) return window.alert('잘못된 형식의 이메일 입니다');
@@ -346,9 +328,9 @@ class Unregister extends Step {
   override events(): EventMap {
     return {
       'keydown #sorvant-user-changepw-pw': (ev) => {
-        if (isEnter(ev)) this.submit();
+        if (isEnter(ev)) this.save();
       },
-      'click .myinfo_submit': 'submit',
+      'click .myinfo_submit': 'save',
     };
   }
 
@@ -356,7 +338,7 @@ class Unregister extends Step {
     return tpl.myinfo_unregister();
   }
 
-  submit(): void {
+  save(): void {
     const pw = this.input('sorvant-user-changepw-pw').value;
     if (pw === '') return window.alert('비밀번호를 입력해 주세요');
     this.send(
@@ -375,7 +357,7 @@ class Unregister extends Step {
   }
 }
 
-const STEPS: Record<number, new (options: StepOptions) => Step> = {
+const STEPS: StepTable<MyinfoModel> = {
   1: InfoList,
   2: ChangePassword,
   3: ChangePhone,
@@ -384,26 +366,23 @@ const STEPS: Record<number, new (options: StepOptions) => Step> = {
   5: Unregister,
 };
 
-export class myinfo extends AccountView<MyinfoModel, MyinfoOptions> {
-  override init: LayoutHints = accountHints(720);
-  // Fields with initialisers are set after `initialize` runs, so nothing here is set there.
+export class myinfo extends StepScreen<MyinfoModel, MyinfoOptions> {
+  protected readonly steps = STEPS;
+  protected readonly stepContainer = '.myinfo_body';
   private loading = false;
   /** Step 11 has run: the start step is the list from now on. */
   private reloaded = false;
 
   override initialize(options: MyinfoOptions): void {
     this.el.id = 'myinfo';
+    this.init = accountHints(720);
     this.model = new Model<MyinfoRecord>({
       state: '',
       title: '내정보',
       sitename: String(options.app.init.get('title') ?? ''),
     });
     this.listenTo(this.model, 'change:title', () => this.render());
-    this.listenTo(this.model, 'change:state', () => this.showStep());
-  }
-
-  override regions(): Record<string, string> {
-    return { body: '.myinfo_body' };
+    this.listenTo(this.model, 'change:state', () => this.onState());
   }
 
   override template(): TemplateResult {
@@ -418,43 +397,35 @@ export class myinfo extends AccountView<MyinfoModel, MyinfoOptions> {
   override clickClose(e: Event): void {
     e.preventDefault();
     const state = this.model.get('state');
-    if (state === 1 || state === 31) this.options.app.backButton?.();
+    if (state === 1 || state === 31) this.app.backButton();
     else this.model.set('state', 1);
   }
 
   private load(): void {
     this.loading = true;
     ajax({
+      owner: this,
       url: `${fn.api}/user/myinfo`,
       color: true,
       success: (reply: unknown) => {
-        this.loading = false;
         const fields = recordFields(reply);
         if (!fields) return;
         this.model.set(fields);
         this.model.set('state', this.reloaded ? 1 : startStep(this.options.state));
       },
-      error: () => {
+      complete: () => {
         this.loading = false;
       },
     });
   }
 
-  private showStep(): void {
-    const state = this.model.get('state');
-    if (state === 11) {
+  private onState(): void {
+    if (this.model.get('state') === 11) {
       this.reloaded = true;
       this.load();
       return;
     }
-    const Step = typeof state === 'number' ? STEPS[state] : undefined;
-    const region = this.getRegion('body');
-    if (!Step) {
-      region.empty();
-      return;
-    }
-    const step = new Step({ model: this.model, app: this.options.app });
-    this.model.set('title', step.title);
-    region.show(step);
+    const step = this.showStep() as Step | null;
+    if (step) this.model.set('title', step.title);
   }
 }

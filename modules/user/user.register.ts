@@ -5,16 +5,22 @@
  */
 import type { TemplateResult } from 'lit-html';
 import { Model } from '../../platform/view/model';
-import type { Router } from '../../platform/view/router';
-import { View, type ViewOptions } from '../../platform/view/view';
 import { ajax } from '../ajax';
-import { getApp } from '../current';
 import { flags } from '../flags';
 import { fn } from '../fn';
 import { openInPlace } from '../routes';
 import { validate } from '../validate';
 import { passwordDigest } from './digest';
-import { AccountView, isMarked, mark, normaliseIdInput, onEnter, accountHints } from './user.form';
+import {
+  AccountStep,
+  StepScreen,
+  accountHints,
+  isMarked,
+  markField,
+  normaliseIdInput,
+  onEnter,
+  type StepTable,
+} from './user.form';
 import {
   register_account,
   register_agree,
@@ -38,27 +44,12 @@ export interface RegisterRecord {
 
 type Wizard = Model<RegisterRecord>;
 
-interface StepOptions extends ViewOptions {
-  wizard: Wizard;
-  frame: HTMLElement;
-}
-
 const alert = (text: string) => window.alert(text);
 const same = (a: unknown, b: string) => String(a ?? '') === b;
 
-abstract class Step extends View<Wizard, StepOptions> {
+abstract class Step extends AccountStep<Wizard> {
   get wizard(): Wizard {
-    return this.options.wizard;
-  }
-
-  field(id: string): HTMLInputElement {
-    return this.el.querySelector<HTMLInputElement>(`#${id}`)!;
-  }
-
-  /** Refuses with an alert, marking the field invalid. */
-  refuse(input: HTMLInputElement | null, text: string): void {
-    if (input) mark(input, 'invalid');
-    alert(text);
+    return this.model;
   }
 }
 
@@ -76,7 +67,7 @@ class Agree extends Step {
     this.wizard.set('policy', register_policy());
   }
 
-  override template() {
+  body() {
     return register_agree(this.wizard.get('policy'));
   }
 
@@ -87,14 +78,14 @@ class Agree extends Step {
 
   private fit(): void {
     const box = this.$('.user-policy');
-    const frame = this.options.frame;
-    if (!box) return;
+    const frame = this.el.closest<HTMLElement>('.user-register');
+    if (!box || !frame) return;
     const outer = (el: Element | null) => {
       if (!(el instanceof HTMLElement)) return 0;
       const cs = getComputedStyle(el);
       return el.offsetHeight + parseFloat(cs.marginTop) + parseFloat(cs.marginBottom);
     };
-    const total = getApp()?.info.get('ostype') === 'desktop' ? outer(frame) : window.innerHeight;
+    const total = this.app.info.get('ostype') === 'desktop' ? outer(frame) : window.innerHeight;
     const free =
       total -
       outer(frame.querySelector('.user-header')) -
@@ -123,36 +114,35 @@ class Check extends Step {
   override events() {
     return {
       'keyup #sorvant-register-check-name': (e: Event) => {
-        mark(e.target as Element, (e.target as HTMLInputElement).value.length >= 2 ? 'valid' : 'invalid');
+        markField(e.target as Element, (e.target as HTMLInputElement).value.length >= 2);
       },
       'keyup #sorvant-register-check-birth': (e: Event) => {
-        mark(e.target as Element, validate.birth((e.target as HTMLInputElement).value) ? 'valid' : 'invalid');
+        markField(e.target as Element, validate.birth((e.target as HTMLInputElement).value));
       },
       'keydown #sorvant-register-check-name': (e: Event) => onEnter(e, 'sorvant-register-check-birth'),
-      'keydown #sorvant-register-check-birth': (e: Event) => onEnter(e, () => this.submit()),
-      'click .user-check-submit': () => this.submit(),
+      'keydown #sorvant-register-check-birth': (e: Event) => onEnter(e, () => this.check()),
+      'click .user-check-submit': () => this.check(),
     };
   }
 
-  override template() {
+  body() {
     return register_check(flags.ios_review);
   }
 
-  submit(): void {
-    const nameInput = this.field('sorvant-register-check-name');
-    const birthInput = this.field('sorvant-register-check-birth');
+  check(): void {
+    const nameInput = this.input('sorvant-register-check-name');
+    const birthInput = this.input('sorvant-register-check-birth');
     const name = nameInput.value;
     const birth = birthInput.value;
-    if (!name) return this.refuse(nameInput, '성명을 입력해 주세요');
-    if (name.length < 2) return this.refuse(nameInput, '성명이 잘못되었습니다');
-    if (!birth && !flags.ios_review) return this.refuse(birthInput, '생년월일을 입력해 주세요');
-    if (birth && !validate.birth(birth)) return this.refuse(birthInput, '생년월일이 잘못되었습니다');
-    ajax<unknown>({
+    if (!name) return void this.refuse(nameInput, '성명을 입력해 주세요');
+    if (name.length < 2) return void this.refuse(nameInput, '성명이 잘못되었습니다');
+    if (!birth && !flags.ios_review) return void this.refuse(birthInput, '생년월일을 입력해 주세요');
+    if (birth && !validate.birth(birth)) return void this.refuse(birthInput, '생년월일이 잘못되었습니다');
+    this.submit<unknown>({
       url: `${fn.api}/user/register/check/namebirth`,
       data: { name, birth },
       huge: true,
       success: (reply) => {
-        if (this.isDestroyed) return;
         const list = Array.isArray(reply) ? (reply as { id?: unknown; creation?: unknown }[]) : [];
         const rows: FoundAccountRow[] = list.map((r) => ({
           id: String(r?.id ?? ''),
@@ -187,7 +177,7 @@ class CheckResult extends Step {
     };
   }
 
-  override template() {
+  body() {
     const rows = this.wizard.get('check_result');
     return register_check_result(Array.isArray(rows) ? rows : []);
   }
@@ -199,8 +189,7 @@ class CheckResult extends Step {
   }
 
   private go(route: string): void {
-    const router = getApp()?.router as Router | undefined;
-    if (router) openInPlace(router, route);
+    openInPlace(this.app.router, route);
   }
 }
 
@@ -220,7 +209,7 @@ class Account extends Step {
 
   override events() {
     const enterWhenValid = (next: string | (() => void)) => (e: Event) => {
-      if (isMarked(e.target as Element, 'valid')) onEnter(e, next);
+      if (isMarked(e.target as Element, true)) onEnter(e, next);
       else if ((e as KeyboardEvent).key === 'Enter') e.preventDefault();
     };
     return {
@@ -231,19 +220,18 @@ class Account extends Step {
       [`keydown #${ID}`]: enterWhenValid(PW),
       [`keydown #${PW}`]: enterWhenValid(PHONE),
       [`keydown #${PHONE}`]: enterWhenValid(EMAIL),
-      [`keydown #${EMAIL}`]: enterWhenValid(() => this.submit()),
-      'click .user-account-submit': () => this.submit(),
+      [`keydown #${EMAIL}`]: enterWhenValid(() => this.register()),
+      'click .user-account-submit': () => this.register(),
     };
   }
 
-  override template() {
+  body() {
     return register_account(this.avail);
   }
 
   private markBy(e: Event, check: (v: string) => boolean, optional = false): void {
     const input = e.target as HTMLInputElement;
-    if (optional && input.value === '') mark(input, null);
-    else mark(input, check(input.value) ? 'valid' : 'invalid');
+    markField(input, optional && input.value === '' ? null : check(input.value));
   }
 
   private setAvail(next: 'free' | 'taken' | null): void {
@@ -258,38 +246,39 @@ class Account extends Step {
     // A new id has no answer yet: the mark never speaks of an id no longer shown.
     this.setAvail(null);
     if (!validate.id(id)) {
-      mark(input, 'invalid');
+      markField(input, false);
       return;
     }
-    mark(input, 'valid');
+    markField(input, true);
     ajax<{ count?: unknown }>({
+      owner: this,
       url: `${fn.api}/user/check/id`,
       data: { id },
       success: (reply) => {
-        if (this.isDestroyed || this.field(ID).value !== id) return;
+        if (this.input(ID).value !== id) return;
         this.setAvail(same(reply?.count, '0') ? 'free' : 'taken');
       },
     });
   }
 
-  submit(): void {
-    const idInput = this.field(ID);
-    const pwInput = this.field(PW);
-    const phoneInput = this.field(PHONE);
-    const emailInput = this.field(EMAIL);
+  register(): void {
+    const idInput = this.input(ID);
+    const pwInput = this.input(PW);
+    const phoneInput = this.input(PHONE);
+    const emailInput = this.input(EMAIL);
     const id = normaliseIdInput(idInput);
     const pw = pwInput.value;
     const phone = phoneInput.value;
     const email = emailInput.value;
-    if (!id) return this.refuse(idInput, '아이디를 입력해 주세요');
-    if (!validate.id(id)) return this.refuse(idInput, '아이디가 잘못되었습니다');
+    if (!id) return void this.refuse(idInput, '아이디를 입력해 주세요');
+    if (!validate.id(id)) return void this.refuse(idInput, '아이디가 잘못되었습니다');
     if (this.avail === 'taken') return alert('중복된 아이디 입니다');
-    if (!pw) return this.refuse(pwInput, '비밀번호를 입력해 주세요');
-    if (!validate.pw(pw)) return this.refuse(pwInput, '잘못된 비밀번호 입니다');
-    if (phone && !fn.formatValidate.phone(phone)) return this.refuse(phoneInput, '잘못된 휴대폰번호 입니다');
-    if (email && !validate.email(email)) return this.refuse(emailInput, '잘못된 이메일 입니다');
+    if (!pw) return void this.refuse(pwInput, '비밀번호를 입력해 주세요');
+    if (!validate.pw(pw)) return void this.refuse(pwInput, '잘못된 비밀번호 입니다');
+    if (phone && !fn.formatValidate.phone(phone)) return void this.refuse(phoneInput, '잘못된 휴대폰번호 입니다');
+    if (email && !validate.email(email)) return void this.refuse(emailInput, '잘못된 이메일 입니다');
     const w = this.wizard;
-    ajax<{ state?: unknown }>({
+    this.submit<{ state?: unknown }>({
       url: `${fn.api}/user/register/register`,
       method: 'POST',
       data: {
@@ -302,7 +291,6 @@ class Account extends Step {
         email,
       },
       success: (reply) => {
-        if (this.isDestroyed) return;
         const state = String(reply?.state ?? '');
         if (state === '1') w.set('state', 5);
         // Refused: what was typed stays for another try.
@@ -323,12 +311,12 @@ class Complete extends Step {
     return { 'click .user-complete-login': () => this.wizard.set('state', 6) };
   }
 
-  override template() {
+  body() {
     return register_complate();
   }
 }
 
-const STEP_VIEWS: Record<number, new (o: StepOptions) => Step> = {
+const STEPS: StepTable<Wizard> = {
   1: Agree,
   2: Check,
   3: CheckResult,
@@ -336,13 +324,12 @@ const STEP_VIEWS: Record<number, new (o: StepOptions) => Step> = {
   5: Complete,
 };
 
-export class register extends AccountView<Wizard> {
+export class register extends StepScreen<Wizard> {
+  protected readonly steps = STEPS;
+  protected readonly stepContainer = '.user-register-step';
+
   override className() {
     return 'user-screen user-register';
-  }
-
-  override regions() {
-    return { step: '.user-register-step' };
   }
 
   override initialize(): void {
@@ -351,13 +338,13 @@ export class register extends AccountView<Wizard> {
     this.model = new Model<RegisterRecord>({
       state: 0,
       agree: false,
-      sitename: String(getApp()?.init.get('title') ?? ''),
+      sitename: String(this.app.init.get('title') ?? ''),
       policy: null,
       name: '',
       birth: '',
       check_result: '',
     });
-    this.listenTo(this.model, 'change:state', () => this.showStep());
+    this.listenTo(this.model, 'change:state', () => this.onState());
   }
 
   override template() {
@@ -368,14 +355,12 @@ export class register extends AccountView<Wizard> {
     if (this.model.get('state') === 0) this.model.set('state', 1);
   }
 
-  private showStep(): void {
-    const state = this.model.get('state');
-    if (state === 6) {
+  private onState(): void {
+    if (this.model.get('state') === 6) {
       window.location.reload();
       return;
     }
     this.render();
-    const Step = STEP_VIEWS[state];
-    if (Step) this.showChildView('step', new Step({ wizard: this.model, frame: this.el }));
+    this.showStep();
   }
 }

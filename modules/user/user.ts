@@ -3,7 +3,6 @@
 import type { View } from '../../platform/view/view';
 import { openHome, type RouteModule } from '../routes';
 import { num } from '../config';
-import { layerOf } from '../region';
 
 type Screens = typeof import('./user.screens');
 
@@ -13,7 +12,7 @@ export const routes: RouteModule = (app, router) => {
     const fragment = router.fragment;
     import('./user.screens').then(
       (screens) => {
-        if (router.fragment === fragment) layerOf(app, 'view2').show(() => build(screens));
+        if (router.fragment === fragment) app.view2.show(() => build(screens));
       },
       (err: unknown) => {
         // Most often the connection went away: say so, with the reload button, instead of doing nothing.
@@ -31,13 +30,13 @@ export const routes: RouteModule = (app, router) => {
       // Nobody to show (also right after unregistering, which reloads here): the home route instead.
       myinfo: (state) => {
         if (!num(app.init.get('login'))) openHome(app, router);
-        else show((s) => new s.myinfo({ app, state }));
+        else show((s) => s.myinfo.create({ app, state }));
       },
-      login: (id) => guarded(() => show((s) => new s.login({ xid: id ?? undefined }))),
-      register: () => guarded(() => show((s) => new s.register())),
+      login: (id) => guarded(() => show((s) => s.login.create({ app, xid: id ?? undefined }))),
+      register: () => guarded(() => show((s) => s.register.create({ app }))),
       findpw: (name, birth, id) =>
         guarded(() =>
-          show((s) => new s.find({ app, name: name ?? undefined, birth: birth ?? undefined, id: id ?? undefined })),
+          show((s) => s.find.create({ app, name: name ?? undefined, birth: birth ?? undefined, id: id ?? undefined })),
         ),
     },
     {

@@ -1,7 +1,6 @@
 // Sermon routes: the list in view1, the sermon page and the sermon tools in view2.
 import { levelSetting } from '../config';
 import { showPlaceholder } from '../layout/placeholder';
-import { layerOf } from '../region';
 import { openInPlace, openRoute, setHash, type RouteModule } from '../routes';
 
 export const routes: RouteModule = (app, router) => {
@@ -13,7 +12,7 @@ export const routes: RouteModule = (app, router) => {
       return;
     }
     // Entered at the page's address: the list stands beneath it for the back step.
-    if (!layerOf(app, 'view1').currentView) showList();
+    if (!app.view1.currentView) showList();
     showPlaceholder(app, 'view2', '말씀', options);
   };
   const hasWordRight = () => app.perm('word') === true;

@@ -17,7 +17,11 @@ describe('encodeFields', () => {
     ],
     ['a mixed array is indexed throughout', { m: ['s', { k: 1 }] }, ['m[0]=s', 'm[1][k]=1']],
     ['nested arrays', { grid: [[1, 2], [3]] }, ['grid[0][]=1', 'grid[0][]=2', 'grid[1][]=3']],
-    ['empty text, null and undefined send an empty value', { a: '', b: null, c: undefined }, ['a=', 'b=', 'c=']],
+    [
+      'undefined is left out at any depth; empty text, 0, false and null are sent',
+      { a: '', u: undefined, b: null, z: 0, f: false, o: { u: undefined, k: 1 }, l: [undefined, 'x'] },
+      ['a=', 'b=', 'z=0', 'f=false', 'o[k]=1', 'l[]=x'],
+    ],
     ['empty array and object send nothing', { a: [], o: {}, z: 0 }, ['z=0']],
     ['booleans and numbers as text', { t: true, f: false, n: -1.5 }, ['t=true', 'f=false', 'n=-1.5']],
     ['Korean text and spaces', { name: '홍 길동', '이름[성]': '홍' }, ['name=홍 길동', '이름[성]=홍']],

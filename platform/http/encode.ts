@@ -42,6 +42,8 @@ function isNested(value: unknown): boolean {
 }
 
 function add(pairs: string[], key: string, value: FieldValue): void {
+  // A field that holds no value at all is not sent; null sends an empty value.
+  if (value === undefined) return;
   if (Array.isArray(value)) {
     // Scalars as `list[]=v`; an array holding objects or arrays needs indices, or
     // the server could not tell which fields belong to the same element.
@@ -50,7 +52,7 @@ function add(pairs: string[], key: string, value: FieldValue): void {
   } else if (isPlainObject(value)) {
     for (const name of Object.keys(value)) add(pairs, `${key}[${name}]`, value[name]);
   } else {
-    const text = value === null || value === undefined ? '' : String(value);
+    const text = value === null ? '' : String(value);
     pairs.push(`${encode(key)}=${encode(text)}`);
   }
 }
@@ -58,8 +60,8 @@ function add(pairs: string[], key: string, value: FieldValue): void {
 /**
  * Form-encode fields (`application/x-www-form-urlencoded`, also used for queries):
  * `a[b][c]=v` for nested objects, `a[]=v` for arrays of scalars, `a[0][b]=v` for
- * arrays of objects. null and undefined send an empty value; an empty array or
- * object sends nothing.
+ * arrays of objects. null sends an empty value; undefined, an empty array and an
+ * empty object send nothing.
  */
 export function encodeFields(fields: Fields): string {
   const pairs: string[] = [];

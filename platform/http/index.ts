@@ -1,4 +1,4 @@
-import type { Disposable } from '../view/events';
+import type { Destroyable } from '../view/events';
 import { appendQuery, encodeFields, type Fields } from './encode';
 
 export { appendQuery, encodeFields, type FieldValue, type Fields } from './encode';
@@ -76,20 +76,20 @@ const successHooks = new Set<SuccessHook>();
 const errorHooks = new Set<ErrorHook>();
 const uploadHooks = new Set<UploadHook>();
 
-function hook<F>(set: Set<F>, fn: F): Disposable {
-  // Wrapped so that the same function registered twice is also disposed separately.
+function hook<F>(set: Set<F>, fn: F): Destroyable {
+  // Wrapped so that the same function registered twice is also ended separately.
   const entry = ((...args: unknown[]) => (fn as (...a: unknown[]) => void)(...args)) as F;
   set.add(entry);
-  return { dispose: () => void set.delete(entry) };
+  return { destroy: () => void set.delete(entry) };
 }
 
 /** Global hooks; each runs after the request's own callback for the same event. */
 export const http = {
   /** Runs before every request is sent; may change `data`, `headers` and `options`. */
-  onSend: (fn: SendHook): Disposable => hook(sendHooks, fn),
-  onSuccess: (fn: SuccessHook): Disposable => hook(successHooks, fn),
-  onError: (fn: ErrorHook): Disposable => hook(errorHooks, fn),
-  onUploadProgress: (fn: UploadHook): Disposable => hook(uploadHooks, fn),
+  onSend: (fn: SendHook): Destroyable => hook(sendHooks, fn),
+  onSuccess: (fn: SuccessHook): Destroyable => hook(successHooks, fn),
+  onError: (fn: ErrorHook): Destroyable => hook(errorHooks, fn),
+  onUploadProgress: (fn: UploadHook): Destroyable => hook(uploadHooks, fn),
 };
 
 // A callback that throws must not keep the global hooks (the loading count, the

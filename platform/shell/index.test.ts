@@ -126,7 +126,7 @@ describe('inside the shell', () => {
     const early = vi.fn();
     const cancelled = vi.fn();
     b.onReady(early);
-    b.onReady(cancelled).dispose();
+    b.onReady(cancelled).destroy();
     await flush();
     expect(early).not.toHaveBeenCalled();
 
@@ -152,7 +152,7 @@ describe('inside the shell', () => {
     expect(cb).toHaveBeenCalledTimes(1);
   });
 
-  it('delivers lifecycle events until the subscription is disposed', async () => {
+  it('delivers lifecycle events until the subscription is destroyed', async () => {
     window.nativeShell = fakeShell();
     const b = await load();
     const seen: string[] = [];
@@ -166,13 +166,13 @@ describe('inside the shell', () => {
     const names = ['pause', 'resume', 'backbutton', 'contentupdatebeforeinstall'];
     names.forEach((n) => fire(n));
     fire('contentupdatefailed', { code: -2, description: 'native too old' });
-    subs.forEach((s) => s.dispose());
+    subs.forEach((s) => s.destroy());
     names.forEach((n) => fire(n));
     fire('contentupdatefailed', { code: -2, description: '' });
     expect(seen).toEqual(['pause', 'resume', 'back', 'install', 'failed:-2']);
   });
 
-  it('hands push events to every listener and stops at dispose', async () => {
+  it('hands push events to every listener and stops at destroy', async () => {
     let handlers: Record<string, (d: any) => void> = {};
     window.nativeShell = fakeShell({
       push: {
@@ -191,7 +191,7 @@ describe('inside the shell', () => {
     const taps = vi.fn();
     reg.onNotification(taps);
     handlers.registration({ registrationId: 'T1' });
-    sub.dispose();
+    sub.destroy();
     handlers.registration({ registrationId: 'T2' });
     handlers.notification({ additionalData: { service: 'news', id: 4 } });
     expect(tokens).toEqual(['a:T1', 'b:T1', 'b:T2']);

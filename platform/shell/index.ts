@@ -3,7 +3,7 @@
  * it does nothing or answers a sensible default, so callers need no shell checks of
  * their own beyond `isShell()` where behaviour really differs.
  */
-import type { Disposable } from '../view/events';
+import type { Destroyable } from '../view/events';
 import type {
   ContentUpdateError,
   ForegroundNotice,
@@ -23,12 +23,12 @@ export type Platform = 'Android' | 'iOS' | '';
 
 const shell = (): NativeShell | undefined => (typeof window === 'undefined' ? undefined : window.nativeShell);
 
-function listen(type: string, cb: (event: Event) => void): Disposable {
+function listen(type: string, cb: (event: Event) => void): Destroyable {
   document.addEventListener(type, cb);
-  return { dispose: () => document.removeEventListener(type, cb) };
+  return { destroy: () => document.removeEventListener(type, cb) };
 }
 
-const NOOP: Disposable = { dispose: () => {} };
+const NOOP: Destroyable = { destroy: () => {} };
 
 export function isShell(): boolean {
   return shell() !== undefined;
@@ -53,12 +53,12 @@ if (typeof document !== 'undefined') {
  * (then on a microtask, never inside the caller). In a browser there is no device
  * to wait for: `cb` runs once the document has been parsed.
  */
-export function onReady(cb: () => void): Disposable {
+export function onReady(cb: () => void): Destroyable {
   let done = false;
   const run = (): void => {
     if (done) return;
     done = true;
-    sub.dispose();
+    sub.destroy();
     cb();
   };
   let sub = NOOP;
@@ -69,17 +69,17 @@ export function onReady(cb: () => void): Disposable {
     sub = listen(native ? 'deviceready' : 'DOMContentLoaded', run);
   }
   return {
-    dispose: () => {
+    destroy: () => {
       done = true;
-      sub.dispose();
+      sub.destroy();
     },
   };
 }
 
-export const onPause = (cb: () => void): Disposable => listen('pause', () => cb());
-export const onResume = (cb: () => void): Disposable => listen('resume', () => cb());
+export const onPause = (cb: () => void): Destroyable => listen('pause', () => cb());
+export const onResume = (cb: () => void): Destroyable => listen('resume', () => cb());
 /** Android only; listening replaces the shell's own handling of the key. */
-export const onBackButton = (cb: () => void): Disposable => listen('backbutton', () => cb());
+export const onBackButton = (cb: () => void): Destroyable => listen('backbutton', () => cb());
 
 export function exitApp(): void {
   shell()?.app.exit();
@@ -90,18 +90,18 @@ export function setBadge(count: number): void {
 }
 
 export interface PushRegistration {
-  onRegistration(cb: (token: string) => void): Disposable;
-  onNotification(cb: (data: PushNotification) => void): Disposable;
-  onError(cb: (error: { message: string }) => void): Disposable;
+  onRegistration(cb: (token: string) => void): Destroyable;
+  onNotification(cb: (data: PushNotification) => void): Destroyable;
+  onError(cb: (error: { message: string }) => void): Destroyable;
 }
 
-function hub<T>(): { add(cb: (v: T) => void): Disposable; emit(v: T): void } {
+function hub<T>(): { add(cb: (v: T) => void): Destroyable; emit(v: T): void } {
   const set = new Set<(v: T) => void>();
   return {
     add(cb) {
       const entry = (v: T): void => cb(v);
       set.add(entry);
-      return { dispose: () => void set.delete(entry) };
+      return { destroy: () => void set.delete(entry) };
     },
     emit: (v) => [...set].forEach((fn) => fn(v)),
   };
@@ -143,9 +143,9 @@ export const contentUpdate = {
   fetch(cb: (error: ContentUpdateError | null, data: unknown) => void): void {
     shell()?.contentUpdate?.fetch(cb);
   },
-  onUpdateFailed: (cb: (detail: ContentUpdateError) => void): Disposable =>
+  onUpdateFailed: (cb: (detail: ContentUpdateError) => void): Destroyable =>
     listen('contentupdatefailed', (e) => cb((e as CustomEvent<ContentUpdateError>).detail)),
-  onBeforeInstall: (cb: () => void): Disposable => listen('contentupdatebeforeinstall', () => cb()),
+  onBeforeInstall: (cb: () => void): Destroyable => listen('contentupdatebeforeinstall', () => cb()),
   install(cb: (error: ContentUpdateError | null) => void): void {
     shell()?.contentUpdate?.install(cb);
   },
@@ -219,7 +219,7 @@ export const mediaControl = {
     shell()?.mediaControl?.destroy();
   },
   /** Button presses on the control. */
-  onEvent: (cb: (event: MediaControlEvent) => void): Disposable => mediaEvents.add(cb),
+  onEvent: (cb: (event: MediaControlEvent) => void): Destroyable => mediaEvents.add(cb),
 };
 
 /** The foreground service that keeps playback alive (an Android plug-in). */

@@ -1,8 +1,8 @@
 import type { Collection } from './collection';
 import type { Model } from './model';
-import { View, type ViewOptions } from './view';
+import { View, type ViewClass, type ViewOptions } from './view';
 
-type ChildCtor = new (options: ViewOptions) => View<any>;
+type ChildCtor = ViewClass<View<any, any>, ViewOptions>;
 
 /**
  * One child view per model, kept in step with the collection: `add` renders
@@ -74,7 +74,7 @@ export class CollectionView<O extends ViewOptions = ViewOptions> extends View<Mo
 
   private _build(model: Model, index: number): View<any> {
     const Ctor = this.childView();
-    const child = new Ctor({ ...this.childViewOptions(model, index), model });
+    const child = Ctor.create({ ...this.childViewOptions(model, index), model });
     child.render();
     this._children.set(model, child);
     return child;
@@ -127,7 +127,8 @@ export class CollectionView<O extends ViewOptions = ViewOptions> extends View<Mo
     // Detach the rows in one step before letting go of each.
     if (this._children.size > 1) {
       const container = this._container();
-      for (const child of this._children.values()) if (child.el.parentNode === container) container.removeChild(child.el);
+      for (const child of this._children.values())
+        if (child.el.parentNode === container) container.removeChild(child.el);
     }
     for (const child of this._children.values()) child.destroy();
     this._children.clear();
@@ -141,7 +142,7 @@ export class CollectionView<O extends ViewOptions = ViewOptions> extends View<Mo
     const Empty = this.emptyView();
     if (!Empty) return;
     if (this.collection.length === 0 && !this._empty) {
-      this._empty = new Empty({});
+      this._empty = Empty.create({});
       this._empty.render();
       this._container().appendChild(this._empty.el);
     } else if (this.collection.length > 0 && this._empty) {

@@ -10,8 +10,12 @@ interface Handler {
   listener?: Events;
 }
 
-export interface Disposable {
-  dispose(): void;
+/**
+ * Anything that can be ended: views, players, channels, subscriptions and
+ * pending requests all end through `destroy()`, so one owner can hold them all.
+ */
+export interface Destroyable {
+  destroy(): void;
 }
 
 export class Events {

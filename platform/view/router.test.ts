@@ -14,7 +14,7 @@ describe('route matching', () => {
       'word/:any': 'c',
       'conf/zolt/page/:page(/:p1)(/:p2)': 'd',
       'webuser/list(/:mode/:value/:sort/:count)': 'e',
-      'admin_main': 'f',
+      admin_main: 'f',
       '': 'empty',
     },
   );

@@ -52,6 +52,15 @@ export function currentFragment(win: Window = window): string {
 }
 
 /**
+ * The form in which fragments are compared and remembered. The browser hands
+ * the hash back percent-encoded ("가" as "%EA%B0%80") whatever was written, so
+ * two spellings of one address must count as one.
+ */
+export function sameFragmentKey(fragment: string): string {
+  return decode(fragment) ?? fragment;
+}
+
+/**
  * Hash router. Tables registered later are tried first; within one table the
  * first entry wins. A hash that matches nothing runs nothing.
  */
@@ -87,7 +96,8 @@ export class Router extends Events {
     for (let t = this._tables.length - 1; t >= 0; t--) {
       for (const route of this._tables[t]!) {
         const m = route.regex.exec(fragment);
-        if (m) return { name: route.name, pattern: route.pattern, handler: route.handler, params: m.slice(1).map(decode) };
+        if (m)
+          return { name: route.name, pattern: route.pattern, handler: route.handler, params: m.slice(1).map(decode) };
       }
     }
     return null;
@@ -97,9 +107,10 @@ export class Router extends Events {
   start(options: { silent?: boolean } = {}): this {
     if (this._started) return this;
     this._started = true;
-    this._fragment = currentFragment(this._win);
+    const fragment = currentFragment(this._win);
+    this._fragment = sameFragmentKey(fragment);
     this._win.addEventListener('hashchange', this._onHashChange);
-    if (!options.silent) this._run(this._fragment);
+    if (!options.silent) this._run(fragment);
     return this;
   }
 
@@ -113,16 +124,18 @@ export class Router extends Events {
     return this._started;
   }
 
-  /** The fragment the router last saw or set. */
+  /** The fragment the router last saw or set, decoded. */
   get fragment(): string {
-    return this._fragment ?? currentFragment(this._win);
+    return this._fragment ?? sameFragmentKey(currentFragment(this._win));
   }
 
   navigate(route: string, options: NavigateOptions | boolean = {}): this {
     const opts = typeof options === 'boolean' ? { trigger: options } : options;
     const fragment = route.replace(/^#/, '');
-    if (fragment === currentFragment(this._win) && fragment === this._fragment) return this;
-    this._fragment = fragment;
+    const key = sameFragmentKey(fragment);
+    if (key === sameFragmentKey(currentFragment(this._win)) && key === this._fragment) return this;
+    // Remembered before the address changes: the hash change it causes is then known.
+    this._fragment = key;
     const loc = this._win.location;
     if (opts.replace) {
       loc.replace(`${loc.href.replace(/#.*$/, '')}#${fragment}`);
@@ -135,14 +148,15 @@ export class Router extends Events {
 
   /** Run the route of a fragment now, without touching the address. */
   loadUrl(fragment: string = currentFragment(this._win)): boolean {
-    this._fragment = fragment;
+    this._fragment = sameFragmentKey(fragment);
     return this._run(fragment);
   }
 
   private _check(): void {
     const fragment = currentFragment(this._win);
-    if (fragment === this._fragment) return;
-    this._fragment = fragment;
+    const key = sameFragmentKey(fragment);
+    if (key === this._fragment) return;
+    this._fragment = key;
     this._run(fragment);
   }
 

@@ -38,7 +38,10 @@ class Panel extends View {
   }
   override template() {
     return html`<div class="head"><b class="close">x</b></div>
-      <div class="body"><div class="close">not mine</div><p class="row" data-i="1"><span>a</span></p></div>`;
+      <div class="body">
+        <div class="close">not mine</div>
+        <p class="row" data-i="1"><span>a</span></p>
+      </div>`;
   }
   clickClose() {
     this.log.push('close');
@@ -55,7 +58,7 @@ function touch(el: Element, type: string, x = 5, y = 5) {
 
 describe('View event map', () => {
   it('binds taps and mouse clicks by delegation; ">" selectors reach only the view’s own children', () => {
-    const v = new Panel().render();
+    const v = Panel.create().render();
     document.body.append(v.el);
     (v.$('.body .close') as HTMLElement).click();
     (v.$('.head .close') as HTMLElement).click();
@@ -64,7 +67,7 @@ describe('View event map', () => {
   });
 
   it('fires one tap for a touch (the trailing compatibility click taps nothing) and none for a swipe', () => {
-    const v = new Panel().render();
+    const v = Panel.create().render();
     document.body.append(v.el);
     const row = v.$('.row span')!;
     touch(row, 'touchstart');
@@ -82,11 +85,11 @@ describe('View event map', () => {
 });
 
 describe('View.destroy', () => {
-  it('ends timers, intervals, listeners, DOM listeners, owned disposables and regions', () => {
+  it('ends timers, intervals, listeners, DOM listeners, owned items and regions', () => {
     vi.useFakeTimers();
     const source = new Events();
     const fired: string[] = [];
-    const disposed = vi.fn();
+    const ended = vi.fn();
 
     class Child extends View {}
     class Screen extends View {
@@ -97,16 +100,16 @@ describe('View.destroy', () => {
         return html`<div class="main"></div>`;
       }
     }
-    const v = new Screen().render();
+    const v = Screen.create().render();
     document.body.append(v.el);
-    const child = new Child();
+    const child = Child.create();
     v.showChildView('main', child);
     v.setTimeout(() => fired.push('timeout'), 100);
     v.setInterval(() => fired.push('interval'), 50);
     v.listenTo(source, 'ping', () => fired.push('ping'));
     v.listenDom(window, 'resize', () => fired.push('resize'));
-    v.own(disposed);
-    v.own({ dispose: disposed });
+    v.own(ended);
+    v.own({ destroy: ended });
 
     v.destroy();
     vi.advanceTimersByTime(1000);
@@ -114,12 +117,12 @@ describe('View.destroy', () => {
     window.dispatchEvent(new Event('resize'));
 
     expect(fired).toEqual([]);
-    expect(disposed).toHaveBeenCalledTimes(2);
+    expect(ended).toHaveBeenCalledTimes(2);
     expect(child.isDestroyed).toBe(true);
     expect(v.el.isConnected).toBe(false);
     expect(source.hasListeners()).toBe(false);
-    expect(v.resources()).toEqual({ timeouts: 0, intervals: 0, disposables: 0, domListeners: 0 });
-    // Handing a disposable to a destroyed view disposes it at once.
+    expect(v.resources()).toEqual({ timeouts: 0, intervals: 0, owned: 0, domListeners: 0 });
+    // Handing an item to a destroyed view ends it at once.
     const late = vi.fn();
     v.own(late);
     expect(late).toHaveBeenCalledOnce();
@@ -134,8 +137,8 @@ describe('Region', () => {
     const log: string[] = [];
     r.on('show', () => log.push('show'));
     r.on('empty', () => log.push('empty'));
-    const a = new View();
-    const b = new View();
+    const a = View.create();
+    const b = View.create();
     r.show(a);
     r.show(b);
     expect(a.isDestroyed).toBe(true);
@@ -175,7 +178,7 @@ describe('CollectionView', () => {
       { num: 2, name: '이' },
       { num: 3, name: '박' },
     ]);
-    const list = new List({ collection: c }).render();
+    const list = List.create({ collection: c }).render();
     const texts = () => Array.from(list.el.children).map((li) => li.textContent);
     const first = list.el.children[0];
     Row.renders = 0;
@@ -191,7 +194,7 @@ describe('CollectionView', () => {
 
     // A swap moves two rows, not the rows between them.
     const many = new Collection(Array.from({ length: 50 }, (_, i) => ({ num: 100 + i, name: `r${i}` })));
-    const big = new List({ collection: many }).render();
+    const big = List.create({ collection: many }).render();
     const moved: Node[] = [];
     const observer = new MutationObserver((records) => records.forEach((r) => moved.push(...r.addedNodes)));
     observer.observe(big.el, { childList: true });
@@ -202,7 +205,11 @@ describe('CollectionView', () => {
     await Promise.resolve();
     observer.disconnect();
     expect(moved).toHaveLength(2);
-    expect(Array.from(big.el.children).map((li) => li.textContent).slice(0, 3)).toEqual(['r0', 'r48', 'r2']);
+    expect(
+      Array.from(big.el.children)
+        .map((li) => li.textContent)
+        .slice(0, 3),
+    ).toEqual(['r0', 'r48', 'r2']);
 
     const children = list.children();
     c.reset([{ num: 9, name: '한' }]);

@@ -1,5 +1,5 @@
 import { render as litRender, type TemplateResult } from 'lit-html';
-import { Events, type Disposable } from './events';
+import { Events, type Destroyable } from './events';
 import type { Model } from './model';
 import type { Collection } from './collection';
 import { Region } from './region';
@@ -40,6 +40,9 @@ export function mapEventKey(key: string): { type: string; selector: string } {
   return { type, selector: rest.trim() };
 }
 
+// Set by `create` around the constructor: a view built with `new` would never initialise.
+let creating = false;
+
 /** Views alive right now, when tracking is on (development and tests). */
 export const liveViews = new Set<View<any>>();
 let tracking = false;
@@ -48,13 +51,35 @@ export function trackViews(on: boolean): void {
   if (!on) liveViews.clear();
 }
 
+/** The argument list of `create`: the options may be left out when none is required. */
+type CreateArgs<O> = Record<never, never> extends O ? [options?: O] : [options: O];
+
+/** What builds a view of one kind: the class itself (`Screen.create(options)`). */
+export interface ViewClass<V extends View<any, any> = View<any, any>, O = any> {
+  create(options: O): V;
+}
+
+/** Something a view can own: it ends with the view. */
+export type Owned = Destroyable | (() => void);
+
+/** What owns work in progress: a view, for requests that must not answer into a closed screen. */
+export interface Owner {
+  readonly isDestroyed: boolean;
+  own<T extends Owned>(item: T): T;
+  release(item: Owned): void;
+}
+
 /**
  * A view owns an element, its event map, its regions and everything it starts:
- * timers, listeners on other objects, DOM listeners outside its element and any
- * disposable handed to `own`. `destroy()` ends them all, so nothing a view
- * started runs after it is gone.
+ * timers, listeners on other objects, DOM listeners outside its element and
+ * anything handed to `own` (child views, players, channels, pending requests).
+ * `destroy()` ends them all, so nothing a view started runs after it is gone.
+ *
+ * Views are built with `create`, never with `new`: the constructor is
+ * protected so that `initialize()` runs only once the whole object, the
+ * subclass's own field initialisers included, exists.
  */
-export class View<M extends Model = Model, O extends ViewOptions = ViewOptions> extends Events {
+export class View<M extends Model = Model, O extends ViewOptions = ViewOptions> extends Events implements Owner {
   el: HTMLElement;
   model: M;
   collection?: Collection;
@@ -65,7 +90,7 @@ export class View<M extends Model = Model, O extends ViewOptions = ViewOptions> 
   private _regionInstances = new Map<string, Region>();
   private _timeouts = new Set<ReturnType<typeof setTimeout>>();
   private _intervals = new Set<ReturnType<typeof setInterval>>();
-  private _disposables = new Set<Disposable>();
+  private _owned = new Map<Owned, Destroyable>();
   private _domUnbind: (() => void)[] = [];
 
   /** Element tag of a view that makes its own element. */
@@ -92,18 +117,32 @@ export class View<M extends Model = Model, O extends ViewOptions = ViewOptions> 
     return null;
   }
 
-  constructor(options?: O) {
+  protected constructor(options?: O) {
     super();
+    if (!creating) throw new Error('views are built with create(), not new');
+    creating = false;
     this.options = (options ?? {}) as O;
     this.model = this.options.model as M;
     this.collection = this.options.collection;
     this.el = this.options.el ?? this._makeElement();
-    if (tracking) liveViews.add(this);
-    this._delegateEvents();
-    this.initialize(this.options);
   }
 
-  /** Subclass hook, run once at construction, after the event map is bound. */
+  /** Builds a view: constructs it, binds its event map, then runs `initialize`. */
+  static create<V extends View<any, any>>(this: { prototype: V }, ...args: CreateArgs<V['options']>): V {
+    creating = true;
+    let view: V;
+    try {
+      view = new (this as unknown as new (options?: unknown) => V)(args[0]);
+    } finally {
+      creating = false;
+    }
+    if (tracking) liveViews.add(view);
+    view._delegateEvents();
+    view.initialize(view.options);
+    return view;
+  }
+
+  /** Subclass hook, run once by `create`, after the event map is bound and every field exists. */
   initialize(_options: O): void {}
 
   /** Subclass hook, after each render. */
@@ -192,20 +231,25 @@ export class View<M extends Model = Model, O extends ViewOptions = ViewOptions> 
     this._domUnbind.push(() => target.removeEventListener(type, bound, opts));
   }
 
-  /** Take ownership: the item is disposed with the view (at once if the view is gone). */
-  own<T extends Disposable | (() => void)>(item: T): T {
-    const d: Disposable = typeof item === 'function' ? { dispose: item as () => void } : (item as Disposable);
-    if (this.isDestroyed) d.dispose();
-    else this._disposables.add(d);
+  /** Take ownership: the item is destroyed with the view (at once if the view is gone). */
+  own<T extends Owned>(item: T): T {
+    const d: Destroyable = typeof item === 'function' ? { destroy: item as () => void } : item;
+    if (this.isDestroyed) d.destroy();
+    else this._owned.set(item, d);
     return item;
   }
 
+  /** Let go of an owned item without ending it: it has ended by itself (a request that answered). */
+  release(item: Owned): void {
+    this._owned.delete(item);
+  }
+
   /** Counts of what the view still holds; for leak checks. */
-  resources(): { timeouts: number; intervals: number; disposables: number; domListeners: number } {
+  resources(): { timeouts: number; intervals: number; owned: number; domListeners: number } {
     return {
       timeouts: this._timeouts.size,
       intervals: this._intervals.size,
-      disposables: this._disposables.size,
+      owned: this._owned.size,
       domListeners: this._domUnbind.length,
     };
   }
@@ -221,14 +265,15 @@ export class View<M extends Model = Model, O extends ViewOptions = ViewOptions> 
     for (const id of this._intervals) clearInterval(id);
     this._intervals.clear();
     for (const unbind of this._domUnbind.splice(0)) unbind();
-    for (const d of [...this._disposables]) {
+    const owned = [...this._owned.values()];
+    this._owned.clear();
+    for (const d of owned) {
       try {
-        d.dispose();
+        d.destroy();
       } catch (e) {
         console.error(e);
       }
     }
-    this._disposables.clear();
     this.stopListening();
     // An element the view made goes with it; a page element it was given stays.
     if (!this.options.el) this.el.remove();
@@ -289,4 +334,15 @@ export class View<M extends Model = Model, O extends ViewOptions = ViewOptions> 
   }
 }
 
-const NON_BUBBLING = new Set(['focus', 'blur', 'load', 'error', 'play', 'pause', 'ended', 'scroll', 'mouseenter', 'mouseleave']);
+const NON_BUBBLING = new Set([
+  'focus',
+  'blur',
+  'load',
+  'error',
+  'play',
+  'pause',
+  'ended',
+  'scroll',
+  'mouseenter',
+  'mouseleave',
+]);

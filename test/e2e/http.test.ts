@@ -188,7 +188,7 @@ describe('outcomes', () => {
 });
 
 describe('hooks', () => {
-  it('runs the send hook first, then the caller and after it the global hooks, until disposed', async () => {
+  it('runs the send hook first, then the caller and after it the global hooks, until destroyed', async () => {
     await server.control.script('/api/__echo', { status: 500, text: 'x', times: 1 });
     const log = await page.evaluate(async () => {
       const { http, request } = (window as any).__http;
@@ -222,7 +222,7 @@ describe('hooks', () => {
       });
       await run({ url: '/api/__echo' }); // scripted 500
       await run({ url: '/api/__echo', method: 'POST', data: { uuid: 'own' } });
-      hooks.forEach((h: any) => h.dispose());
+      hooks.forEach((h: any) => h.destroy());
       await run({ url: '/api/__echo' });
       await new Promise((r) => setTimeout(r, 50));
       return log;

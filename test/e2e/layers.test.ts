@@ -141,7 +141,7 @@ describe('overlay layout', () => {
     await page.evaluate(() => {
       const app = (window as any).__app;
       const Screen = app.view2.currentView.constructor;
-      app.view4.show(() => new Screen({ title: '뷰어' }));
+      app.view4.show(() => Screen.create({ title: '뷰어' }));
     });
     expect(await shown(page, '#view2 .layout-placeholder')).toBe(true);
     expect(await shown(page, '#view4 .layout-placeholder')).toBe(true);

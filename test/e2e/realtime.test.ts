@@ -143,12 +143,12 @@ describe('system channel', () => {
 });
 
 describe('attendance channel', () => {
-  it('joins its book, passes updates to the sheet, reloads it after a reconnect and closes', async () => {
+  it('joins its book, passes updates to the sheet, asks it for its data after a reconnect and closes', async () => {
     const { page, close } = await openRealtimePage(browser, server);
     await rt(page, (r) => {
       r.sheet = { updates: [] as unknown[], reloads: 0 };
       r.book = new r.io.rollbook(
-        { trigger: (_e: string, rec: unknown) => r.sheet.updates.push(rec), reload: () => (r.sheet.reloads += 1) },
+        { trigger: (_e: string, rec: unknown) => r.sheet.updates.push(rec), getData: () => (r.sheet.reloads += 1) },
         7,
       );
     });
@@ -157,16 +157,17 @@ describe('attendance channel', () => {
 
     const row = { list: { name: '김하나', type: 'a', state: 1 } };
     await server.control.emit('/rollbook', 'update', [row], '7');
-    await server.control.emit('/rollbook', 'update', [{ deleted: { name: '김하나' } }], '7');
+    const gone = { deleted: { name: '김하나', type: 2, state: 0 } };
+    await server.control.emit('/rollbook', 'update', [gone], '7');
     await waitFor(() => rt(page, (r) => r.sheet.updates.length === 2), 2000, 'updates');
-    expect(await rt(page, (r) => r.sheet.updates)).toEqual([row, { deleted: { name: '김하나' } }]);
+    expect(await rt(page, (r) => r.sheet.updates)).toEqual([row, gone]);
     expect(await rt(page, (r) => r.sheet.reloads)).toBe(0);
 
     await server.control.drop('/rollbook');
     await waitFor(() => rt(page, (r) => r.sheet.reloads === 1), 10_000, 'reload');
     await waitFor(async () => (await events('/rollbook', 'join')).length === 2, 5000, 'join again');
 
-    await rt(page, (r) => r.book.close());
+    await rt(page, (r) => r.book.io.close());
     await waitFor(async () => !(await server.control.sockets()).some((s) => s.ns === '/rollbook'), 2000, 'closed');
     // Its own connection: the other channels stay up.
     expect((await server.control.sockets()).map((s) => s.ns).sort()).toEqual(['/', '/livecast', '/system']);

@@ -93,7 +93,7 @@ describe('device and lifecycle', () => {
     });
   });
 
-  it('waits for ready when registered before it, and passes pause, resume and back until disposed', async () => {
+  it('waits for ready when registered before it, and passes pause, resume and back until destroyed', async () => {
     const { page, shell } = await shellPage('Android', 'dev-7', { autoReady: false });
     await page.evaluate(() => {
       const s = (window as any).__shell;
@@ -109,7 +109,7 @@ describe('device and lifecycle', () => {
     expect(await page.evaluate(() => (window as any).__log)).toEqual([]);
     await shell.fire('ready');
     for (const name of ['pause', 'resume', 'backbutton'] as const) await shell.fire(name);
-    await page.evaluate(() => (window as any).__subs.forEach((d: any) => d.dispose()));
+    await page.evaluate(() => (window as any).__subs.forEach((d: any) => d.destroy()));
     for (const name of ['pause', 'resume', 'backbutton'] as const) await shell.fire(name);
     expect(await page.evaluate(() => (window as any).__log)).toEqual([
       'ready Android dev-7',

@@ -43,9 +43,14 @@ class Demo extends View<Model<{ taps: number; mouse: number }>> {
 }
 
 const messages = new Collection();
-const demo = new Demo({ model: new Model({ taps: 0, mouse: 0 }), el: document.getElementById('demo')! }).render();
-demo.showChildView('list', new Messages({ collection: messages }));
+const demo = Demo.create({ model: new Model({ taps: 0, mouse: 0 }), el: document.getElementById('demo')! }).render();
+demo.showChildView('list', Messages.create({ collection: messages }));
 
-const socket = io(`${location.origin}/`, { path: '/socket.io/app1/1', query: { v: 1 }, transports: ['websocket', 'polling'], tryAllTransports: true });
+const socket = io(`${location.origin}/`, {
+  path: '/socket.io/app1/1',
+  query: { v: 1 },
+  transports: ['websocket', 'polling'],
+  tryAllTransports: true,
+});
 socket.on('demo', (text: string) => messages.add({ text }));
 socket.on('connect', () => document.body.setAttribute('data-connected', '1'));

@@ -1,0 +1,26 @@
+/**
+ * Fixed account ids and window names that change behaviour. They are tenant
+ * data of the service, named once here so that a rule reads by its meaning.
+ */
+
+/** Members (level 2) see the administration tab. */
+export const ACCOUNT_ADMIN_FOR_MEMBERS = 'kurvel';
+/** The contacts tab also needs the `member` right; the admin strip has no attendance entry. */
+export const ACCOUNT_CONTACT_NEEDS_MEMBER = 'gaskil';
+/** Runs the attendance-church question at start; on the short and development hosts also `kurvel`. */
+export const ACCOUNT_TEST_YARP = 'yarp';
+export const ACCOUNT_TEST_YARP_ON_DEV_HOSTS = 'kurvel';
+/** Has an analytics tracker of its own. */
+export const ACCOUNT_OWN_TRACKER = 'tesmin';
+/** `sv_livecast_external` of this value puts `ACCOUNT_EXTERNAL_LIVE_TARGET` on air. */
+export const EXTERNAL_LIVE_MARKER = 'pordak2';
+export const ACCOUNT_EXTERNAL_LIVE_TARGET = 'pordak';
+/** The account of the denomination portal's limited church pages. */
+export const ACCOUNT_PORTAL_CHURCHES = 'ch_ulk2';
+
+/** Window names that enter public mode; in the second the header's back control closes the window. */
+export const PUBLIC_WINDOW = '101';
+export const PUBLIC_CLOSABLE_WINDOW = '102';
+export const PUBLIC_WINDOWS: readonly string[] = [PUBLIC_WINDOW, PUBLIC_CLOSABLE_WINDOW];
+/** The popup in which framed channel pages open further pages. */
+export const CHANNEL_POPUP_WINDOW = 'ulkchannelwindow';
