@@ -1,5 +1,5 @@
 import { num } from './config';
-import { getApp } from './current';
+import { formatValidate, getByteLength } from './formats';
 import { launch } from './launch';
 import { settings } from './settings';
 import { hostApi } from './fn.host';
@@ -68,40 +68,8 @@ export function time_date(time: number | string): string {
   return `${e.getFullYear()}년 ${e.getMonth() + 1}월 ${e.getDate()}일 ${clock}:${pad2(e.getMinutes())}`;
 }
 
-// ---------------------------------------------------------------- byte count
-
-/** Length by the app's byte rule: a code unit of 128 or more counts 2; counting stops at U+0000. */
-export function getByteLength(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 0) break;
-    bytes += c >= 128 ? 2 : 1;
-  }
-  return bytes;
-}
-
-// ---------------------------------------------------------------- format checks
-
-const BIRTH = /^(?:19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])$/;
-const KOREAN_MOBILE = /^(?:010\d{8}|01[1-9]\d{7})$/;
-
-function hostCountryCode(): unknown {
-  return getApp()?.init.get('country_code');
-}
-
-export const formatValidate = {
-  /** Eight digits: year 19xx or 20xx, month 01–12, day 01–31 (no month-length check). */
-  birth(text: string): boolean {
-    return BIRTH.test(text);
-  },
-  /** Korean mobile numbers for country code 82, else 10 or 11 bytes. */
-  phone(text: string, countryCode: unknown = hostCountryCode()): boolean {
-    if (num(countryCode) === 82) return KOREAN_MOBILE.test(text);
-    const n = getByteLength(text);
-    return n === 10 || n === 11;
-  },
-};
+// Byte count and format checks live with the other format rules.
+export { getByteLength, formatValidate } from './formats';
 
 // ---------------------------------------------------------------- pasted video links
 

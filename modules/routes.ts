@@ -6,6 +6,7 @@
 import type { Router } from '../platform/view/router';
 import type { App } from './app';
 import { ajax } from './ajax';
+import type { LayerShowOptions } from './region';
 
 /** A folder's contribution: registers its pattern table on the router. */
 export type RouteModule = (app: App, router: Router) => void;
@@ -23,6 +24,15 @@ export function openInPlace(router: Router, route: string): void {
 /** Changes the hash without running a route. */
 export function setHash(router: Router, route: string, options: { replace?: boolean } = {}): void {
   router.navigate(route, { trigger: false, replace: options.replace === true });
+}
+
+/**
+ * An entry route (a home tab's "word", "news", ...): puts `route` in its own
+ * place and has `show` build that screen afresh, even when its layer holds it.
+ */
+export function openAfresh(router: Router, route: string, show: (options: LayerShowOptions) => void): void {
+  setHash(router, route, { replace: true });
+  show({ rebuild: true });
 }
 
 /** The host account's home route, in place: where refused rights lead. */

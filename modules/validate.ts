@@ -1,4 +1,4 @@
-import { formatValidate } from './fn';
+import { formChecks } from './formats';
 
 export type Check = (text: string) => boolean;
 
@@ -8,14 +8,6 @@ type IntervalId = ReturnType<typeof setInterval>;
 export interface IntervalOwner {
   setInterval(fn: () => void, ms?: number): IntervalId;
 }
-
-// Nothing is trimmed: a check passes only when the whole text has the form.
-const NAME = /^[가-힣]{2,10}$/;
-const ID = /^[a-z0-9]{4,20}$/;
-const PHONE = /^010\d{8}$/;
-// Only the end of the text is tested: whatever stands before the address passes.
-const EMAIL = /[a-z0-9][a-z0-9_-]*@[a-z0-9_-]+(?:\.[a-z0-9_-]+){1,2}$/i;
-const PASS4 = /^\d{4}$/;
 
 export const CHECK_INTERVAL_MS = 250;
 
@@ -36,14 +28,7 @@ export function isMarked(field: Element | null, ok: boolean): boolean {
 }
 
 export const validate = {
-  name: (text: string): boolean => NAME.test(text),
-  birth: (text: string): boolean => formatValidate.birth(text),
-  id: (text: string): boolean => ID.test(text),
-  /** 4 to 20 UTF-16 code units, blanks included. */
-  pw: (text: string): boolean => text.length >= 4 && text.length <= 20,
-  phone: (text: string): boolean => PHONE.test(text),
-  email: (text: string): boolean => EMAIL.test(text),
-  pass4: (text: string): boolean => PASS4.test(text),
+  ...formChecks,
 
   /**
    * Re-tests the field the focus event came from every 250 ms and marks its

@@ -1,19 +1,19 @@
 // The administration tab in view1; a document viewer's or editor's hash leads back to it.
 import { showPlaceholder } from '../layout/placeholder';
-import { openInPlace, type RouteModule } from '../routes';
+import type { LayerShowOptions } from '../region';
+import { openAfresh, openInPlace, type RouteModule } from '../routes';
 
 export const routes: RouteModule = (app, router) => {
   const toTab = () => openInPlace(router, 'admin');
+  const showTab = (options?: LayerShowOptions) =>
+    showPlaceholder(app, 'view1', { title: '행정', nav: 'admin' }, options);
   router.addRoutes(
     {
-      admin: () => {
-        app.data.set('view1_hash', '');
-        openInPlace(router, 'admin_main');
-      },
-      admin_main: () => showPlaceholder(app, 'view1', '관리'),
+      admin: () => openAfresh(router, 'admin_main', showTab),
+      admin_main: () => showTab(),
       admin_main_view: toTab,
       admin_main_new: toTab,
-      admin_gm: () => showPlaceholder(app, 'view2', '공동의회'),
+      admin_gm: () => showPlaceholder(app, 'view2', { title: '공동의회' }),
     },
     {
       admin: 'admin',

@@ -1,6 +1,7 @@
 // Channel routes: the channel list and the denomination portal in view1, other churches' pages above.
 import { showPlaceholder } from '../layout/placeholder';
-import { openInPlace, setHash, type RouteModule } from '../routes';
+import type { LayerShowOptions } from '../region';
+import { openAfresh, setHash, type RouteModule } from '../routes';
 import { ENV, type Environment } from '../env';
 import { ACCOUNT_PORTAL_CHURCHES } from '../tenants';
 
@@ -12,30 +13,33 @@ export function start(account: string, done: (env: Environment) => void): void {
 export const routes: RouteModule = (app, router) => {
   const back = () => app.backButton?.();
   const showPortal = (nav: string | null, param: string | null) =>
-    showPlaceholder(app, 'view1', '교단', { nav, param });
+    showPlaceholder(app, 'view1', { title: '교단', params: { nav, param } });
+  const showMain = (state: string | null, options?: LayerShowOptions) =>
+    showPlaceholder(app, 'view1', { title: '채널', nav: 'channel', params: { state } }, options);
 
   router.addRoutes(
     {
-      channel: () => {
-        app.data.set('view1_hash', '');
-        openInPlace(router, 'channel/main');
-      },
-      channel_main: (state) => {
-        app.data.set('nav', 'channel');
-        showPlaceholder(app, 'view1', '채널', { state });
-      },
+      channel: () => openAfresh(router, 'channel/main', (options) => showMain(null, options)),
+      channel_main: (state) => showMain(state),
       channel_church: (account, t) =>
         start(account!, (env) => {
-          if (t === 'livecast') showPlaceholder(app, 'view3', '실시간 방송', { account, title: env.title });
-          else showPlaceholder(app, 'view2', '교회', { account, title: env.title, home: t });
+          if (t === 'livecast')
+            showPlaceholder(app, 'view3', { title: `${env.title ?? ''} 실시간 방송`, params: { account } });
+          else showPlaceholder(app, 'view2', { title: String(env.title ?? ''), params: { account, home: t } });
         }),
       channel_church_word: (account, num, link) => {
         if (!account || !num) back();
-        else start(account, (env) => showPlaceholder(app, 'view3', '말씀', { account, title: env.title, num, link }));
+        else
+          start(account, (env) =>
+            showPlaceholder(app, 'view3', { title: `${env.title ?? ''} 말씀`, params: { account, num, link } }),
+          );
       },
       channel_church_news: (account, num, link) => {
         if (!account || !num) back();
-        else start(account, (env) => showPlaceholder(app, 'view3', '소식', { account, title: env.title, num, link }));
+        else
+          start(account, (env) =>
+            showPlaceholder(app, 'view3', { title: `${env.title ?? ''} 소식`, params: { account, num, link } }),
+          );
       },
       ch_ulk: (nav, param) => {
         setHash(router, 'ch/ulk/main', { replace: true });
@@ -48,7 +52,7 @@ export const routes: RouteModule = (app, router) => {
           showPortal('main', null);
           setHash(router, `channel/church2/${index}`);
         }
-        showPlaceholder(app, 'view2', '교회', { account: ACCOUNT_PORTAL_CHURCHES, index });
+        showPlaceholder(app, 'view2', { title: '교회', params: { account: ACCOUNT_PORTAL_CHURCHES, index } });
       },
     },
     {

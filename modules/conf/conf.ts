@@ -5,9 +5,10 @@ import type { RouteModule } from '../routes';
 export const routes: RouteModule = (app, router) => {
   router.addRoutes(
     {
-      conf_page: (page, p1, p2) => showPlaceholder(app, 'view2', '컨퍼런스', { page, p1, p2 }),
-      conf_admin: (hash, pincode) => showPlaceholder(app, 'view2', '컨퍼런스 관리', { hash, pincode }),
-      conf_votenow: (hash) => showPlaceholder(app, 'view2', '투표', { hash }),
+      conf_page: (page, p1, p2) => showPlaceholder(app, 'view2', { title: '컨퍼런스', params: { page, p1, p2 } }),
+      conf_admin: (hash, pincode) =>
+        showPlaceholder(app, 'view2', { title: '컨퍼런스 관리', params: { hash, pincode } }),
+      conf_votenow: (hash) => showPlaceholder(app, 'view2', { title: '투표', params: { hash } }),
     },
     {
       'conf/zolt/page/:page(/:p1)(/:p2)': 'conf_page',

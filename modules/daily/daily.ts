@@ -6,13 +6,11 @@ export const routes: RouteModule = (app, router) => {
   router.addRoutes(
     {
       daily: (type, date) =>
-        showPlaceholder(
-          app,
-          'view2',
-          '묵상',
-          { type: type ?? 'adult', date },
-          { maxWidth: 480, background: '#f0f0f0' },
-        ),
+        showPlaceholder(app, 'view2', {
+          title: '누림결',
+          params: { type: type ?? 'adult', date },
+          hints: { maxWidth: 480, background: '#f0f0f0' },
+        }),
     },
     { 'daily(/:type/:date)': 'daily' },
   );

@@ -10,10 +10,10 @@ export const routes: RouteModule = (app, router) => {
   };
   router.addRoutes(
     {
-      livecast: () => showPlaceholder(app, 'view2', '실시간 방송'),
+      livecast: () => showPlaceholder(app, 'view2', { title: '실시간 방송' }),
       livecast_sms: entry(1),
       livecast_push: entry(2),
-      livecast_ulk: () => showPlaceholder(app, 'view1', '방송예배'),
+      livecast_ulk: () => showPlaceholder(app, 'view1', { title: '방송예배' }),
     },
     {
       livecast: 'livecast',

@@ -7,8 +7,8 @@ export const routes: RouteModule = (app, router) => {
   router.addRoutes(
     {
       member: guarded(() => openInPlace(router, 'member/list')),
-      member_list: guarded(() => showPlaceholder(app, 'view2', '교인')),
-      member_cls: guarded(() => showPlaceholder(app, 'view2', '교인 분류')),
+      member_list: guarded(() => showPlaceholder(app, 'view2', { title: '교적부' })),
+      member_cls: guarded(() => showPlaceholder(app, 'view2', { title: '교인 분류' })),
     },
     { member: 'member', 'member/list': 'member_list', 'member/cls': 'member_cls' },
   );

@@ -1,26 +1,27 @@
 // News routes: the feed in view1, an item and the editor in view2.
 import { showPlaceholder } from '../layout/placeholder';
-import { openInPlace, plog, type RouteModule } from '../routes';
+import type { LayerShowOptions } from '../region';
+import { openAfresh, openInPlace, plog, type RouteModule } from '../routes';
 
 export const routes: RouteModule = (app, router) => {
+  const showList = (options?: LayerShowOptions) =>
+    showPlaceholder(app, 'view1', { title: '소식', nav: 'news' }, options);
+  const showItem = (num: string | null, options?: LayerShowOptions) =>
+    showPlaceholder(app, 'view2', { title: '소식', params: { num } }, options);
   router.addRoutes(
     {
-      news: () => {
-        app.data.set('view1_hash', '');
-        openInPlace(router, 'news/list');
-      },
-      news_list: () => showPlaceholder(app, 'view1', '소식'),
-      news_one: (num) => showPlaceholder(app, 'view2', '소식', { num }),
+      news: () => openAfresh(router, 'news/list', showList),
+      news_list: () => showList(),
+      news_one: (num) => showItem(num),
       // A photo viewer's hash leads back to its item.
       news_one_view: (num) => openInPlace(router, `news/one/${num}`),
       // A tapped news notice: the item is built afresh, and the visit is counted.
       news_push: (num) => {
-        app.data.set('view2_hash', '');
-        openInPlace(router, `news/one/${num}`);
+        openAfresh(router, `news/one/${num}`, (options) => showItem(num, options));
         plog(app, 'news', 2);
       },
       news_new: (num) => {
-        if (app.perm(2) === true) showPlaceholder(app, 'view2', '소식 쓰기', { num });
+        if (app.perm(2) === true) showPlaceholder(app, 'view2', { title: '소식 쓰기', params: { num } });
         else openInPlace(router, 'news/list');
       },
     },

@@ -6,7 +6,7 @@ export const routes: RouteModule = (app, router) => {
   router.addRoutes(
     {
       ostrel: () => openInPlace(router, 'ostrel/main'),
-      ostrel_main: () => showPlaceholder(app, 'view2', '방송장비'),
+      ostrel_main: () => showPlaceholder(app, 'view2', { title: '방송장비' }),
     },
     { ostrel: 'ostrel', 'ostrel/main': 'ostrel_main' },
   );

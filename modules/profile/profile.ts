@@ -28,11 +28,9 @@ export const routes: RouteModule = (app, router) => {
     const layer = ABOVE[app.data.get('currentView') || 'view1']!;
     // Going back shows the screen beneath again and closes the sheet.
     setHash(router, `${beneath}/profile`);
-    showPlaceholder(app, layer, '프로필', {
-      name: request.name,
-      num: request.num,
-      profile_type: request.profile_type,
-      back: beneath,
+    showPlaceholder(app, layer, {
+      title: `${request.name} 프로필`,
+      params: { name: request.name, num: request.num, profile_type: request.profile_type, back: beneath },
     });
   };
 };

@@ -8,12 +8,13 @@ import { openHome, openInPlace, setHash, type RouteModule } from '../routes';
 export const routes: RouteModule = (app, router) => {
   const home = () => openHome(app, router);
   const has = (right: string) => app.perm(right) === true;
-  const showSheet = (book: string | number) => showPlaceholder(app, 'view3', '출석부', { num: book });
+  const showSheet = (book: string | number) =>
+    showPlaceholder(app, 'view3', { title: '출석부', params: { num: book } });
 
   router.addRoutes(
     {
       listBook: () => {
-        if (has('rollbook')) showPlaceholder(app, 'view2', '출석');
+        if (has('rollbook')) showPlaceholder(app, 'view2', { title: '출석부' });
         else if (has('teacher')) openInPlace(router, 'rollbook/one/book/0');
         else home();
       },
@@ -36,9 +37,10 @@ export const routes: RouteModule = (app, router) => {
           },
         });
       },
-      oneReport: (book) => (has('rollbook') ? showPlaceholder(app, 'view3', '출석 보고서', { num: book }) : home()),
+      oneReport: (book) =>
+        has('rollbook') ? showPlaceholder(app, 'view3', { title: '출석 보고서', params: { num: book } }) : home(),
       reportList: (type, when) =>
-        has('rollbook') ? showPlaceholder(app, 'view3', '기간 보고서', { type, when }) : home(),
+        has('rollbook') ? showPlaceholder(app, 'view3', { title: '기간 보고서', params: { type, when } }) : home(),
     },
     {
       'rollbook/list/book': 'listBook',

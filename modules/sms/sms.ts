@@ -7,8 +7,8 @@ export const routes: RouteModule = (app, router) => {
   router.addRoutes(
     {
       sms: guarded(() => openInPlace(router, 'sms/list')),
-      sms_list: guarded(() => showPlaceholder(app, 'view2', '문자')),
-      sms_list_edit: guarded(() => showPlaceholder(app, 'view3', '받는사람 편집')),
+      sms_list: guarded(() => showPlaceholder(app, 'view2', { title: '문자' })),
+      sms_list_edit: guarded(() => showPlaceholder(app, 'view3', { title: '받는사람 편집' })),
     },
     { sms: 'sms', 'sms/list': 'sms_list', 'sms/list/edit': 'sms_list_edit' },
   );

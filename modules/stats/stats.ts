@@ -9,10 +9,14 @@ export const routes: RouteModule = (app, router) => {
       app.perm('stats') === true ? fn(...params) : openHome(app, router);
   router.addRoutes(
     {
-      stats_list: guarded((query) => showPlaceholder(app, 'view2', '통계', { query: query ?? '', ym: '' })),
-      stats_one_word: guarded((date) => showPlaceholder(app, 'view3', '말씀 통계', { date })),
-      stats_one_livecast: guarded((work) => showPlaceholder(app, 'view3', '실시간 방송 통계', { work })),
-      stats_one_today: guarded((date) => showPlaceholder(app, 'view3', '묵상 통계', { date })),
+      stats_list: guarded((query) =>
+        showPlaceholder(app, 'view2', { title: '통계', params: { query: query ?? '', ym: '' } }),
+      ),
+      stats_one_word: guarded((date) => showPlaceholder(app, 'view3', { title: '말씀 통계', params: { date } })),
+      stats_one_livecast: guarded((work) =>
+        showPlaceholder(app, 'view3', { title: '실시간 방송 통계', params: { work } }),
+      ),
+      stats_one_today: guarded((date) => showPlaceholder(app, 'view3', { title: '묵상 통계', params: { date } })),
     },
     {
       'stats/list(/:query)': 'stats_list',

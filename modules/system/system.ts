@@ -6,7 +6,7 @@ export const routes: RouteModule = (app, router) => {
   router.addRoutes(
     {
       system_background: () => {
-        if (app.perm('system') === true) showPlaceholder(app, 'view2', '배경편집');
+        if (app.perm('system') === true) showPlaceholder(app, 'view2', { title: '배경편집' });
         else setHash(router, String(app.init.get('home') ?? ''), { replace: true });
       },
     },

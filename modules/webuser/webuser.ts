@@ -30,9 +30,9 @@ export const routes: RouteModule = (app, router) => {
     {
       webuser_list: (mode, value, sort, count) => {
         setHash(router, 'webuser/list', { replace: true });
-        showPlaceholder(app, 'view2', '웹회원', { ...webUserListFilter(mode, value, sort, count) });
+        showPlaceholder(app, 'view2', { title: '웹회원', params: { ...webUserListFilter(mode, value, sort, count) } });
       },
-      webuser_one: (userNum) => showPlaceholder(app, 'view3', '웹회원', { num: userNum }),
+      webuser_one: (userNum) => showPlaceholder(app, 'view3', { title: '웹회원', params: { num: userNum } }),
     },
     {
       'webuser/list(/:mode/:value/:sort/:count)': 'webuser_list',

@@ -1,10 +1,12 @@
 // Sermon routes: the list in view1, the sermon page and the sermon tools in view2.
 import { levelSetting } from '../config';
 import { showPlaceholder } from '../layout/placeholder';
-import { openInPlace, openRoute, setHash, type RouteModule } from '../routes';
+import type { LayerShowOptions } from '../region';
+import { openAfresh, openInPlace, openRoute, setHash, type RouteModule } from '../routes';
 
 export const routes: RouteModule = (app, router) => {
-  const showList = () => showPlaceholder(app, 'view1', '말씀');
+  const showList = (options?: LayerShowOptions) =>
+    showPlaceholder(app, 'view1', { title: '말씀', nav: 'word' }, options);
   const mayPlay = () => Boolean(app.perm(levelSetting(app.init.get('sv_word_play_level'))));
   const showPage = (options: Record<string, unknown>) => {
     if (!mayPlay()) {
@@ -13,31 +15,28 @@ export const routes: RouteModule = (app, router) => {
     }
     // Entered at the page's address: the list stands beneath it for the back step.
     if (!app.view1.currentView) showList();
-    showPlaceholder(app, 'view2', '말씀', options);
+    showPlaceholder(app, 'view2', { title: '말씀', params: options });
   };
   const hasWordRight = () => app.perm('word') === true;
 
   router.addRoutes(
     {
-      word: () => {
-        app.data.set('view1_hash', '');
-        openInPlace(router, 'word/list');
-      },
-      word_list: showList,
+      word: () => openAfresh(router, 'word/list', showList),
+      word_list: () => showList(),
       word_num: (num) => showPage({ num, cls: '', clsx: '' }),
-      word_x: (hash) => showPlaceholder(app, 'view2', '말씀', { num: 'x', cls: '', clsx: '', hash }),
-      word_z: (hash) => showPlaceholder(app, 'view2', '말씀', { num: 'z', cls: '', clsx: '', hash }),
+      word_x: (hash) => showPlaceholder(app, 'view2', { title: '말씀', params: { num: 'x', cls: '', clsx: '', hash } }),
+      word_z: (hash) => showPlaceholder(app, 'view2', { title: '말씀', params: { num: 'z', cls: '', clsx: '', hash } }),
       word_cls: (cls, clsx) => showPage({ num: '', cls, clsx }),
       word_sendsms: () => {
         if (app.perm(2) !== true) openRoute(router, 'word/list');
-        else showPlaceholder(app, 'view2', '구도자관리');
+        else showPlaceholder(app, 'view2', { title: '구도자관리' });
       },
       admin_word_num: (num) => {
         if (hasWordRight()) openInPlace(router, `word/num/${num}`);
         else setHash(router, 'word/list', { replace: true });
       },
       admin_word_cls: () => {
-        if (hasWordRight()) showPlaceholder(app, 'view2', '말씀 분류관리');
+        if (hasWordRight()) showPlaceholder(app, 'view2', { title: '말씀 분류관리' });
         else setHash(router, 'word/list', { replace: true });
       },
     },

@@ -12,17 +12,14 @@ useDevServer((s, b) => ([server, browser] = [s, b]));
 function state(page: Page) {
   return page.evaluate(() => {
     const app = (window as any).__app;
-    // A placeholder names itself by its title; a built screen by its element id.
+    // A placeholder names itself by its title and keeps what the route handed it; a built screen by its element id.
     const screen = (id: string) => {
-      const holder = document.querySelector(id === 'view1' ? '#view1 .view1_content' : `#${id} .innerview`);
-      const el = holder?.firstElementChild;
-      if (!el) return null;
-      const params: Record<string, string> = {};
-      for (const dd of el.querySelectorAll('dd')) params[dd.getAttribute('data-param')!] = dd.textContent ?? '';
-      const title = el.classList.contains('layout-placeholder')
-        ? el.querySelector('.placeholder-title')!.textContent
-        : `#${el.id}`;
-      return { title, params };
+      const view = app[id].currentView;
+      if (!view) return null;
+      const el = view.el as HTMLElement;
+      const placeholder = el.classList.contains('layout-placeholder');
+      const title = placeholder ? el.querySelector('.placeholder-title')!.textContent : `#${el.id}`;
+      return { title, params: placeholder ? view.params : {} };
     };
     return {
       hash: location.hash,
@@ -56,7 +53,7 @@ describe('router', () => {
     expect([s.hash, s.view2?.title]).toEqual(['#user/login', '#user_login']);
     await go(page, 'contact/list/profile');
     s = await state(page);
-    expect([s.hash, s.top, s.view1?.title]).toEqual(['#contact/list', 'view1', '연락처']);
+    expect([s.hash, s.top, s.view1?.title]).toEqual(['#contact/list', 'view1', '교인']);
     await close();
   });
 

@@ -124,10 +124,10 @@ describe('start in a browser', () => {
     const p = await openPage(browser, server, { device: 'desktop' });
     await splashHidden(p.page);
     await p.page.evaluate(() => (location.hash = '#channel/church/saeum'));
-    await p.page.locator('#view2 [data-param=title]', { hasText: '새움교회' }).waitFor();
+    await p.page.locator('#view2 .placeholder-title', { hasText: '새움교회' }).waitFor();
     await p.page.evaluate(() => (location.hash = '#word/list'));
     await p.page.evaluate(() => (location.hash = '#channel/church/saeum/news/3'));
-    await p.page.locator('#view3 [data-param=title]', { hasText: '새움교회' }).waitFor();
+    await p.page.locator('#view3 .placeholder-title', { hasText: '새움교회' }).waitFor();
     const fetched = (await server.control.requests({ path: '/init' })).filter((r) => r.account === 'saeum');
     expect(fetched).toHaveLength(1);
     expect(fetched[0]!.fields).toMatchObject({ host: 'hanbit', stats_today: '1', hash: expect.any(String) });
