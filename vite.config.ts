@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { build } from 'esbuild';
 import { resolve } from 'node:path';
 import { settings } from './modules/settings';
+import { CONTENT_UPDATE_FILE, PUSH_OPTIONS_FILE, contentUpdateManifest, pushOptionsFile } from './modules/release';
 
 const root = import.meta.dirname;
 
@@ -132,10 +133,36 @@ function phonePage(): Plugin {
   };
 }
 
+// The push options and the content-update manifest stand beside the start pages, and the pages carry the
+// same release id.
+const VERSION = /<div id="version" hidden>[^<]*<\/div>/;
+function releaseFiles(): Plugin {
+  return {
+    name: 'release-files',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const index = bundle['index.html'];
+      if (!index || index.type !== 'asset') throw new Error('index.html missing from the build');
+      const html = String(index.source);
+      if (!VERSION.test(html)) throw new Error('index.html lost its release id');
+      index.source = html.replace(VERSION, `<div id="version" hidden>${settings.release}</div>`);
+      const json = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
+      this.emitFile({ type: 'asset', fileName: PUSH_OPTIONS_FILE, source: json(pushOptionsFile()) });
+      this.emitFile({ type: 'asset', fileName: CONTENT_UPDATE_FILE, source: json(contentUpdateManifest()) });
+    },
+  };
+}
+
 // Members keep old phones: Android WebView 80+ and iOS Safari 13+.
 export default defineConfig({
   base: './',
-  plugins: [browserCheckScript(), earlyInitScript(), preloadStartChunks(['modules/app.run.ts']), phonePage()],
+  plugins: [
+    browserCheckScript(),
+    earlyInitScript(),
+    preloadStartChunks(['modules/app.run.ts']),
+    releaseFiles(),
+    phonePage(),
+  ],
   build: {
     target: ['chrome80', 'safari13'],
     // One style sheet in the page: a lazily loaded chunk's own sheet would be one more round trip on its way.

@@ -8,7 +8,7 @@ import type { PushChannel, PushOptions } from '../platform/shell/index';
 import type { App } from './app';
 import { ajax } from './ajax';
 import type { Environment } from './env';
-import { settings } from './settings';
+import { pushOptions } from './release';
 import { markPushReady } from './startup';
 
 /** The server's data on every notice, with `foreground` from the shell. */
@@ -31,23 +31,6 @@ export const PUSH_CHANNEL: PushChannel = {
   vibration: true,
   visibility: 1,
 };
-
-/** The options handed to the push plug-in, per platform. */
-export function pushOptions(): PushOptions {
-  const senderID = settings.pushSenderId;
-  return {
-    android: { senderID, forceShow: 'true', clearNotifications: 'false' },
-    ios: {
-      alert: 'true',
-      badge: 'true',
-      sound: 'true',
-      senderID,
-      gcmSandbox: 'false',
-      clearBadge: 'true',
-      clearNotifications: 'false',
-    },
-  };
-}
 
 // Numbers from a notice go into a route: digits only, so a notice never opens anything else.
 const DIGITS = /^\d{1,15}$/;

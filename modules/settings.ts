@@ -34,6 +34,11 @@ export interface Settings {
   streamingHost: string;
   streamingHost2: string;
 
+  // This release's id (the start pages' cache key) and its content folder on the source server, which the
+  // phone shell's content-update service reads.
+  release: string;
+  contentUrl: string;
+
   // Realtime channels: the connection path on the server host.
   realtimePath: string;
   // Push: the push service's sender id, handed to the plug-in.
@@ -76,6 +81,9 @@ export const settings: Settings = {
   videoFileHost: '',
   streamingHost: '',
   streamingHost2: '',
+
+  release: '2022.02.24.13.35.05.322',
+  contentUrl: 'http://localhost:8080/',
 
   realtimePath: '/socket.io/app1/1',
   pushSenderId: '000000000000',

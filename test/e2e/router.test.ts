@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { waitFor, waitForRequest, type Browser, type DevServer, type Page } from './harness';
-import { useDevServer } from './suite';
+import { bundle } from './bundle';
+import { openPage, waitFor, waitForRequest, type Browser, type DevServer, type Page } from './harness';
+import { closeCleanly, useDevServer } from './suite';
 import { openLayersPage, type LayersPageOptions } from './layers-app';
 
 let server: DevServer;
@@ -123,4 +124,61 @@ describe('router', () => {
     await waitFor(() => state(page).then((s) => s.hash === '#church'), 5000, 'back to #church');
     await close();
   });
+});
+
+describe('navigation by code', () => {
+  // A router on a blank page that counts every run of its one catch-all route.
+  async function counter() {
+    const { js } = await bundle({
+      contents: `import { Router } from './platform/view/router';
+        const runs = [];
+        const router = new Router();
+        router.addRoutes({ any: (...p) => runs.push(p.filter((x) => x !== null).join('/')) }, { '*rest': 'any' });
+        router.start({ silent: true });
+        window.__r = { router, runs };`,
+    });
+    const opened = await openPage(browser, server, { device: 'desktop', path: '/__test/blank' });
+    await opened.page.addScriptTag({ content: js });
+    return opened;
+  }
+
+  it.each([
+    ['a/김', 'a/김'],
+    ['word/cls/주일 설교/1부', 'word/cls/주일 설교/1부'],
+    ['webuser/list/name/홍길동', 'webuser/list/name/홍길동'],
+    ['a/%EA%B9%80', 'a/김'],
+    ['a/b?x=1&y=가', 'a/b'],
+    ['a/100%', 'a/100%'],
+    ['a/b#c', 'a/b#c'],
+  ])(
+    '%s runs once with trigger, never without, and the address reads it back as the same route',
+    async (route, seen) => {
+      const opened = await counter();
+      const { page } = opened;
+      const settle = () => page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+      for (const replace of [false, true]) {
+        await page.evaluate(([r, rep]) => (window as any).__r.router.navigate(r, { trigger: true, replace: rep }), [
+          route,
+          replace,
+        ] as const);
+        await settle();
+        expect(await page.evaluate(() => (window as any).__r.runs.splice(0))).toEqual([seen]);
+        await page.evaluate(
+          ([r, rep]) => (window as any).__r.router.navigate(`x/${r}`, { trigger: false, replace: rep }),
+          [route, replace] as const,
+        );
+        await settle();
+        expect(await page.evaluate(() => (window as any).__r.runs.splice(0))).toEqual([]);
+        // Navigating to the current route does nothing.
+        await page.evaluate((r) => (window as any).__r.router.navigate(`x/${r}`, { trigger: true }), route);
+        await settle();
+        expect(await page.evaluate(() => (window as any).__r.runs.splice(0))).toEqual([]);
+      }
+      // A hash typed or walked back to still runs.
+      await page.goBack();
+      await settle();
+      expect(await page.evaluate(() => (window as any).__r.runs.length)).toBe(1);
+      await closeCleanly(opened);
+    },
+  );
 });

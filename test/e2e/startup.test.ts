@@ -68,28 +68,42 @@ describe('start in a browser', () => {
     await p.close();
   });
 
-  it('moves to the main host keeping path, query and hash', async () => {
-    const record = await hostRecord();
-    await server.control.script('/api/init', {
-      body: { ...record, domain_main: `localhost:${server.port}`, domain_default: 'elsewhere.localhost' },
-      times: 1,
-    });
-    const p = await openPage(browser, server, { device: 'desktop', path: '/', query: 'a=1' });
-    // Opened on localhost, which is domain_main: no move.
-    await splashHidden(p.page);
-    expect(new URL(p.page.url()).host).toBe(`localhost:${server.port}`);
-    await p.close();
-
-    await server.control.script('/api/init', {
-      body: { ...record, domain_main: `localhost:${server.port}`, domain_default: 'elsewhere.localhost' },
-      times: 1,
-    });
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${server.port}/?a=1#news/list`);
-    await page.waitForURL(`http://localhost:${server.port}/?a=1#news/list`);
-    await context.close();
-  });
+  // Every page on the test server has a port; the record's hosts may name one or not.
+  it.each([
+    { name: 'on the main host', host: 'localhost', main: 'localhost', ends: 'localhost' },
+    { name: 'on the main host named with its port', host: 'localhost', main: 'localhost:PORT', ends: 'localhost' },
+    { name: 'on the default host', host: '127.0.0.1', main: 'localhost', def: '127.0.0.1', ends: '127.0.0.1' },
+    { name: 'on a third host', host: 'hanbit.localhost', main: 'localhost', ends: 'localhost' },
+    {
+      name: 'on a third host, main not a host name',
+      host: 'hanbit.localhost',
+      main: 'localhost/x',
+      ends: 'hanbit.localhost',
+    },
+  ])(
+    '$name: one GET /init per page, at most one move, path, query and hash kept',
+    async ({ host, main, def, ends }) => {
+      const record = await hostRecord();
+      const port = String(server.port);
+      for (const hash of ['', '#news/list']) {
+        await server.control.reset();
+        await server.control.script('/api/init', {
+          body: { ...record, domain_main: main.replace('PORT', port), domain_default: def ?? 'elsewhere.localhost' },
+        });
+        const context = await browser.newContext();
+        const page = await context.newPage();
+        await page.goto(`http://${host}:${port}/?a=1${hash}`);
+        await page.waitForURL(`http://${ends}:${port}/?a=1${hash}`);
+        await splashHidden(page);
+        // A second move would have left by now: the quiet period shows there is none.
+        await page.waitForTimeout(300);
+        const inits = await server.control.requests({ path: '/init' });
+        const moved = ends !== host;
+        expect(inits.map((r) => r.host.replace(`:${port}`, ''))).toEqual(moved ? [host, ends] : [host]);
+        await context.close();
+      }
+    },
+  );
 
   it('refuses old browsers with the named guide and sends no request', async () => {
     const agents: [string, string, string][] = [
