@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import layers from './eslint/layers.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test/fixtures/**', 'image/**', '.cache/**'] },
@@ -16,5 +17,15 @@ export default tseslint.config(
   {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['platform/**/*.ts', 'modules/**/*.ts', 'server/**/*.ts'],
+    plugins: { layers },
+    rules: { 'layers/imports': 'error' },
+  },
+  {
+    files: ['platform/**/*.ts'],
+    ignores: ['platform/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
 );

@@ -7,7 +7,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'happy-dom',
-          include: ['modules/**/*.test.ts', 'platform/**/*.test.ts', 'server/**/*.test.ts'],
+          include: ['modules/**/*.test.ts', 'platform/**/*.test.ts', 'server/**/*.test.ts', 'eslint/**/*.test.ts'],
         },
       },
       {

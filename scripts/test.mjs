@@ -1,4 +1,4 @@
-// `npm test`: browser prerequisites, typecheck, lint, unit tests, build, browser tests.
+// `npm test`: browser prerequisites, typecheck, lint, format check, unit tests, build, browser tests.
 // Ends with exactly one line "total: N passed, N failed, N skipped"; exits non-zero on any failure or when no test ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -109,6 +109,7 @@ function tests(project) {
 ensureBrowser();
 step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 step('lint', bin('eslint'), ['.']);
+step('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
 tests('unit');
 step('build', bin('vite'), ['build']);
 tests('e2e');

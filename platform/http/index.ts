@@ -36,7 +36,7 @@ export interface Outcome {
   request: RequestRecord;
 }
 
-export interface RequestOptions<T = any> {
+export interface RequestOptions<T = unknown> {
   url: string;
   method?: Method;
   data?: Fields;
@@ -67,7 +67,7 @@ export interface RequestHandle {
 export type Result<T> = { ok: true; data: T; outcome: Outcome } | { ok: false; outcome: Outcome };
 
 type SendHook = (req: RequestRecord) => void;
-type SuccessHook = (data: any, outcome: Outcome) => void;
+type SuccessHook = (data: unknown, outcome: Outcome) => void;
 type ErrorHook = (outcome: Outcome) => void;
 type UploadHook = (req: RequestRecord, loaded: number, total: number) => void;
 
@@ -116,7 +116,7 @@ function isSuccessStatus(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304;
 }
 
-export function request<T = any>(opts: RequestOptions<T>): RequestHandle {
+export function request<T = unknown>(opts: RequestOptions<T>): RequestHandle {
   const req: RequestRecord = {
     url: opts.url,
     method: opts.method ?? 'GET',
@@ -217,7 +217,7 @@ export function request<T = any>(opts: RequestOptions<T>): RequestHandle {
 }
 
 /** The promise form: resolves with the outcome either way, never rejects. */
-export function send<T = any>(opts: Omit<RequestOptions<T>, 'success' | 'error'>): Promise<Result<T>> {
+export function send<T = unknown>(opts: Omit<RequestOptions<T>, 'success' | 'error'>): Promise<Result<T>> {
   return new Promise((resolve) => {
     request<T>({
       ...opts,

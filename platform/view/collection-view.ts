@@ -2,7 +2,7 @@ import type { Collection } from './collection';
 import type { Model } from './model';
 import { View, type ViewClass, type ViewOptions } from './view';
 
-type ChildCtor = ViewClass<View<any, any>, ViewOptions>;
+type ChildCtor = ViewClass<View, ViewOptions>;
 
 /**
  * One child view per model, kept in step with the collection: `add` renders
@@ -12,8 +12,8 @@ type ChildCtor = ViewClass<View<any, any>, ViewOptions>;
  */
 export class CollectionView<O extends ViewOptions = ViewOptions> extends View<Model, O> {
   declare collection: Collection;
-  private _children = new Map<Model, View<any>>();
-  private _empty: View<any> | null = null;
+  private _children = new Map<Model, View>();
+  private _empty: View | null = null;
 
   /** The row view class. */
   childView(): ChildCtor {
@@ -51,11 +51,11 @@ export class CollectionView<O extends ViewOptions = ViewOptions> extends View<Mo
     return this;
   }
 
-  children(): View<any>[] {
-    return this.collection.models.map((m) => this._children.get(m)).filter((v): v is View<any> => !!v);
+  children(): View[] {
+    return this.collection.models.map((m) => this._children.get(m)).filter((v): v is View => !!v);
   }
 
-  childFor(model: Model): View<any> | undefined {
+  childFor(model: Model): View | undefined {
     return this._children.get(model);
   }
 
@@ -72,7 +72,7 @@ export class CollectionView<O extends ViewOptions = ViewOptions> extends View<Mo
     return el;
   }
 
-  private _build(model: Model, index: number): View<any> {
+  private _build(model: Model, index: number): View {
     const Ctor = this.childView();
     const child = Ctor.create({ ...this.childViewOptions(model, index), model });
     child.render();

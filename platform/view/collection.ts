@@ -6,7 +6,7 @@ export interface AddOptions {
   silent?: boolean;
 }
 
-type ModelCtor<M> = new (attrs?: any) => M;
+type ModelCtor<M> = new (attrs?: Attrs) => M;
 
 /**
  * An ordered list of models. Raises `add` and `remove` (model, collection,
@@ -174,4 +174,4 @@ export class Collection<M extends Model = Model> extends Events {
   }
 }
 
-Collection.prototype.model = Model as unknown as ModelCtor<any>;
+Collection.prototype.model = Model as unknown as ModelCtor<Model>;

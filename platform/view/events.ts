@@ -1,7 +1,8 @@
 // Named events with listener bookkeeping. `listenTo` records what an object
 // subscribed to elsewhere so that `stopListening()` can end it all at once.
 
-export type Callback = (...args: any[]) => void;
+// Handlers declare their own parameters; any function fits.
+export type Callback = (...args: never[]) => void;
 
 interface Handler {
   cb: Callback;
@@ -91,7 +92,7 @@ export class Events {
     // Copy: handlers may add or remove handlers while running.
     for (const h of list.slice()) {
       if (h.once) this._removeHandler(name, h);
-      h.cb.apply(h.ctx ?? this, args);
+      (h.cb as (...a: unknown[]) => void).apply(h.ctx ?? this, args);
     }
   }
 

@@ -1,5 +1,11 @@
 import { Events } from './events';
 
+/**
+ * The fields of a record. Each model names its own record type; this is the
+ * widest one, which every record type fits (interfaces included, which a
+ * record of `unknown` values would refuse).
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the one top type that every record interface fits
 export type Attrs = Record<string, any>;
 
 export interface SetOptions {
@@ -47,12 +53,12 @@ export class Model<T extends Attrs = Attrs> extends Events {
 
   set<K extends keyof T>(key: K, value: T[K], options?: SetOptions): this;
   set(attrs: Partial<T>, options?: SetOptions): this;
-  set(a: any, b?: any, c?: any): this {
+  set(a: keyof T | Partial<T>, b?: unknown, c?: SetOptions): this {
     let attrs: Partial<T>;
     let options: SetOptions;
     if (typeof a === 'object' && a !== null) {
       attrs = a;
-      options = b ?? {};
+      options = (b as SetOptions | undefined) ?? {};
     } else {
       attrs = { [a]: b } as Partial<T>;
       options = c ?? {};

@@ -11,7 +11,7 @@ export interface RegionOptions {
  * shown before and raises `show`; `empty` destroys it and raises `empty`.
  */
 export class Region extends Events {
-  currentView: View<any> | null = null;
+  currentView: View | null = null;
   private _el: RegionOptions['el'];
 
   constructor(options: RegionOptions) {
@@ -25,7 +25,7 @@ export class Region extends Events {
     return el;
   }
 
-  show(view: View<any>): this {
+  show(view: View): this {
     if (this.currentView === view) {
       this.trigger('show', view, this);
       return this;

@@ -5,7 +5,7 @@ import type { Collection } from './collection';
 import { Region } from './region';
 import { TAP, installTap } from './tap';
 
-export type DomHandler = (this: any, event: Event, target: Element) => void;
+export type DomHandler = (this: View, event: Event, target: Element) => void;
 export type EventMap = Record<string, string | DomHandler>;
 
 export interface ViewOptions {
@@ -44,7 +44,7 @@ export function mapEventKey(key: string): { type: string; selector: string } {
 let creating = false;
 
 /** Views alive right now, when tracking is on (development and tests). */
-export const liveViews = new Set<View<any>>();
+export const liveViews = new Set<View>();
 let tracking = false;
 export function trackViews(on: boolean): void {
   tracking = on;
@@ -55,7 +55,7 @@ export function trackViews(on: boolean): void {
 type CreateArgs<O> = Record<never, never> extends O ? [options?: O] : [options: O];
 
 /** What builds a view of one kind: the class itself (`Screen.create(options)`). */
-export interface ViewClass<V extends View<any, any> = View<any, any>, O = any> {
+export interface ViewClass<V extends View = View, O = ViewOptions> {
   create(options: O): V;
 }
 
@@ -128,7 +128,7 @@ export class View<M extends Model = Model, O extends ViewOptions = ViewOptions> 
   }
 
   /** Builds a view: constructs it, binds its event map, then runs `initialize`. */
-  static create<V extends View<any, any>>(this: { prototype: V }, ...args: CreateArgs<V['options']>): V {
+  static create<V extends View>(this: { prototype: V }, ...args: CreateArgs<V['options']>): V {
     creating = true;
     let view: V;
     try {
@@ -184,7 +184,7 @@ export class View<M extends Model = Model, O extends ViewOptions = ViewOptions> 
     return region;
   }
 
-  showChildView(name: string, view: View<any>): View<any> {
+  showChildView(name: string, view: View): View {
     this.getRegion(name).show(view);
     return view;
   }
@@ -223,10 +223,15 @@ export class View<M extends Model = Model, O extends ViewOptions = ViewOptions> 
     fn: (ev: WindowEventMap[K]) => void,
     opts?: AddEventListenerOptions,
   ): void;
-  listenDom(target: EventTarget, type: string, fn: (ev: any) => void, opts?: AddEventListenerOptions): void;
-  listenDom(target: EventTarget, type: string, fn: (ev: any) => void, opts?: AddEventListenerOptions): void {
+  listenDom<E extends Event = Event>(
+    target: EventTarget,
+    type: string,
+    fn: (ev: E) => void,
+    opts?: AddEventListenerOptions,
+  ): void;
+  listenDom(target: EventTarget, type: string, fn: (ev: never) => void, opts?: AddEventListenerOptions): void {
     if (this.isDestroyed) return;
-    const bound = fn.bind(this);
+    const bound = (fn as (ev: Event) => void).bind(this);
     target.addEventListener(type, bound, opts);
     this._domUnbind.push(() => target.removeEventListener(type, bound, opts));
   }
@@ -296,7 +301,10 @@ export class View<M extends Model = Model, O extends ViewOptions = ViewOptions> 
     const byType = new Map<string, { selector: string; handler: DomHandler }[]>();
     for (const key of Object.keys(map)) {
       const value = map[key]!;
-      const handler = typeof value === 'string' ? ((this as any)[value] as DomHandler | undefined) : value;
+      const handler =
+        typeof value === 'string'
+          ? ((this as unknown as Record<string, unknown>)[value] as DomHandler | undefined)
+          : value;
       if (typeof handler !== 'function') throw new Error(`event handler "${String(value)}" missing`);
       const { type, selector } = mapEventKey(key);
       if (type === TAP) installTap(this.el.ownerDocument);
