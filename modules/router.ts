@@ -49,16 +49,12 @@ const MEMBER_MODULES: readonly RouteModule[] = [
   conf,
 ];
 
-interface Destroyable {
-  destroy?: () => void;
-}
-
 /** After every route: a player registered by an overlay ends once `view1` is topmost. */
 export function afterRoute(app: App): void {
   if (app.data.get('currentView') !== 'view1' || !app.audio) return;
-  const player = app.audio as Destroyable;
+  const player = app.audio;
   app.audio = undefined;
-  if (typeof player.destroy === 'function') player.destroy();
+  player.destroy();
 }
 
 /** The empty hash, whenever it occurs: `hashpath`, else `p`, else the home route, in place. */
@@ -69,12 +65,11 @@ export function defaultRoute(app: App, router: Router): void {
 }
 
 /** Builds the router with every route table; routing starts later, in the start step. */
-export function createRouter(app: App, callback?: () => void): Router {
+export function createRouter(app: App): Router {
   const router = new Router({ after: () => afterRoute(app) });
   for (const register of PUBLIC_MODULES) register(app, router);
   router.addRoutes({ default: () => defaultRoute(app, router) }, { '': 'default' });
   if (!launch.public) for (const register of MEMBER_MODULES) register(app, router);
-  callback?.();
   app.router = router;
   return router;
 }
