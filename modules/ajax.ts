@@ -14,6 +14,7 @@ import {
 } from '../platform/http/index';
 import type { Destroyable } from '../platform/view/events';
 import type { Owner } from '../platform/view/view';
+import { settings } from './settings';
 
 /** The blocking overlay's record, as completed at send time. */
 export interface HugeRecord {
@@ -64,7 +65,10 @@ export interface AjaxOptions<T = any> extends AjaxDisplay {
   /** Cookies to other hosts too (default true). */
   withCredentials?: boolean;
   responseType?: 'json' | 'text';
-  /** Milliseconds; the app's requests have no limit (0). */
+  /**
+   * Milliseconds; by default `settings.requestTimeoutMs`, or for an upload that shows its percentage the
+   * `settings.uploadIdleTimeoutMs` without progress. A request never waits for ever.
+   */
   timeout?: number;
   /** Only the layer's own failure report sets it. */
   errorlog?: boolean;
@@ -109,6 +113,12 @@ const SETTLED: RequestHandle['request'] = {
   sentAt: 0,
 };
 
+function timeLimits(opts: AjaxOptions): { timeout: number; idleTimeout?: number } {
+  if (opts.timeout !== undefined) return { timeout: opts.timeout };
+  if (showsUpload(opts)) return { timeout: 0, idleTimeout: settings.uploadIdleTimeoutMs };
+  return { timeout: settings.requestTimeoutMs };
+}
+
 export function ajax<T = any>(opts: AjaxOptions<T>): AjaxHandle {
   const owner = opts.owner;
   // A closed screen asks for nothing.
@@ -135,7 +145,7 @@ export function ajax<T = any>(opts: AjaxOptions<T>): AjaxHandle {
     headers: opts.headers,
     withCredentials: opts.withCredentials,
     responseType: opts.responseType,
-    timeout: opts.timeout,
+    ...timeLimits(opts),
     options: options as Record<string, unknown>,
     onUploadProgress: showsUpload(opts)
       ? (loaded, total) => {

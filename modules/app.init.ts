@@ -7,6 +7,7 @@
 import { request, type Result } from '../platform/http/index';
 import { apiBase } from './fn.host';
 import { getServiceStateMinbyNum, setServiceStatebyNum } from './fn.state';
+import { settings } from './settings';
 import type { EarlyRequest } from './error/error';
 
 /** Where the page's own script leaves its request for the app. */
@@ -31,6 +32,7 @@ export function sendInit(device: { uuid: string; platform: string }): EarlyReque
   early.request = request({
     url: `${apiBase()}/init`,
     data: { uuid: device.uuid, platform: device.platform, stats_today: statsToday('HOST') },
+    timeout: settings.requestTimeoutMs,
     success: (data, outcome) => done({ ok: true, data, outcome }),
     error: (outcome) => done({ ok: false, outcome }),
   }).request;

@@ -39,6 +39,11 @@ export interface Settings {
   release: string;
   contentUrl: string;
 
+  // Requests: no answer within this time fails like a lost connection ("시간 초과"); an upload fails after this
+  // long without progress.
+  requestTimeoutMs: number;
+  uploadIdleTimeoutMs: number;
+
   // Realtime channels: the connection path on the server host.
   realtimePath: string;
   // Push: the push service's sender id, handed to the plug-in.
@@ -84,6 +89,9 @@ export const settings: Settings = {
 
   release: '2022.02.24.13.35.05.322',
   contentUrl: 'http://localhost:8080/',
+
+  requestTimeoutMs: 30_000,
+  uploadIdleTimeoutMs: 60_000,
 
   realtimePath: '/socket.io/app1/1',
   pushSenderId: '000000000000',

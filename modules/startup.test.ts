@@ -11,11 +11,15 @@ describe('launch query', () => {
     ['?public', { public: null }],
     ['?public=', { public: null }],
     ['?public=0', { public: '0' }],
-    ['?x=%26y%3D1', { x: null, y: '1' }],
+    // Encoded separators stay inside their value: no parameter can be smuggled in.
+    ['?x=%26domain%3Devil.example', { x: '&domain=evil.example' }],
+    ['?%64omain=a.example', { domain: 'a.example' }],
+    ['?a=b%3Dc=d', { a: 'b=c' }],
     ['?a=1&a=2', { a: '2' }],
     ['?hashpath=word%2Fnum%2F12', { hashpath: 'word/num/12' }],
     ['?name=%ED%95%9C%EB%B9%9B', { name: '한빛' }],
     ['?bad=%E0%A4&b=2', { bad: '%E0%A4', b: '2' }], // not valid percent-encoding: read undecoded
+    ['?%E0%A4=1', { '%E0%A4': '1' }],
   ])('%s', (search, expected) => {
     expect(parseQuery(search)).toEqual(expected);
   });

@@ -48,8 +48,14 @@ export interface RequestOptions<T = unknown> {
   /** A GET carries a changing query value so that no cache answers it (default true). */
   noCache?: boolean;
   responseType?: 'json' | 'text';
-  /** Milliseconds; 0 (the default) is no time limit. */
+  /** Milliseconds for the whole request; 0 (the default) is no time limit. */
   timeout?: number;
+  /**
+   * Milliseconds without any sign of progress (bytes sent or received, the
+   * answer's headers) after which the request fails as timed out; for uploads,
+   * whose whole duration no limit can foresee. 0 (the default): none.
+   */
+  idleTimeout?: number;
   options?: Record<string, unknown>;
   onUploadProgress?: (loaded: number, total: number) => void;
   onDownloadProgress?: (loaded: number, total: number) => void;
@@ -144,6 +150,17 @@ export function request<T = unknown>(opts: RequestOptions<T>): RequestHandle {
 
   const xhr = new XMLHttpRequest();
   let aborted = false;
+  let timedOut = false;
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const idleMs = opts.idleTimeout ?? 0;
+  const stirred = (): void => {
+    if (!idleMs || xhr.readyState === XMLHttpRequest.DONE) return;
+    clearTimeout(idle);
+    idle = setTimeout(() => {
+      timedOut = true;
+      xhr.abort();
+    }, idleMs);
+  };
   const outcome = (statusText?: string): Outcome => ({
     readyState: xhr.readyState,
     status: xhr.status,
@@ -153,11 +170,13 @@ export function request<T = unknown>(opts: RequestOptions<T>): RequestHandle {
     request: req,
   });
   const fail = (o: Outcome): void => {
+    clearTimeout(idle);
     call(opts.error, o);
     for (const fn of [...errorHooks]) call(fn, o);
     call(opts.complete, o);
   };
   const succeed = (data: T, o: Outcome): void => {
+    clearTimeout(idle);
     call(opts.success, data, o);
     for (const fn of [...successHooks]) call(fn, data, o);
     call(opts.complete, o);
@@ -175,15 +194,20 @@ export function request<T = unknown>(opts: RequestOptions<T>): RequestHandle {
   // when there is a body and someone wants to hear about it.
   if (body !== null && (opts.onUploadProgress || uploadHooks.size > 0)) {
     xhr.upload.onprogress = (e) => {
+      stirred();
       const total = e.lengthComputable ? e.total : 0;
       call(opts.onUploadProgress, e.loaded, total);
       for (const fn of [...uploadHooks]) call(fn, req, e.loaded, total);
     };
   }
-  if (opts.onDownloadProgress) {
-    const onDownload = opts.onDownloadProgress;
-    xhr.onprogress = (e) => call(onDownload, e.loaded, e.lengthComputable ? e.total : 0);
+  const onDownload = opts.onDownloadProgress;
+  if (onDownload || idleMs) {
+    xhr.onprogress = (e) => {
+      stirred();
+      call(onDownload, e.loaded, e.lengthComputable ? e.total : 0);
+    };
   }
+  if (idleMs) xhr.onreadystatechange = stirred;
 
   xhr.onload = () => {
     if (!isSuccessStatus(xhr.status)) return fail(outcome());
@@ -200,11 +224,16 @@ export function request<T = unknown>(opts: RequestOptions<T>): RequestHandle {
   xhr.onerror = () => fail(outcome('error'));
   xhr.ontimeout = () => fail(outcome('timeout'));
   xhr.onabort = () => {
-    if (aborted) call(opts.complete, outcome('abort'));
+    if (timedOut) fail(outcome('timeout'));
+    else if (aborted) {
+      clearTimeout(idle);
+      call(opts.complete, outcome('abort'));
+    }
   };
 
   req.sentAt = Date.now();
   xhr.send(body);
+  stirred();
 
   return {
     request: req,
