@@ -2,10 +2,15 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Namespace, type Socket } from 'socket.io';
 import type { Store } from './fixtures/store';
-import { isAllowedOrigin, tenantOf } from './http/host';
+import { tenantOf } from './http/host';
+import { isServiceOrigin, type ServerPorts } from './http/origins';
 
 export const SOCKET_PATH = '/socket.io/app1/1';
 export const NAMESPACES = ['/', '/system', '/livecast', '/rollbook'] as const;
+/** Rooms one connection may be in at once: a screen follows a handful of churches, never thousands. */
+export const MAX_ROOMS = 32;
+/** Client events recorded in test mode at most. */
+const MAX_RECEIVED = 5000;
 
 export interface ReceivedEvent {
   ns: string;
@@ -36,12 +41,20 @@ export interface SocketHub {
   close(): Promise<void>;
 }
 
-export function attachSockets(httpServer: HttpServer, store: Store, opts: { test: boolean }): SocketHub {
+export function attachSockets(
+  httpServer: HttpServer,
+  store: Store,
+  opts: { test: boolean; ports: ServerPorts },
+): SocketHub {
+  // Pages of the service's own hosts only: a browser always names the page's origin, also on a WebSocket; a
+  // client without one (a test, a tool) is not a page of another site.
+  const fromService = (origin: string | undefined) => origin === undefined || isServiceOrigin(origin, opts.ports);
   const io = new Server(httpServer, {
     path: SOCKET_PATH,
     serveClient: false,
+    allowRequest: (req, cb) => cb(null, fromService(req.headers.origin)),
     cors: {
-      origin: (origin, cb) => cb(null, origin === undefined || isAllowedOrigin(origin)),
+      origin: (origin, cb) => cb(null, fromService(origin)),
       credentials: true,
     },
   });
@@ -62,7 +75,8 @@ export function attachSockets(httpServer: HttpServer, store: Store, opts: { test
   const rooms = (socket: Socket) => {
     socket.on('join', (room: unknown, ack: unknown) => {
       const name = roomName(room);
-      if (name) void socket.join(name);
+      // The socket's own room counts among its rooms; a join past the limit is ignored.
+      if (name && (socket.rooms.has(name) || socket.rooms.size <= MAX_ROOMS)) void socket.join(name);
       ackOf(ack)?.();
     });
     socket.on('leave', (room: unknown, ack: unknown) => {
@@ -89,6 +103,7 @@ export function attachSockets(httpServer: HttpServer, store: Store, opts: { test
             args: args.filter((a) => typeof a !== 'function'),
             time: Date.now(),
           });
+          if (received.length > MAX_RECEIVED) received.splice(0, received.length - MAX_RECEIVED);
         });
       }
       rooms(socket);
