@@ -259,7 +259,9 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     const answer = await handler(request);
     const headers: Record<string, string | string[]> = { 'Cache-Control': 'no-store', ...answer.headers };
     // Over HTTPS every cookie is Secure: the same browser never sends it over plain HTTP.
-    const cookies = secure ? answer.setCookie?.map((c) => (/;\s*Secure\b/i.test(c) ? c : `${c}; Secure`)) : answer.setCookie;
+    const cookies = secure
+      ? answer.setCookie?.map((c) => (/;\s*Secure\b/i.test(c) ? c : `${c}; Secure`))
+      : answer.setCookie;
     if (cookies?.length) headers['Set-Cookie'] = cookies;
     const status = answer.status ?? 200;
     if (answer.text !== undefined) {
@@ -271,7 +273,13 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     sendJson(res, status, answer.json ?? null);
   }
 
-  async function handleStatic(req: IncomingMessage, res: ServerResponse, method: string, path: string, secure: boolean) {
+  async function handleStatic(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    path: string,
+    secure: boolean,
+  ) {
     if (method !== 'GET' && method !== 'HEAD') {
       res.writeHead(405, { 'Content-Type': 'text/plain; charset=utf-8', Allow: 'GET, HEAD' });
       res.end('method not allowed');

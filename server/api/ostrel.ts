@@ -28,5 +28,7 @@ function holdsWord(req: ApiRequest): boolean {
 
 export function register(r: ApiRouter): void {
   // Nobody else learns about the devices: the list is empty for them.
-  r.get('/ostrel/rpi/check', (req) => ({ json: holdsWord(req) ? structuredClone(ofAccount(DEVICES, req.account) ?? []) : [] }));
+  r.get('/ostrel/rpi/check', (req) => ({
+    json: holdsWord(req) ? structuredClone(ofAccount(DEVICES, req.account) ?? []) : [],
+  }));
 }

@@ -97,11 +97,7 @@ export function setBounded<K, V>(map: Map<K, V>, key: K, value: V): void {
  * "Sends" a fresh code for an identity and answers it with its expiry, or null while the identity may receive no
  * code for this purpose (too many wrong codes or too many codes sent lately).
  */
-export function sendCode(
-  store: Store,
-  num: number,
-  message: Omit<SentCode, 'code' | 'time'>,
-): PendingCode | null {
+export function sendCode(store: Store, num: number, message: Omit<SentCode, 'code' | 'time'>): PendingCode | null {
   const book = codeBook(store);
   const key = `${message.purpose}:${num}`;
   if (book.failures.blocked(key) || book.sends.blocked(key)) return null;
@@ -122,7 +118,13 @@ export type CodeCheck = 'right' | 'wrong' | 'void' | 'expired';
  * Checks a typed code. 'wrong' counts against the code and the identity; 'void' means the code takes no more
  * tries (its own or the identity's are used up), and the caller drops it.
  */
-export function checkCode(store: Store, purpose: CodePurpose, num: number, pending: PendingCode, typed: string): CodeCheck {
+export function checkCode(
+  store: Store,
+  purpose: CodePurpose,
+  num: number,
+  pending: PendingCode,
+  typed: string,
+): CodeCheck {
   const book = codeBook(store);
   const key = `${purpose}:${num}`;
   if (book.failures.blocked(key) || pending.tries >= MAX_TRIES) return 'void';

@@ -95,6 +95,9 @@ export function requestSite(headers: IncomingHttpHeaders, ownOrigin: string): Re
 /** The origin a request was sent to, from its scheme and Host header. */
 export function ownOrigin(host: string | undefined, secure: boolean): string {
   // A browser leaves the scheme's own port out of an Origin.
-  const h = (host ?? '').trim().toLowerCase().replace(secure ? /:443$/ : /:80$/, '');
+  const h = (host ?? '')
+    .trim()
+    .toLowerCase()
+    .replace(secure ? /:443$/ : /:80$/, '');
   return `${secure ? 'https' : 'http'}://${h}`;
 }

@@ -31,8 +31,7 @@ function originOf(address: string): string | null {
   }
 }
 
-const origins = (...addresses: string[]): string[] =>
-  addresses.map(originOf).filter((o): o is string => o !== null);
+const origins = (...addresses: string[]): string[] => addresses.map(originOf).filter((o): o is string => o !== null);
 
 export interface PageContext {
   ports: ServerPorts;
@@ -99,7 +98,14 @@ export function contentSecurityPolicy(scriptHashes: string[], ctx: PageContext):
     ['style-src', ["'self'", "'unsafe-inline'"]],
     [
       'img-src',
-      ["'self'", 'data:', 'blob:', ...pages, ...origins(s.imageHost, s.sourceServer, s.videoPictureOrigin), ...analytics],
+      [
+        "'self'",
+        'data:',
+        'blob:',
+        ...pages,
+        ...origins(s.imageHost, s.sourceServer, s.videoPictureOrigin),
+        ...analytics,
+      ],
     ],
     [
       'media-src',
