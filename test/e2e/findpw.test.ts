@@ -152,7 +152,9 @@ describe('resetting a password', () => {
     const [sent] = await codes();
     expect(sent).toMatchObject({ purpose: 'resetpw', type: 'phone', to: '01045678901' });
     // The screen shows where the code went as the server told it: masked.
-    expect(await step('user_reset_pw_certify').textContent()).toContain('010-****-8901 으로 인증메세지를 발송했습니다.');
+    expect(await step('user_reset_pw_certify').textContent()).toContain(
+      '010-****-8901 으로 인증메세지를 발송했습니다.',
+    );
     await typeCode(sent!.code);
     await step('user_reset_pw_new').waitFor();
 
