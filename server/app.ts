@@ -3,12 +3,12 @@
 import { createServer, type IncomingMessage, type ServerResponse, type Server as HttpServer } from 'node:http';
 import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import type { TLSSocket } from 'node:tls';
 import { resolve } from 'node:path';
 import { apiModules, testApiModules } from './api/index';
 import { RouteTable, type ApiMethod, type ApiRequest } from './api/router';
 import { BLANK_PAGE, TestControl, sendJson } from './control';
 import { Store } from './fixtures/store';
-import type { TLSSocket } from 'node:tls';
 import {
   BodyError,
   MAX_TEXT_BODY_BYTES,

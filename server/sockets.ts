@@ -1,9 +1,10 @@
 // Realtime channels on the same port as the pages, under the path the app connects to.
 import type { Server as HttpServer } from 'node:http';
+import type { TLSSocket } from 'node:tls';
 import { Server, type Namespace, type Socket } from 'socket.io';
 import type { Store } from './fixtures/store';
 import { tenantOf } from './http/host';
-import { isServiceOrigin, type ServerPorts } from './http/origins';
+import { isServiceOrigin, ownOrigin, type ServerPorts } from './http/origins';
 
 export const SOCKET_PATH = '/socket.io/app1/1';
 export const NAMESPACES = ['/', '/system', '/livecast', '/rollbook'] as const;
@@ -52,7 +53,14 @@ export function attachSockets(
   const io = new Server(httpServer, {
     path: SOCKET_PATH,
     serveClient: false,
-    allowRequest: (req, cb) => cb(null, fromService(req.headers.origin)),
+    // A page's own origin is welcome too on an address this server knows as a church host (one on the local
+    // network, say); a name it does not know (a rebound domain) is not.
+    allowRequest: (req, cb) => {
+      const origin = req.headers.origin;
+      const secure = (req.socket as TLSSocket).encrypted === true;
+      const own = tenantOf(req.headers.host) !== null && origin === ownOrigin(req.headers.host, secure);
+      cb(null, fromService(origin) || own);
+    },
     cors: {
       origin: (origin, cb) => cb(null, fromService(origin)),
       credentials: true,
