@@ -230,8 +230,11 @@ export function register(r: ApiRouter): void {
         return { json: { state: 4 } };
       case 'wrong':
         return { json: { state: 2, retery: pending.tries } };
-      case 'void':
-        return { json: { state: 3, retery: pending.tries }, setCookie: [endRecovery(req, token)] };
+      case 'void': {
+        // A code refused untried belongs to a locked account: the count shown is the account's.
+        const retery = pending.tries || codeBook(req.store).failures.count(`resetpw:${recovery.num}`);
+        return { json: { state: 3, retery }, setCookie: [endRecovery(req, token)] };
+      }
     }
   });
 
