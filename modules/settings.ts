@@ -12,6 +12,11 @@ export interface Settings {
   videoShortHost: string;
   videoWatchOrigin: string;
   videoPictureOrigin: string;
+  // The video site's player interface script, loaded the first time a screen embeds a player; the origins
+  // whose players the video screens embed in frames; the second video service's web API.
+  videoPlayerApiUrl: string;
+  videoFrameOrigins: readonly string[];
+  video2ApiOrigin: string;
 
   // Store pages of the native app, followed by the configuration's store id
   // (`android_id`, `ios_id`).
@@ -71,6 +76,9 @@ export const settings: Settings = {
   videoShortHost: 'youtu.be',
   videoWatchOrigin: 'https://www.youtube.com',
   videoPictureOrigin: 'https://img.youtube.com',
+  videoPlayerApiUrl: 'https://www.youtube.com/iframe_api',
+  videoFrameOrigins: ['https://www.youtube.com', 'https://player.vimeo.com'],
+  video2ApiOrigin: 'https://api.vimeo.com',
 
   androidStoreUrl: 'market://details?id=',
   iosStoreUrl: 'itms-apps://apps.apple.com/app/id',

@@ -3,13 +3,33 @@
 import { createServer, type IncomingMessage, type ServerResponse, type Server as HttpServer } from 'node:http';
 import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import type { TLSSocket } from 'node:tls';
 import { resolve } from 'node:path';
 import { apiModules, testApiModules } from './api/index';
 import { RouteTable, type ApiMethod, type ApiRequest } from './api/router';
 import { BLANK_PAGE, TestControl, sendJson } from './control';
 import { Store } from './fixtures/store';
-import { BodyError, parseBody, parseCookies, parseUrlEncoded, readBody, type ParsedBody } from './http/body';
-import { isAllowedOrigin, tenantOf } from './http/host';
+import {
+  BodyError,
+  MAX_TEXT_BODY_BYTES,
+  parseBody,
+  parseCookies,
+  parseUrlEncoded,
+  readBody,
+  type Fields,
+  type ParsedBody,
+} from './http/body';
+import { tenantOf } from './http/host';
+import {
+  isChurchPath,
+  isLoopbackOrigin,
+  isServiceOrigin,
+  isTestEchoPath,
+  ownOrigin,
+  requestSite,
+  type ServerPorts,
+} from './http/origins';
+import { MEDIA_HEADERS, NOSNIFF, pageHeaders } from './http/pages';
 import { safeJoin, sendFile } from './http/static';
 import { attachSockets } from './sockets';
 
@@ -52,6 +72,9 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   for (const m of apiModules) m.register(routes);
   if (test) for (const m of testApiModules) m.register(routes);
 
+  // Known once the server listens; requests only come after that.
+  const ports: ServerPorts = { http: 0 };
+
   const onRequest = (req: IncomingMessage, res: ServerResponse): void => {
     handle(req, res).catch((err: unknown) => {
       console.error('[dev-server]', err);
@@ -60,35 +83,38 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     });
   };
   const server = createServer(onRequest);
-  const hub = attachSockets(server, store, { test });
+  const hub = attachSockets(server, store, { test, ports });
   const control = test ? new TestControl(store, hub) : null;
+
+  /** What another origin may reach: the church paths from the service's own hosts, the test echo from loopback. */
+  const crossOriginAllowed = (apiPath: string, origin: string): boolean =>
+    (isChurchPath(apiPath) && isServiceOrigin(origin, ports)) ||
+    (test && isTestEchoPath(apiPath) && isLoopbackOrigin(origin));
+
+  /**
+   * The test surface answers only a client on this machine that asks one of the service's own hosts on this
+   * server's port, from its own origin: no page of another site can steer or read it.
+   */
+  const controlReachable = (req: IncomingMessage, secure: boolean): boolean => {
+    const address = req.socket.remoteAddress ?? '';
+    const loopback = /^(::ffff:)?127\./.test(address) || address === '::1';
+    const own = ownOrigin(req.headers.host, secure);
+    return loopback && isServiceOrigin(own, ports) && !requestSite(req.headers, own).foreign;
+  };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
     const method = (req.method ?? 'GET').toUpperCase();
+    const secure = (req.socket as TLSSocket).encrypted === true;
+    res.setHeader('X-Content-Type-Options', 'nosniff');
 
-    const origin = req.headers.origin;
-    if (isAllowedOrigin(origin)) {
-      res.setHeader('Access-Control-Allow-Origin', origin!);
-      res.setHeader('Access-Control-Allow-Credentials', 'true');
-      res.setHeader('Vary', 'Origin');
+    if (control && path.startsWith('/__test/')) {
+      if (!controlReachable(req, secure)) return sendJson(res, 404, { error: 'not found' });
+      return handleControl(req, res, method, path, url);
     }
-    if (method === 'OPTIONS') {
-      if (isAllowedOrigin(origin)) {
-        res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
-        const asked = req.headers['access-control-request-headers'];
-        if (asked) res.setHeader('Access-Control-Allow-Headers', asked);
-        res.setHeader('Access-Control-Max-Age', '600');
-      }
-      res.writeHead(204);
-      res.end();
-      return;
-    }
-
-    if (control && path.startsWith('/__test/')) return handleControl(req, res, method, path, url);
-    if (path === '/api' || path.startsWith('/api/')) return handleApi(req, res, method, path, url);
-    return handleStatic(req, res, method, path);
+    if (path === '/api' || path.startsWith('/api/')) return handleApi(req, res, method, path, url, secure);
+    return handleStatic(req, res, method, path, secure);
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, method: string, path: string, url: URL) {
@@ -100,7 +126,13 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     }
     let body: Record<string, unknown> = {};
     if (method === 'POST') {
-      const raw = (await readBody(req)).toString('utf8');
+      let raw: string;
+      try {
+        raw = (await readBody(req, MAX_TEXT_BODY_BYTES)).toString('utf8');
+      } catch (err) {
+        if (err instanceof BodyError) return sendJson(res, err.status, { error: err.message }, { Connection: 'close' });
+        throw err;
+      }
       try {
         body = raw ? (JSON.parse(raw) as Record<string, unknown>) : {};
       } catch {
@@ -111,26 +143,55 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     sendJson(res, answer.status, answer.json);
   }
 
-  async function handleApi(req: IncomingMessage, res: ServerResponse, method: string, path: string, url: URL) {
+  async function handleApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    path: string,
+    url: URL,
+    secure: boolean,
+  ) {
+    const apiPath = path.slice('/api'.length) || '/';
+    const site = requestSite(req.headers, ownOrigin(req.headers.host, secure));
+    const crossOk = site.origin !== undefined && crossOriginAllowed(apiPath, site.origin);
+    res.setHeader('Vary', 'Origin');
+    if (crossOk) {
+      res.setHeader('Access-Control-Allow-Origin', site.origin!);
+      res.setHeader('Access-Control-Allow-Credentials', 'true');
+    }
+    if (method === 'OPTIONS') {
+      if (!crossOk) return sendJson(res, 403, { error: 'cross-origin request refused' });
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+      const asked = req.headers['access-control-request-headers'];
+      if (typeof asked === 'string' && /^[\w-]+(\s*,\s*[\w-]+)*$/.test(asked)) {
+        res.setHeader('Access-Control-Allow-Headers', asked);
+      }
+      res.setHeader('Access-Control-Max-Age', '600');
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (apiPath.startsWith('/__test/') && !controlReachable(req, secure)) {
+      return sendJson(res, 404, { error: 'not found' });
+    }
     if (method !== 'GET' && method !== 'POST' && method !== 'DELETE') {
       return sendJson(res, 405, { error: 'method not allowed' });
     }
     const tenant = tenantOf(req.headers.host);
-    if (!tenant) return sendJson(res, 404, { error: 'unknown host' });
-    const account = tenant.kind === 'host' ? store.hostAccount : tenant.id;
+    const account = !tenant ? '' : tenant.kind === 'host' ? store.hostAccount : tenant.id;
+    if (!account || !store.church(account)) return sendJson(res, 404, { error: 'unknown host' });
 
-    const query = parseUrlEncoded(url.search.slice(1));
+    // Another origin reaches only what it may; a link or form of another site gets here with no Origin or a
+    // foreign one, and changes nothing.
+    const refused = site.foreign && !crossOk;
+    let query: Fields;
     let body: ParsedBody = { fields: {}, files: [] };
-    if (method !== 'GET') {
-      try {
-        body = parseBody(await readBody(req), req.headers['content-type']);
-      } catch (err) {
-        if (err instanceof BodyError) {
-          res.setHeader('Connection', 'close');
-          return sendJson(res, err.status, { error: err.message });
-        }
-        throw err;
-      }
+    try {
+      query = parseUrlEncoded(url.search.slice(1));
+      if (method !== 'GET' && !refused) body = parseBody(await readBody(req), req.headers['content-type']);
+    } catch (err) {
+      if (err instanceof BodyError) return sendJson(res, err.status, { error: err.message }, { Connection: 'close' });
+      throw err;
     }
     const fields = method === 'GET' ? query : { ...query, ...body.fields };
     const host = req.headers.host ?? '';
@@ -145,9 +206,14 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
           query,
           fields,
           files: body.files.map((f) => ({ name: f.name, filename: f.filename, type: f.type, size: f.size })),
+          ...(refused ? { refused: true } : {}),
         },
         req.headers,
       );
+    }
+    if (refused) return sendJson(res, 403, { error: 'cross-site request refused' }, { Connection: 'close' });
+
+    if (control) {
       const script = control.takeScript(method, path);
       if (script) {
         if (script.delay) await sleep(script.delay);
@@ -172,7 +238,6 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       }
     }
 
-    const apiPath = path.slice('/api'.length) || '/';
     const handler = routes.find(method, apiPath);
     if (handler === null) return sendJson(res, 404, { error: 'not found' });
     if (handler === 'method') return sendJson(res, 405, { error: 'method not allowed' });
@@ -182,6 +247,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       path: apiPath,
       account,
       host,
+      address: req.socket.remoteAddress ?? '',
+      secure,
       query,
       fields,
       files: body.files,
@@ -191,7 +258,11 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     };
     const answer = await handler(request);
     const headers: Record<string, string | string[]> = { 'Cache-Control': 'no-store', ...answer.headers };
-    if (answer.setCookie?.length) headers['Set-Cookie'] = answer.setCookie;
+    // Over HTTPS every cookie is Secure: the same browser never sends it over plain HTTP.
+    const cookies = secure
+      ? answer.setCookie?.map((c) => (/;\s*Secure\b/i.test(c) ? c : `${c}; Secure`))
+      : answer.setCookie;
+    if (cookies?.length) headers['Set-Cookie'] = cookies;
     const status = answer.status ?? 200;
     if (answer.text !== undefined) {
       res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
@@ -202,20 +273,27 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     sendJson(res, status, answer.json ?? null);
   }
 
-  async function handleStatic(req: IncomingMessage, res: ServerResponse, method: string, path: string) {
+  async function handleStatic(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    path: string,
+    secure: boolean,
+  ) {
     if (method !== 'GET' && method !== 'HEAD') {
       res.writeHead(405, { 'Content-Type': 'text/plain; charset=utf-8', Allow: 'GET, HEAD' });
       res.end('method not allowed');
       return;
     }
     let file: string | null;
+    let media = false;
     if (path === '/') file = resolve(distDir, 'index.html');
     else if (path === '/shell.js') file = shellFile;
     // The analytics setting points here by default: a stand-in that records what the app reports.
     else if (path === '/analytics.js') file = analyticsFile;
-    else if (path.startsWith('/cdn/')) file = safeJoin(mediaDir, path.slice('/cdn'.length));
+    else if (path.startsWith('/cdn/')) [file, media] = [safeJoin(mediaDir, path.slice('/cdn'.length)), true];
     // The image host's resize query (f, rw, rh) is ignored here: the original picture is served.
-    else if (path.startsWith('/cdn-img/')) file = safeJoin(mediaDir, path.slice('/cdn-img'.length));
+    else if (path.startsWith('/cdn-img/')) [file, media] = [safeJoin(mediaDir, path.slice('/cdn-img'.length)), true];
     else file = safeJoin(distDir, path);
 
     if (file === null) {
@@ -223,7 +301,12 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       res.end('bad path');
       return;
     }
-    if (await sendFile(req, res, file)) return;
+    const headers = media
+      ? MEDIA_HEADERS
+      : file.endsWith('.html')
+        ? await pageHeaders(file, { ports, host: req.headers.host, secure })
+        : NOSNIFF;
+    if (await sendFile(req, res, file, headers)) return;
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end(path === '/' ? 'not found: the pages are not built yet (run "npm run build")' : 'not found');
   }
@@ -236,6 +319,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     });
   });
   const port = (server.address() as AddressInfo).port;
+  ports.http = port;
 
   let secure: HttpServer | undefined;
   if (opts.tls) {
@@ -247,6 +331,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     });
   }
   const securePort = secure ? (secure.address() as AddressInfo).port : undefined;
+  ports.https = securePort;
 
   return {
     url: `http://localhost:${port}`,

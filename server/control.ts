@@ -17,6 +17,8 @@ export interface RecordedRequest {
   files: { name: string; filename: string; type: string; size: number }[];
   headers: Record<string, string>;
   time: number;
+  /** Set when the server refused the request for its origin: it reached no handler. */
+  refused?: boolean;
 }
 
 /** How a scripted path answers. Without status, body, text, drop or hang it only delays the normal answer. */
@@ -40,7 +42,10 @@ interface Script extends ScriptAnswer {
   path: string;
 }
 
-const RECORDED_HEADERS = ['origin', 'content-type', 'cookie', 'referer', 'user-agent'];
+const RECORDED_HEADERS = ['origin', 'content-type', 'cookie', 'referer', 'user-agent', 'sec-fetch-site'];
+/** Recorded requests and scripts kept at most: a test that loops must not grow the server without end. */
+const MAX_RECORDED = 5000;
+const MAX_SCRIPTS = 200;
 
 export class TestControl {
   readonly requests: RecordedRequest[] = [];
@@ -58,6 +63,7 @@ export class TestControl {
       if (typeof v === 'string') kept[name] = v;
     }
     this.requests.push({ ...r, headers: kept, time: Date.now() });
+    if (this.requests.length > MAX_RECORDED) this.requests.splice(0, this.requests.length - MAX_RECORDED);
   }
 
   /** The first script that applies to this call, consuming one of its times. */
@@ -109,6 +115,7 @@ export class TestControl {
         if (typeof body['path'] !== 'string' || !body['path'].startsWith('/')) {
           return { status: 400, json: { error: 'script needs a path starting with "/"' } };
         }
+        if (this.scripts.length >= MAX_SCRIPTS) return { status: 400, json: { error: 'too many scripts' } };
         this.scripts.push({ ...(body as unknown as Script) });
         return ok;
       }

@@ -1,11 +1,17 @@
 // Realtime channels on the same port as the pages, under the path the app connects to.
 import type { Server as HttpServer } from 'node:http';
+import type { TLSSocket } from 'node:tls';
 import { Server, type Namespace, type Socket } from 'socket.io';
 import type { Store } from './fixtures/store';
-import { isAllowedOrigin, tenantOf } from './http/host';
+import { tenantOf } from './http/host';
+import { isServiceOrigin, ownOrigin, type ServerPorts } from './http/origins';
 
 export const SOCKET_PATH = '/socket.io/app1/1';
 export const NAMESPACES = ['/', '/system', '/livecast', '/rollbook'] as const;
+/** Rooms one connection may be in at once: a screen follows a handful of churches, never thousands. */
+export const MAX_ROOMS = 32;
+/** Client events recorded in test mode at most. */
+const MAX_RECEIVED = 5000;
 
 export interface ReceivedEvent {
   ns: string;
@@ -36,12 +42,27 @@ export interface SocketHub {
   close(): Promise<void>;
 }
 
-export function attachSockets(httpServer: HttpServer, store: Store, opts: { test: boolean }): SocketHub {
+export function attachSockets(
+  httpServer: HttpServer,
+  store: Store,
+  opts: { test: boolean; ports: ServerPorts },
+): SocketHub {
+  // Pages of the service's own hosts only: a browser always names the page's origin, also on a WebSocket; a
+  // client without one (a test, a tool) is not a page of another site.
+  const fromService = (origin: string | undefined) => origin === undefined || isServiceOrigin(origin, opts.ports);
   const io = new Server(httpServer, {
     path: SOCKET_PATH,
     serveClient: false,
+    // A page's own origin is welcome too on an address this server knows as a church host (one on the local
+    // network, say); a name it does not know (a rebound domain) is not.
+    allowRequest: (req, cb) => {
+      const origin = req.headers.origin;
+      const secure = (req.socket as TLSSocket).encrypted === true;
+      const own = tenantOf(req.headers.host) !== null && origin === ownOrigin(req.headers.host, secure);
+      cb(null, fromService(origin) || own);
+    },
     cors: {
-      origin: (origin, cb) => cb(null, origin === undefined || isAllowedOrigin(origin)),
+      origin: (origin, cb) => cb(null, fromService(origin)),
       credentials: true,
     },
   });
@@ -62,7 +83,8 @@ export function attachSockets(httpServer: HttpServer, store: Store, opts: { test
   const rooms = (socket: Socket) => {
     socket.on('join', (room: unknown, ack: unknown) => {
       const name = roomName(room);
-      if (name) void socket.join(name);
+      // The socket's own room counts among its rooms; a join past the limit is ignored.
+      if (name && (socket.rooms.has(name) || socket.rooms.size <= MAX_ROOMS)) void socket.join(name);
       ackOf(ack)?.();
     });
     socket.on('leave', (room: unknown, ack: unknown) => {
@@ -89,6 +111,7 @@ export function attachSockets(httpServer: HttpServer, store: Store, opts: { test
             args: args.filter((a) => typeof a !== 'function'),
             time: Date.now(),
           });
+          if (received.length > MAX_RECEIVED) received.splice(0, received.length - MAX_RECEIVED);
         });
       }
       rooms(socket);

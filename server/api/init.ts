@@ -5,7 +5,7 @@ import type { ConfigRecord, ConfigUser } from '../fixtures/types';
 import { cookie, int, text, type ApiRequest, type ApiRouter } from './router';
 import { currentUser } from './user';
 
-const DEVICE_COOKIE = 'device';
+export const DEVICE_COOKIE = 'device';
 
 /** The signed-in user's standing in this church; all zero when nobody is signed in. */
 function userFields(req: ApiRequest): ConfigUser {

@@ -1,6 +1,6 @@
 // The church introduction's slots. The home frame reads only the first row's `text0`, the label the
 // introduction page saved for its button.
-import type { ApiRouter } from './router';
+import { ofAccount, type ApiRouter } from './router';
 
 export interface IntroRecord {
   num: number;
@@ -18,5 +18,5 @@ const INTRO: Record<string, IntroRecord[]> = {
 };
 
 export function register(r: ApiRouter): void {
-  r.get('/intro/title', (req) => ({ json: structuredClone(INTRO[req.account] ?? []) }));
+  r.get('/intro/title', (req) => ({ json: structuredClone(ofAccount(INTRO, req.account) ?? []) }));
 }

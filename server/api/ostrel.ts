@@ -1,7 +1,7 @@
 // The church's broadcast recording devices. `time` is how long ago (in the server's units) each device
 // last answered; 100 or more counts as not connected.
 import { currentUser } from './user';
-import type { ApiRequest, ApiRouter } from './router';
+import { ofAccount, type ApiRequest, type ApiRouter } from './router';
 
 export interface DeviceRecord {
   rpi_no: number;
@@ -28,5 +28,7 @@ function holdsWord(req: ApiRequest): boolean {
 
 export function register(r: ApiRouter): void {
   // Nobody else learns about the devices: the list is empty for them.
-  r.get('/ostrel/rpi/check', (req) => ({ json: holdsWord(req) ? structuredClone(DEVICES[req.account] ?? []) : [] }));
+  r.get('/ostrel/rpi/check', (req) => ({
+    json: holdsWord(req) ? structuredClone(ofAccount(DEVICES, req.account) ?? []) : [],
+  }));
 }

@@ -24,6 +24,10 @@ export interface ApiRequest {
   account: string;
   /** The Host header as received, e.g. "saeum.localhost:8080". */
   host: string;
+  /** The client's address as the connection shows it. */
+  address: string;
+  /** Whether the request came over HTTPS. */
+  secure: boolean;
   query: Fields;
   /** Query for GET; query merged with the parsed body (body wins) for POST and DELETE. */
   fields: Fields;
@@ -88,6 +92,14 @@ export function text(value: unknown, maxLength = 10_000): string {
   const v = Array.isArray(value) ? value[0] : value;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return typeof v === 'string' ? v.slice(0, maxLength) : '';
+}
+
+/**
+ * An account's row of a fixture table keyed by account id, or undefined. Only the table's own keys count: an
+ * account named like a property of every object ("constructor") has no row.
+ */
+export function ofAccount<T>(table: Readonly<Record<string, T>>, account: string): T | undefined {
+  return Object.hasOwn(table, account) ? table[account] : undefined;
 }
 
 /** A field as an integer, or `fallback` when it is not a plain decimal integer. */

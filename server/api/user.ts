@@ -1,22 +1,18 @@
 // Accounts: sign-in and quick join, sign-up checks and registration. Sessions travel in an HttpOnly cookie
 // scoped to the church's host; `currentUser` is how every other area learns who is signed in.
-import { SESSION_COOKIE, type Identity, type Membership } from '../fixtures/users';
+import { timingSafeEqual } from 'node:crypto';
+import type { Store } from '../fixtures/store';
+import { KEEP_SECONDS, SESSION_COOKIE, type Identity, type Membership, type Session } from '../fixtures/users';
+import { Throttle } from '../http/throttle';
+import { isBirth, isDigest, isEmail, isId, isName, isPhone } from './user.formats';
 import { cookie, text, type ApiAnswer, type ApiRequest, type ApiRouter } from './router';
 
-/** "Keep me signed in": how long the cookie lives. Without it the cookie ends with the browser session. */
-const KEEP_SECONDS = 30 * 24 * 3600;
-
-const ID = /^[a-z0-9]{4,20}$/;
-const DIGEST = /^[0-9a-f]{40}$/;
-const BIRTH = /^(19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])$/;
-const KOREAN_MOBILE = /^(010\d{8}|01[1-9]\d{7})$/;
-const EMAIL = /[a-z0-9][a-z0-9_-]*@[a-z0-9_-]+(?:\.[a-z0-9_-]+){1,2}$/i;
-// Names: printable text of reasonable length; the form itself asks only for two characters or more.
-const NAME = /^[^\p{Cc}]{2,40}$/u;
+const MINUTE = 60_000;
 
 export interface SignedInUser {
   identity: Identity;
   member: Membership;
+  session: Session;
 }
 
 /** The signed-in user of the request's church, or null. */
@@ -24,16 +20,78 @@ export function currentUser(req: ApiRequest): SignedInUser | null {
   return req.store.users.signedIn(req.account, req.cookies[SESSION_COOKIE]);
 }
 
-/** A session cookie for a member of `account`, as the sign-in answers it. */
-export function sessionCookie(req: Pick<ApiRequest, 'store'>, account: string, num: number, keep: boolean): string {
-  const token = req.store.users.openSession(account, num);
-  return cookie(SESSION_COOKIE, token, keep ? { maxAge: KEEP_SECONDS } : {});
+/**
+ * Signs the request's browser in as a member of `account`: a session it may already hold ends (a token planted
+ * before the sign-in is worth nothing after it), and a new one starts. Without `keep` the cookie ends with the
+ * browser session; the server ends the session itself after its own time in any case.
+ */
+export function startSession(req: ApiRequest, account: string, num: number, keep: boolean): string {
+  req.store.users.closeSession(req.cookies[SESSION_COOKIE]);
+  const token = req.store.users.openSession(account, num, keep);
+  // Strict: no other site's link or form carries the session along.
+  return cookie(SESSION_COOKIE, token, { sameSite: 'Strict', ...(keep ? { maxAge: KEEP_SECONDS } : {}) });
 }
 
 /** Clears the session of this request (sign-out, unregistration). */
 export function endSession(req: ApiRequest): string {
   req.store.users.closeSession(req.cookies[SESSION_COOKIE]);
-  return cookie(SESSION_COOKIE, '', { maxAge: 0 });
+  return cookie(SESSION_COOKIE, '', { maxAge: 0, sameSite: 'Strict' });
+}
+
+interface AccountGuard {
+  /** Wrong passwords per typed id: the account is refused for a while, whatever is typed. */
+  byId: Throttle;
+  /** Wrong passwords per client address, over every id it tries. */
+  byAddress: Throttle;
+  /** Look-ups of accounts by name and birth date per client address. */
+  lookups: Throttle;
+}
+
+// Keyed on the user book, so a store reset forgets the counts with the users.
+const guards = new WeakMap<Store['users'], AccountGuard>();
+
+function accountGuard(store: Store): AccountGuard {
+  let g = guards.get(store.users);
+  if (!g) {
+    g = {
+      byId: new Throttle(5, 15 * MINUTE),
+      byAddress: new Throttle(20, 15 * MINUTE),
+      lookups: new Throttle(30, 15 * MINUTE),
+    };
+    guards.set(store.users, g);
+  }
+  return g;
+}
+
+/** Counts a look-up by name and birth date (or by id, name and birth date); false once the address has had enough. */
+export function lookupAllowed(req: ApiRequest): boolean {
+  const { lookups } = accountGuard(req.store);
+  if (lookups.blocked(req.address)) return false;
+  lookups.hit(req.address);
+  return true;
+}
+
+export function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/**
+ * Whether `digest` is the password of the identity with this id. Every place that takes a password goes through
+ * here, so that wrong guesses count against the id and the address alike; while either is over its limit the
+ * answer is no, even for the right password.
+ */
+export function passwordMatches(req: ApiRequest, id: string, digest: string, identity: Identity | undefined): boolean {
+  const guard = accountGuard(req.store);
+  if (guard.byId.blocked(id) || guard.byAddress.blocked(req.address)) return false;
+  if (identity && isDigest(digest) && sameText(identity.pw, digest)) {
+    guard.byId.clear(id);
+    return true;
+  }
+  guard.byId.hit(id);
+  guard.byAddress.hit(req.address);
+  return false;
 }
 
 /** The identity whose id and password digest these are, or undefined. */
@@ -41,24 +99,19 @@ function authenticate(req: ApiRequest): { identity?: Identity; keep: boolean } {
   const id = text(req.fields['id'], 64);
   const pw = text(req.fields['pw'], 64);
   const keep = text(req.fields['auto'], 4) === '1';
-  if (!ID.test(id) || !DIGEST.test(pw)) return { keep };
+  if (!isId(id)) return { keep };
   const identity = req.store.users.identity(id);
-  return { identity: identity && identity.pw === pw ? identity : undefined, keep };
-}
-
-function phoneOk(req: ApiRequest, phone: string): boolean {
-  const country = String(req.store.church(req.account)?.config.country_code ?? '');
-  if (country === '82') return KOREAN_MOBILE.test(phone);
-  return /^\d{10,11}$/.test(phone);
+  return { identity: passwordMatches(req, id, pw, identity) ? identity : undefined, keep };
 }
 
 export function register(r: ApiRouter): void {
-  // 1 signed in; 2 an identity of the service not registered with this church; 0 wrong id or password.
+  // 1 signed in; 2 an identity of the service not registered with this church; 0 wrong id or password, also while
+  // the id or the address has had too many wrong tries.
   r.post('/user/login', (req): ApiAnswer => {
     const { identity, keep } = authenticate(req);
     if (!identity) return { json: { state: 0 } };
     if (!req.store.users.membership(req.account, identity.num)) return { json: { state: 2 } };
-    return { json: { state: 1 }, setCookie: [sessionCookie(req, req.account, identity.num, keep)] };
+    return { json: { state: 1 }, setCookie: [startSession(req, req.account, identity.num, keep)] };
   });
 
   // Quick join: registers the identity with this church; the client signs in again afterwards.
@@ -72,17 +125,19 @@ export function register(r: ApiRouter): void {
   // Ids are unique across the service: one identity serves every church.
   r.get('/user/check/id', (req): ApiAnswer => {
     const id = text(req.fields['id'], 64);
-    if (!ID.test(id)) return { status: 400, json: { error: 'bad id' } };
+    if (!isId(id)) return { status: 400, json: { error: 'bad id' } };
     return { json: { count: req.store.users.identity(id) ? 1 : 0 } };
   });
 
-  // Existing identities of this name and birth date, anywhere in the service.
+  // Existing identities of this name and birth date, anywhere in the service; none once the address has asked
+  // too often (the list names account ids).
   r.get('/user/register/check/namebirth', (req): ApiAnswer => {
     const name = text(req.fields['name'], 64);
     const birth = text(req.fields['birth'], 16);
-    if (!NAME.test(name) || (birth !== '' && !BIRTH.test(birth))) {
+    if (!isName(name) || (birth !== '' && !isBirth(birth))) {
       return { status: 400, json: { error: 'bad name or birth' } };
     }
+    if (!lookupAllowed(req)) return { json: [] };
     const rows = req.store.users.identities
       .filter((u) => u.name === name && u.birth === birth)
       .map((u) => ({ id: u.id, creation: u.creation }));
@@ -101,14 +156,14 @@ export function register(r: ApiRouter): void {
     const email = text(f['email'], 200);
     const refuse = (state: number): ApiAnswer => ({ json: { state } });
     if (text(f['agree'], 4) !== '1') return refuse(2);
-    if (!NAME.test(name)) return refuse(3);
-    if (birth !== '' && !BIRTH.test(birth)) return refuse(4);
-    if (!ID.test(id)) return refuse(5);
+    if (!isName(name)) return refuse(3);
+    if (birth !== '' && !isBirth(birth)) return refuse(4);
+    if (!isId(id)) return refuse(5);
     if (req.store.users.identity(id)) return refuse(6);
-    if (!DIGEST.test(pw)) return refuse(7);
-    if (phone !== '' && !phoneOk(req, phone)) return refuse(8);
-    if (email !== '' && !EMAIL.test(email)) return refuse(9);
+    if (!isDigest(pw)) return refuse(7);
+    if (phone !== '' && !isPhone(req.store.church(req.account)?.config.country_code, phone)) return refuse(8);
+    if (email !== '' && !isEmail(email)) return refuse(9);
     const identity = req.store.users.create(req.account, { id, pw, name, birth, phone, email });
-    return { json: { state: 1 }, setCookie: [sessionCookie(req, req.account, identity.num, false)] };
+    return { json: { state: 1 }, setCookie: [startSession(req, req.account, identity.num, false)] };
   });
 }

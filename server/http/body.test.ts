@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { BodyError, nestFields, parseBody, parseCookies, parseMultipart, parseUrlEncoded } from './body';
+import { BodyError, MAX_FIELDS, nestFields, parseBody, parseCookies, parseMultipart, parseUrlEncoded } from './body';
 
 describe('form fields', () => {
   it('keeps bracket keys flat, decodes Korean text and collects repeated keys', () => {
@@ -18,6 +18,33 @@ describe('form fields', () => {
   ])('nests %s', (_name, flat, nested) => {
     expect(nestFields(flat)).toEqual(nested);
     expect(({} as Record<string, unknown>)['x']).toBeUndefined();
+  });
+});
+
+describe('many fields', () => {
+  const timed = (text: string) => {
+    const runs = [0, 1, 2].map(() => {
+      const t = performance.now();
+      parseUrlEncoded(text, Infinity);
+      return performance.now() - t;
+    });
+    return runs.sort((a, b) => a - b)[1]!;
+  };
+
+  it('parses one key repeated no slower than as many distinct keys', () => {
+    const n = 40_000;
+    const repeated = 'a=1&'.repeat(n);
+    const distinct = Array.from({ length: n }, (_, i) => `k${i}=1`).join('&');
+    expect(parseUrlEncoded(repeated, Infinity)['a']).toHaveLength(n);
+    // Copying the list at every repeat made this ratio grow with n (tens of seconds at 80,000).
+    expect(timed(repeated) / timed(distinct)).toBeLessThan(4);
+  });
+
+  it('refuses more fields than the church server reads, and keeps JSON arrays as sent', () => {
+    expect(() => parseUrlEncoded('a=1&'.repeat(MAX_FIELDS + 1))).toThrow(BodyError);
+    expect(Object.keys(parseUrlEncoded('a=1&'.repeat(MAX_FIELDS)))).toEqual(['a']);
+    const json = parseBody(Buffer.from('{"list":[1,2]}'), 'application/json').fields;
+    expect(json).toEqual({ list: [1, 2] });
   });
 });
 

@@ -1,7 +1,12 @@
 // Request bodies: form, multipart and JSON. Field values stay exactly as sent; handlers validate them.
 import type { IncomingMessage } from 'node:http';
 
-export const MAX_BODY_BYTES = 30 * 1024 * 1024;
+/** Uploads (multipart bodies): the largest sermon audio file the church server takes. */
+export const MAX_UPLOAD_BYTES = 30 * 1024 * 1024;
+/** Every other body (JSON, forms): what the church server accepts. */
+export const MAX_TEXT_BODY_BYTES = 1024 * 1024;
+/** Fields of one query or body, as the church server reads at most. */
+export const MAX_FIELDS = 1000;
 
 export type Fields = Record<string, unknown>;
 
@@ -27,8 +32,13 @@ export class BodyError extends Error {
   }
 }
 
-/** Reads the whole body, refusing more than `limit` bytes. */
-export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+/** The byte limit of a body of this content type. */
+export function bodyLimit(contentType: string | undefined): number {
+  return headerParams(contentType ?? '').value === 'multipart/form-data' ? MAX_UPLOAD_BYTES : MAX_TEXT_BODY_BYTES;
+}
+
+/** Reads the body as it streams in, refusing it as soon as it passes `limit` bytes. */
+export function readBody(req: IncomingMessage, limit = bodyLimit(req.headers['content-type'])): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
@@ -57,21 +67,40 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
   });
 }
 
-/** Adds a value under `key`; a repeated key collects its values in an array, in order. */
-function addField(fields: Fields, key: string, value: unknown): void {
-  if (!Object.prototype.hasOwnProperty.call(fields, key)) {
-    fields[key] = value;
-    return;
+/**
+ * Collects fields: a repeated key gathers its values in an array, in order. Appending never copies, so a body of
+ * one key repeated costs no more than one of as many keys; past `max` fields the whole body is refused.
+ */
+class FieldSink {
+  readonly fields: Fields = Object.create(null);
+  private count = 0;
+  // The arrays this sink made; a JSON value that is an array is never appended to.
+  private readonly lists = new Set<unknown[]>();
+
+  constructor(private readonly max: number) {}
+
+  add(key: string, value: unknown): void {
+    if (++this.count > this.max) throw new BodyError(413, 'too many fields');
+    const fields = this.fields;
+    if (!Object.prototype.hasOwnProperty.call(fields, key)) {
+      fields[key] = value;
+      return;
+    }
+    const prev = fields[key];
+    if (Array.isArray(prev) && this.lists.has(prev)) prev.push(value);
+    else {
+      const list = [prev, value];
+      this.lists.add(list);
+      fields[key] = list;
+    }
   }
-  const prev = fields[key];
-  fields[key] = Array.isArray(prev) ? [...prev, value] : [prev, value];
 }
 
 /** Query strings and form bodies. Bracket keys ("a[b][0]") are kept flat; see `nestFields`. */
-export function parseUrlEncoded(text: string): Fields {
-  const fields: Fields = Object.create(null);
-  for (const [key, value] of new URLSearchParams(text)) addField(fields, key, value);
-  return fields;
+export function parseUrlEncoded(text: string, maxFields = MAX_FIELDS): Fields {
+  const sink = new FieldSink(maxFields);
+  for (const [key, value] of new URLSearchParams(text)) sink.add(key, value);
+  return sink.fields;
 }
 
 const FORBIDDEN_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
@@ -135,8 +164,10 @@ export function parseMultipart(body: Buffer, contentType: string): ParsedBody {
   const boundary = headerParams(contentType).params['boundary'];
   if (!boundary || boundary.length > 200) throw new BodyError(400, 'missing multipart boundary');
   const delimiter = Buffer.from(`--${boundary}`);
-  const fields: Fields = Object.create(null);
+  const closing = Buffer.concat([Buffer.from('\r\n'), delimiter]);
+  const sink = new FieldSink(MAX_FIELDS);
   const files: UploadedFile[] = [];
+  let parts = 0;
 
   let pos = body.indexOf(delimiter);
   if (pos < 0) throw new BodyError(400, 'malformed multipart body');
@@ -149,7 +180,7 @@ export function parseMultipart(body: Buffer, contentType: string): ParsedBody {
 
     const headerEnd = body.indexOf('\r\n\r\n', pos);
     if (headerEnd < 0) throw new BodyError(400, 'malformed multipart part');
-    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headerEnd + 4);
+    const next = body.indexOf(closing, headerEnd + 4);
     if (next < 0) throw new BodyError(400, 'unterminated multipart body');
 
     const headers: Record<string, string> = Object.create(null);
@@ -160,6 +191,7 @@ export function parseMultipart(body: Buffer, contentType: string): ParsedBody {
     const disposition = headerParams(headers['content-disposition'] ?? '');
     const name = disposition.params['name'];
     const data = body.subarray(headerEnd + 4, next);
+    if (++parts > MAX_FIELDS) throw new BodyError(413, 'too many fields');
     if (disposition.value === 'form-data' && name !== undefined) {
       const filename = disposition.params['filename'];
       if (filename !== undefined) {
@@ -171,12 +203,12 @@ export function parseMultipart(body: Buffer, contentType: string): ParsedBody {
           data: Buffer.from(data),
         });
       } else {
-        addField(fields, name, data.toString('utf8'));
+        sink.add(name, data.toString('utf8'));
       }
     }
     pos = next + 2;
   }
-  return { fields, files };
+  return { fields: sink.fields, files };
 }
 
 /** Parses a body by its content type. Unknown types give no fields. */
@@ -193,11 +225,11 @@ export function parseBody(body: Buffer, contentType: string | undefined): Parsed
     } catch {
       throw new BodyError(400, 'malformed JSON body');
     }
-    const fields: Fields = Object.create(null);
+    const sink = new FieldSink(MAX_FIELDS);
     if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-      for (const [k, v] of Object.entries(value)) if (!FORBIDDEN_KEYS.has(k)) fields[k] = v;
+      for (const [k, v] of Object.entries(value)) if (!FORBIDDEN_KEYS.has(k)) sink.add(k, v);
     }
-    return { fields, files: [] };
+    return { fields: sink.fields, files: [] };
   }
   return { fields: Object.create(null), files: [] };
 }

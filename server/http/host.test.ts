@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { isAllowedOrigin, tenantOf } from './host';
+import { tenantOf } from './host';
 import { safeJoin } from './static';
 
 describe('tenant of a Host header', () => {
@@ -21,22 +21,6 @@ describe('tenant of a Host header', () => {
     [undefined, null],
   ])('%s', (host, tenant) => {
     expect(tenantOf(host)).toEqual(tenant);
-  });
-});
-
-describe('allowed origins', () => {
-  it.each([
-    ['http://localhost:8080', true],
-    ['https://saeum.localhost:1', true],
-    ['http://127.0.0.1:9', true],
-    ['http://localhost.evil.com', false],
-    ['http://evil.com', false],
-    ['http://saeum.localhost:8080/path', false],
-    ['file://localhost', false],
-    ['null', false],
-    [undefined, false],
-  ])('%s → %s', (origin, allowed) => {
-    expect(isAllowedOrigin(origin)).toBe(allowed);
   });
 });
 

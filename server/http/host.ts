@@ -40,18 +40,3 @@ export function tenantOf(host: string | undefined): Tenant | null {
   }
   return null;
 }
-
-/** Origins on localhost, *.localhost or 127.0.0.1, any port, http or https. */
-export function isAllowedOrigin(origin: string | undefined): boolean {
-  if (!origin) return false;
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  if (url.origin !== origin) return false;
-  const name = url.hostname.toLowerCase();
-  return name === 'localhost' || name === '127.0.0.1' || name === '[::1]' || /^[a-z0-9_-]+\.localhost$/.test(name);
-}

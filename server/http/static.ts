@@ -95,8 +95,16 @@ async function gzipOf(file: string, mtime: number): Promise<Buffer> {
   return body;
 }
 
-/** Sends a file; answers false (nothing sent) when it does not exist or is not a regular file. */
-export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<boolean> {
+/**
+ * Sends a file with `extra` headers (security headers of its kind); answers false (nothing sent) when it does not
+ * exist or is not a regular file.
+ */
+export async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  extra: Record<string, string> = {},
+): Promise<boolean> {
   let info;
   try {
     info = await stat(file);
@@ -105,6 +113,7 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, file: 
   }
   if (!info.isFile()) return false;
   const headers: Record<string, string | number> = {
+    ...extra,
     'Content-Type': contentType(file),
     'Accept-Ranges': 'bytes',
     'Last-Modified': info.mtime.toUTCString(),
@@ -128,7 +137,7 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, file: 
   if (range && info.size > 0) {
     const r = parseRange(range, info.size);
     if (r === null || r === 'invalid') {
-      res.writeHead(416, { 'Content-Range': `bytes */${info.size}` });
+      res.writeHead(416, { ...extra, 'Content-Range': `bytes */${info.size}` });
       res.end();
       return true;
     }

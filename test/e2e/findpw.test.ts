@@ -151,7 +151,10 @@ describe('resetting a password', () => {
     await reachCode('phone');
     const [sent] = await codes();
     expect(sent).toMatchObject({ purpose: 'resetpw', type: 'phone', to: '01045678901' });
-    expect(await step('user_reset_pw_certify').textContent()).toContain('01045678901 으로 인증메세지를 발송했습니다.');
+    // The screen shows where the code went as the server told it: masked.
+    expect(await step('user_reset_pw_certify').textContent()).toContain(
+      '010-****-8901 으로 인증메세지를 발송했습니다.',
+    );
     await typeCode(sent!.code);
     await step('user_reset_pw_new').waitFor();
 
@@ -174,7 +177,7 @@ describe('resetting a password', () => {
     await row.click();
     await step('user_reset_pw_certify').waitFor();
     expect(await server.control.requests({ path: '/user/resetpw/2' })).toHaveLength(1);
-    expect(await step('user_reset_pw_certify').textContent()).toContain('member@example.com');
+    expect(await step('user_reset_pw_certify').textContent()).toContain('me***@example.com');
     expect((await codes())[0]).toMatchObject({ type: 'email', to: 'member@example.com' });
   });
 

@@ -118,7 +118,7 @@ describe('the API per tenant', () => {
     const evil = await fetchAs(server, '/api/init', { headers: { origin: 'http://evil.example' } });
     expect(evil.headers['access-control-allow-origin']).toBeUndefined();
 
-    const pre = await fetchAs(server, '/api/errorlog', {
+    const pre = await fetchAs(server, '/api/init', {
       method: 'OPTIONS',
       headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
     });

@@ -66,7 +66,11 @@ describe('a visitor', () => {
     const sources = await page.$$eval('#view1_main img.icon', (els) => els.map((e) => e.getAttribute('src') ?? ''));
     expect(sources.length).toBeGreaterThan(6);
     expect(sources.every((s) => s.startsWith('data:image/svg+xml'))).toBe(true);
-    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    // Parsing the hostile notice makes Chromium report its event attribute as blocked by the page's policy
+    // (even in the sanitiser's inert document): that report is the policy at work, not a fault.
+    expect(errors.filter((e) => !/Failed to load resource|^Executing inline event handler violates/.test(e))).toEqual(
+      [],
+    );
   });
 
   it('gets a picture 10/16 of the window high, capped on wide windows, versioned by the record', async () => {
