@@ -1,6 +1,6 @@
 // The import rules of the layers, as a lint rule:
 // - platform/ imports only libraries and platform/;
-// - server/ imports app modules only as types;
+// - server/ imports app modules only as types, but for the deployment settings (the hosts it must allow);
 // - a feature folder of modules/ imports another feature folder only through the one module that offers
 //   a service to others (listed below), and the shell modules import no feature folder but the route
 //   modules that the router lists.
@@ -63,8 +63,8 @@ function featureOf(path) {
 
 function problem(from, to, typeOnly) {
   if (from.startsWith('platform/') && !to.startsWith('platform/')) return 'platform/ imports only libraries';
-  if (from.startsWith('server/') && to.startsWith('modules/') && !typeOnly)
-    return 'the server imports app modules only as types';
+  if (from.startsWith('server/') && to.startsWith('modules/') && !typeOnly && to !== 'modules/settings')
+    return 'the server imports app modules only as types (and the settings)';
   if (!from.startsWith('modules/') || !to.startsWith('modules/')) return null;
   const mine = featureOf(from);
   const theirs = featureOf(to);

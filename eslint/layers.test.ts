@@ -18,6 +18,7 @@ describe('layer rules', () => {
     ['platform importing a library', 'platform/view/x.ts', "import { html } from 'lit-html';", 0],
     ['the server importing an app value', 'server/api/x.ts', "import { fn } from '../../modules/fn';", 1],
     ['the server importing an app type', 'server/api/x.ts', "import type { App } from '../../modules/app';", 0],
+    ['the server reading the settings', 'server/http/x.ts', "import { settings } from '../../modules/settings';", 0],
     ['a feature reaching into another', 'modules/word/x.ts', "import { routes } from '../news/news';", 1],
     ["a feature using another one's service", 'modules/news/x.ts', "import { view } from '../comment/comment';", 0],
     ['a feature loading another one lazily', 'modules/word/x.ts', "void import('../news/news.new');", 1],

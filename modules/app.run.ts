@@ -8,7 +8,7 @@ import { isShell, device } from '../platform/shell/index';
 import { installTap } from '../platform/view/tap';
 import { trackViews } from '../platform/view/view';
 import { createApp, type App } from './app';
-import { adjustedConfig, type ConfigRecord } from './config';
+import { adjustedConfig, text, type ConfigRecord } from './config';
 import { HOSTNAME_PATTERN } from './fn.host';
 import { permission } from './permission';
 import { fn } from './fn';
@@ -34,7 +34,8 @@ export function createBackButton(app: App, win: Window = window): (fallback?: st
   const nativeBack = win.history.back.bind(win.history);
   const backButton = (fallback?: string): void => {
     if (win.history.length <= 2) {
-      if (fallback && /https?:/.test(fallback)) win.location.href = fallback;
+      // Only a whole web address leaves the app; anything else is a route of its own.
+      if (fallback && /^https?:\/\//i.test(fallback)) win.location.href = fallback;
       else app.router.navigate(fallback ?? '', { trigger: true, replace: true });
       return;
     }
@@ -114,8 +115,8 @@ function startStep(app: App): void {
 
 /** Runs the answer of GET /init. */
 export function onInit(app: App, record: ConfigRecord, outcome: Outcome): void {
-  if (!record || typeof record !== 'object' || Array.isArray(record)) {
-    // Readable, but not a configuration record: as unreadable as a broken body.
+  if (!record || typeof record !== 'object' || Array.isArray(record) || !text(record.account)) {
+    // Readable, but not a configuration record (none names its account): as unreadable as a broken body.
     unreadableAnswer(app, outcome);
     return;
   }

@@ -9,22 +9,30 @@ import { device } from '../platform/shell/index';
 import type { ConfigRecord } from './config';
 import { EARLY_INIT, sendInit } from './app.init';
 import type { EarlyRequest } from './error/error';
+import { settings } from './settings';
+import { showStartFailure, startEnded } from './start.failure';
 
 /** The application module's one operation. */
 export function start(): void {
   const sent = (window as { [EARLY_INIT]?: EarlyRequest })[EARLY_INIT];
   const early: EarlyRequest = sent ? { ...sent, foreign: true } : sendInit(device());
+  // Whatever holds the start (a script that never arrives, an answer that never comes), the person gets a screen
+  // with a way out; the request's own time limit usually speaks first.
+  const watchdog = setTimeout(() => {
+    if (!startEnded(document)) showStartFailure(document, 'timeout');
+  }, settings.startTimeoutMs);
   import('./app.run').then(
     (run) => {
       const app = run.prepare([early]);
       void early.settled.then((result) => {
         if (result.ok) run.onInit(app, result.data as ConfigRecord, result.outcome);
+        clearTimeout(watchdog);
       });
     },
     () => {
       // Without the rest of the app nothing can start: say so as for a lost connection.
-      const screen = document.getElementById('index');
-      if (screen) screen.textContent = '인터넷 연결끊킴 — 네트워크 연결 상태를 확인해주세요';
+      clearTimeout(watchdog);
+      showStartFailure(document, 'error');
     },
   );
 }

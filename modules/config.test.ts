@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adjustedConfig, type ConfigRecord } from './config';
+import { adjustedConfig, text, type ConfigRecord } from './config';
 import { permission } from './permission';
 
 const SERVER: ConfigRecord = { account: 'hanbit', sv_vek_daily: 1, sv_channel: 1, sv_contact: 1, sv_admin: 0 };
@@ -26,5 +26,27 @@ describe('the record the app keeps in init', () => {
     expect(adjusted).toMatchObject(expected);
     // The server's record, which the host environment is built from, stays as it came.
     expect(record).toEqual(kept);
+  });
+});
+
+describe('a text from outside', () => {
+  it.each<[unknown, string]>([
+    ['주일예배', '주일예배'],
+    [7731, '7731'],
+    [Number.NaN, ''],
+    [null, ''],
+    [undefined, ''],
+    [{}, ''],
+    [['배열'], ''],
+    [
+      {
+        toString: () => {
+          throw new Error('a hostile value');
+        },
+      },
+      '',
+    ],
+  ])('%o reads %j, never throwing', (value, expected) => {
+    expect(text(value)).toBe(expected);
   });
 });

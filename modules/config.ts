@@ -19,6 +19,16 @@ export function num(value: unknown): number {
 }
 
 /**
+ * A text the server or a realtime message sent: a string as it is, a number as its digits, anything else
+ * (an object, null, a value with a `toString` of its own) the empty text. Never throws.
+ */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/**
  * A level setting of the configuration as a number for `perm`. A text such as
  * "2" would be tested as a right named "2", so level settings always pass
  * through here. `offset` is subtracted (`sv_word_download` stores 10 + level).

@@ -3,7 +3,7 @@
  * handlers use. Kept apart from the router module so that route modules do
  * not import the module that lists them.
  */
-import type { Router } from '../platform/view/router';
+import { sameFragmentKey, type Router } from '../platform/view/router';
 import type { App } from './app';
 import { ajax } from './ajax';
 import type { LayerShowOptions } from './region';
@@ -33,6 +33,31 @@ export function setHash(router: Router, route: string, options: { replace?: bool
 export function openAfresh(router: Router, route: string, show: (options: LayerShowOptions) => void): void {
   setHash(router, route, { replace: true });
   show({ rebuild: true });
+}
+
+const REOPEN_KEY = 'reload.reopen';
+
+/**
+ * The error screen's reload is meant to try the same thing again: it marks the route shown, so that a route
+ * which a reload would otherwise leave for home (the account screens) opens once more. Per tab, once.
+ */
+export function markReopen(fragment: string): void {
+  try {
+    window.sessionStorage.setItem(REOPEN_KEY, sameFragmentKey(fragment));
+  } catch {
+    // no tab storage: the reload lands where any reload does
+  }
+}
+
+/** Whether the reload that started this run was the error screen's, on this route; forgets the mark. */
+export function takeReopen(fragment: string): boolean {
+  try {
+    const marked = window.sessionStorage.getItem(REOPEN_KEY);
+    window.sessionStorage.removeItem(REOPEN_KEY);
+    return marked !== null && marked === fragment;
+  } catch {
+    return false;
+  }
 }
 
 /** The host account's home route, in place: where refused rights lead. */

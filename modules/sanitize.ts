@@ -47,8 +47,11 @@ const ALLOWED_TAGS = [
   'th',
   'td',
 ];
-const ALLOWED_ATTR = ['href', 'target', 'title', 'src', 'alt', 'width', 'height', 'color', 'align', 'class'];
-const SAFE_URI = /^(?:https?:|mailto:|tel:|#|\/(?!\/)|[^:]*$)/i;
+// No class, id or style: markup from outside must not borrow the app's own looks (a notice once drew a
+// full-window fake dialog in the app's style).
+const ALLOWED_ATTR = ['href', 'target', 'title', 'src', 'alt', 'width', 'height', 'color', 'align'];
+// A path of this server ("/x", "x"), never one that browsers read as another host ("//host", "/\host", "\\host").
+const SAFE_URI = /^(?:https?:|mailto:|tel:|#|\/(?![/\\])|(?![/\\])[^:]*$)/i;
 
 let hooked = false;
 function purifier(): typeof DOMPurify {

@@ -48,6 +48,8 @@ export interface Settings {
   // long without progress.
   requestTimeoutMs: number;
   uploadIdleTimeoutMs: number;
+  // A start that has shown no screen by then shows the lost-connection screen.
+  startTimeoutMs: number;
 
   // Realtime channels: the connection path on the server host.
   realtimePath: string;
@@ -100,6 +102,7 @@ export const settings: Settings = {
 
   requestTimeoutMs: 30_000,
   uploadIdleTimeoutMs: 60_000,
+  startTimeoutMs: 45_000,
 
   realtimePath: '/socket.io/app1/1',
   pushSenderId: '000000000000',

@@ -3,6 +3,7 @@ import { View } from '../../platform/view/view';
 import type { Model } from '../../platform/view/model';
 import { device, openExternal } from '../../platform/shell/index';
 import type { ConfigRecord, DataRecord, ErrorViewRecord } from '../config';
+import { markReopen } from '../routes';
 import { settings } from '../settings';
 import { errorTexts } from './error.rules';
 import { ajaxerror, appupdate, update } from './error.tpl';
@@ -81,6 +82,8 @@ export class ErrorScreen extends View<Model<DataRecord>, ErrorScreenOptions & Re
     if (failure && (failure.status === 401 || failure.status === 403)) {
       // A new history entry, and no route runs: the reload below starts the app there.
       history.pushState(history.state, '', `#${this.options.init.get('home') ?? ''}`);
+    } else {
+      markReopen(location.hash.replace(/^#/, ''));
     }
     location.reload();
   }

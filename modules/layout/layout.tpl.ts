@@ -77,16 +77,22 @@ function publicBar(bar: NonNullable<FrameState['publicBar']>): TemplateResult {
 }
 
 // The sanitiser is large and only a notice needs it: it loads with the first notice, and from
-// then on the notice renders in the same pass as the rest of the frame.
+// then on the notice renders in the same pass as the rest of the frame. The bar shows once its
+// markup is clean; when the sanitiser cannot be had the bar stays away and nothing throws.
 let sanitizer: typeof import('../sanitize') | undefined;
-function noticeMarkup(text: string): unknown {
+function noticeBar(text: string): unknown {
   if (text === '') return nothing;
-  if (sanitizer) return sanitizer.markup(text);
+  const bar = (m: typeof import('../sanitize')) =>
+    html`<div class="notice_warp"><div class="notice_inner">${m.markup(text)}</div></div>`;
+  if (sanitizer) return bar(sanitizer);
   return until(
-    import('../sanitize').then((m) => {
-      sanitizer = m;
-      return m.markup(text);
-    }),
+    import('../sanitize').then(
+      (m) => {
+        sanitizer = m;
+        return bar(m);
+      },
+      () => nothing,
+    ),
     nothing,
   );
 }
@@ -131,7 +137,7 @@ export function view1_main(s: FrameState): TemplateResult {
         <div class="nav_inner">${s.tabs.map((t) => tab(s, t))}</div>
       </div>
     </div>
-    <div class="notice_warp" ?hidden=${s.notice === ''}><div class="notice_inner">${noticeMarkup(s.notice)}</div></div>
+    ${noticeBar(s.notice)}
     <div class="view_warp"><div class="view1_content"></div></div>
     <div class="footer_warp">
       <div class="footer_rights">${s.title ? `ⓒ ${s.title}. All rights reserved.` : ''}</div>

@@ -8,6 +8,7 @@ import { Model } from '../../platform/view/model';
 import { Region } from '../../platform/view/region';
 import { View } from '../../platform/view/view';
 import type { App } from '../app';
+import { text } from '../config';
 import { openRoute } from '../routes';
 import { isOnAir, type LivecastState } from '../socketio/socketio';
 import './quicklink.css';
@@ -23,9 +24,8 @@ export class LiveItem extends View<Model<LivecastState>> {
   }
 
   override template(): TemplateResult {
-    const title = this.model.get('title');
     return html`<span class="quicklink-line"
-        ><span class="quicklink-title">${title == null ? '' : String(title)}</span> 실시간 방송중</span
+        ><span class="quicklink-title">${text(this.model.get('title'))}</span> 실시간 방송중</span
       ><button type="button" class="quicklink-listen">듣기</button>`;
   }
 

@@ -1,29 +1,25 @@
 // Account routes, all in view2. Sign-in, sign-up and recovery open only once a screen has shown:
 // entered or reloaded at their address, the app lands on the home route.
 import type { View } from '../../platform/view/view';
-import { openHome, type RouteModule } from '../routes';
+import { openHome, openRoute, takeReopen, type RouteModule } from '../routes';
 import { num } from '../config';
+import { withScreens } from '../lazy';
 
 type Screens = typeof import('./user.screens');
 
 export const routes: RouteModule = (app, router) => {
-  // The screens' chunk arrives later than the route: a route left meanwhile shows nothing.
-  const show = (build: (screens: Screens) => View<any, any>) => {
-    const fragment = router.fragment;
-    import('./user.screens').then(
-      (screens) => {
-        if (router.fragment === fragment) app.view2.show(() => build(screens));
-      },
-      (err: unknown) => {
-        // Most often the connection went away: say so, with the reload button, instead of doing nothing.
-        console.error('account screens did not load', err);
-        app.data.set('errorView', { ajaxError: { readyState: 0, status: 0, statusText: 'error', url: fragment } });
-      },
+  const show = (build: (screens: Screens) => View<any, any>) =>
+    withScreens(
+      app,
+      () => import('./user.screens'),
+      (screens) => app.view2.show(() => build(screens)),
     );
-  };
   const guarded = (open: () => void) => {
-    if (!app.data.get('currentHash')) openHome(app, router);
-    else open();
+    if (app.data.get('currentHash')) return open();
+    const fragment = router.fragment;
+    openHome(app, router);
+    // After the error screen's reload the same screen opens again, over the home route.
+    if (takeReopen(fragment)) openRoute(router, fragment);
   };
   router.addRoutes(
     {

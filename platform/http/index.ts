@@ -150,16 +150,23 @@ export function request<T = unknown>(opts: RequestOptions<T>): RequestHandle {
 
   const xhr = new XMLHttpRequest();
   let aborted = false;
+  // Both limits are the page's own timers, not the request's: one mechanism, on the page's clock.
   let timedOut = false;
   let idle: ReturnType<typeof setTimeout> | undefined;
+  let deadline: ReturnType<typeof setTimeout> | undefined;
   const idleMs = opts.idleTimeout ?? 0;
+  const timeOut = (): void => {
+    timedOut = true;
+    xhr.abort();
+  };
   const stirred = (): void => {
     if (!idleMs || xhr.readyState === XMLHttpRequest.DONE) return;
     clearTimeout(idle);
-    idle = setTimeout(() => {
-      timedOut = true;
-      xhr.abort();
-    }, idleMs);
+    idle = setTimeout(timeOut, idleMs);
+  };
+  const settled = (): void => {
+    clearTimeout(idle);
+    clearTimeout(deadline);
   };
   const outcome = (statusText?: string): Outcome => ({
     readyState: xhr.readyState,
@@ -170,13 +177,13 @@ export function request<T = unknown>(opts: RequestOptions<T>): RequestHandle {
     request: req,
   });
   const fail = (o: Outcome): void => {
-    clearTimeout(idle);
+    settled();
     call(opts.error, o);
     for (const fn of [...errorHooks]) call(fn, o);
     call(opts.complete, o);
   };
   const succeed = (data: T, o: Outcome): void => {
-    clearTimeout(idle);
+    settled();
     call(opts.success, data, o);
     for (const fn of [...successHooks]) call(fn, data, o);
     call(opts.complete, o);
@@ -184,7 +191,6 @@ export function request<T = unknown>(opts: RequestOptions<T>): RequestHandle {
 
   xhr.open(req.method, url, true);
   xhr.withCredentials = req.withCredentials;
-  xhr.timeout = opts.timeout ?? 0;
   if (!req.multipart && req.method !== 'GET') {
     xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
   }
@@ -222,11 +228,10 @@ export function request<T = unknown>(opts: RequestOptions<T>): RequestHandle {
     succeed(data, outcome());
   };
   xhr.onerror = () => fail(outcome('error'));
-  xhr.ontimeout = () => fail(outcome('timeout'));
   xhr.onabort = () => {
     if (timedOut) fail(outcome('timeout'));
     else if (aborted) {
-      clearTimeout(idle);
+      settled();
       call(opts.complete, outcome('abort'));
     }
   };
@@ -234,6 +239,7 @@ export function request<T = unknown>(opts: RequestOptions<T>): RequestHandle {
   req.sentAt = Date.now();
   xhr.send(body);
   stirred();
+  if (opts.timeout) deadline = setTimeout(timeOut, opts.timeout);
 
   return {
     request: req,

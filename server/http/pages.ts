@@ -67,12 +67,6 @@ function serviceSources(ctx: PageContext): { pages: string[]; sockets: string[] 
 }
 
 /**
- * The early-init script of the browser page probes the syntax the app needs with `new Function`; until it
- * probes another way, the policy must allow that evaluation or the probe (and the early request) fails.
- */
-const BOOT_PROBE_EVAL = "'unsafe-eval'";
-
-/**
  * The account screens' links and close controls are `href="javascript:void(0)"`; a tap on one would otherwise be
  * reported as a blocked script. Exactly that no-op is allowed, by its hash, until they no longer use it.
  */
@@ -90,10 +84,7 @@ export function contentSecurityPolicy(scriptHashes: string[], ctx: PageContext):
   const frames = origins(...s.videoFrameOrigins);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    [
-      'script-src',
-      ["'self'", ...scriptHashes, ...analytics, ...origins(s.videoPlayerApiUrl), BOOT_PROBE_EVAL, ...VOID_LINKS],
-    ],
+    ['script-src', ["'self'", ...scriptHashes, ...analytics, ...origins(s.videoPlayerApiUrl), ...VOID_LINKS]],
     // Templates set style attributes (a tab's width, a picture band); style sheets come from the page's server only.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     [

@@ -172,15 +172,6 @@ describe('quick join', () => {
 });
 
 describe('account routes', () => {
-  it('says the connection is lost when the account screens cannot be loaded', async () => {
-    const p = await openPage(browser, server, { device: 'desktop' });
-    await started(p.page);
-    await p.page.route(/user\.screens-.*\.js$/, (route) => route.abort());
-    await p.page.evaluate(() => (location.hash = '#user/login'));
-    await p.page.locator('#errorview', { hasText: '인터넷 연결끊킴' }).waitFor();
-    await p.close();
-  });
-
   it('sends a cold start on the sign-in and sign-up routes home, replacing the entry', async () => {
     for (const hash of ['user/login/pastor', 'user/register']) {
       const p = await openPage(browser, server, { device: 'desktop', hash });

@@ -1,0 +1,38 @@
+/**
+ * A feature's screens arrive with its first route, in a chunk of their own.
+ * What the route asked for is shown only if the person is still there when
+ * the chunk arrives; a chunk that fails to arrive (most often a lost
+ * connection) offers another try instead of leaving a tap without effect.
+ */
+import { html } from 'lit-html';
+import type { App } from './app';
+import { markReopen } from './routes';
+
+export function withScreens<M>(app: App, load: () => Promise<M>, use: (screens: M) => void): void {
+  const fragment = app.router.fragment;
+  const attempt = (tries: number): void => {
+    load().then(
+      (screens) => {
+        if (app.router.fragment === fragment) use(screens);
+      },
+      (err: unknown) => {
+        console.error('screens did not load', err);
+        if (app.router.fragment !== fragment) return;
+        // A browser may keep a failed module for the page's life: a second failure reloads the page instead.
+        const again = tries === 0;
+        app.alert({
+          title: '연결 오류',
+          text: html`화면을 불러오지 못했습니다.<br />네트워크 연결 상태를 확인해 주세요.`,
+          leftName: '닫기',
+          rightName: again ? '다시 시도' : '새로고침',
+          rightLink: () => {
+            if (again) return attempt(tries + 1);
+            markReopen(fragment);
+            window.location.reload();
+          },
+        });
+      },
+    );
+  };
+  attempt(0);
+}
