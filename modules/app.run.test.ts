@@ -15,6 +15,9 @@ describe('backButton', () => {
     [1, 'https://example.org/x', { href: 'https://example.org/x' }],
     [2, 'http://example.org/y', { href: 'http://example.org/y' }],
     [2, 'news', { route: 'news' }],
+    // Only a whole web address leaves the app: text that merely holds one is a route.
+    [2, 'javascript:location="http://evil.example"', { route: 'javascript:location="http://evil.example"' }],
+    [2, 'word?u=https://evil.example', { route: 'word?u=https://evil.example' }],
     [2, undefined, { route: '' }],
     [0, undefined, { route: '' }],
     [3, 'news', { back: true }],
