@@ -17,7 +17,7 @@ const OPS = ['create', 'update', 'swap', 'clear'] as const;
 const ROW_TARGETS: Record<string, number | undefined> = { create: 1.5, update: 2 };
 
 const BUDGET = {
-  firstJsGzip: 120 * 1024,
+  firstJsGzip: 60 * 1024,
   startOverFloorMs: 1500,
   heapGrowth: 2 * 1024 * 1024,
 };
