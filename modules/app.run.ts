@@ -3,7 +3,6 @@
  * the router with every route module, the dialog, the home frame and the
  * layers, and the answer handler that ends with the first screen.
  */
-import { UAParser } from 'ua-parser-js';
 import { isShell, device } from '../platform/shell/index';
 import { installTap } from '../platform/view/tap';
 import { trackViews } from '../platform/view/view';
@@ -28,6 +27,7 @@ import { createAnalytics } from './ga';
 import { startPush } from './pushnotification';
 import { BEFORE_RESTART_HASH_KEY } from './startup';
 import { reviewFlags, flags } from './flags';
+import { parseAgent } from './checkua';
 
 /** The one way back: also what the browser's history back does inside the app. */
 export function createBackButton(app: App, win: Window = window): (fallback?: string) => void {
@@ -113,6 +113,16 @@ function startStep(app: App): void {
   if (flags.test_yarp) askAttendanceChurch();
 }
 
+/** The user agent as the full parser reads it (device type and model too), once the first screen is up. */
+function readFullAgent(): void {
+  void import('ua-parser-js').then(
+    ({ UAParser }) => setLaunch({ ua: new UAParser(navigator.userAgent).getResult() as unknown as UserAgentInfo }),
+    () => {
+      // the start's reading stays
+    },
+  );
+}
+
 /** Runs the answer of GET /init. */
 export function onInit(app: App, record: ConfigRecord, outcome: Outcome): void {
   if (!record || typeof record !== 'object' || Array.isArray(record) || !text(record.account)) {
@@ -161,6 +171,7 @@ export function onInit(app: App, record: ConfigRecord, outcome: Outcome): void {
   app.start();
   hideSplash();
   if (isShell()) startPush(app, { ...hostEnv });
+  readFullAgent();
 }
 
 /**
@@ -175,7 +186,8 @@ export function prepare(early: EarlyRequest[]): App {
     void import('./probe').then((probe) => probe.exposeProbe(app));
   }
   installTap(document);
-  setLaunch({ ua: new UAParser(navigator.userAgent).getResult() as unknown as UserAgentInfo });
+  // The first screen reads only the system's name; the full parser is large and follows the first screen.
+  setLaunch({ ua: { ...parseAgent(navigator.userAgent), device: {} } });
   app.on('before:start', () => beforeStart(app));
   app.on('start', () => startStep(app));
   app.backButton = createBackButton(app);
