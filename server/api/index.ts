@@ -9,8 +9,9 @@ import * as push from './push';
 import * as user from './user';
 import * as userMyinfo from './user.myinfo';
 import * as userRecovery from './user.recovery';
+import * as word from './word';
 
-export const apiModules: ApiModule[] = [init, intro, ostrel, plog, user, push, userRecovery, userMyinfo];
+export const apiModules: ApiModule[] = [init, intro, ostrel, plog, user, push, userRecovery, userMyinfo, word];
 
 /** Registered only in test mode. */
 export const testApiModules: ApiModule[] = [echo, userRecovery.testModule];
