@@ -8,16 +8,21 @@ import { html } from 'lit-html';
 import type { App } from './app';
 import { markReopen } from './routes';
 
-export function withScreens<M>(app: App, load: () => Promise<M>, use: (screens: M) => void): void {
+/** Answers, once the chunk is there, whether the screens were used (false when the person had moved on). */
+export function withScreens<M>(app: App, load: () => Promise<M>, use: (screens: M) => void): Promise<boolean> {
   const fragment = app.router.fragment;
+  let settle: (used: boolean) => void = () => {};
+  const settled = new Promise<boolean>((resolve) => (settle = resolve));
   const attempt = (tries: number): void => {
     load().then(
       (screens) => {
-        if (app.router.fragment === fragment) use(screens);
+        const here = app.router.fragment === fragment;
+        if (here) use(screens);
+        settle(here);
       },
       (err: unknown) => {
         console.error('screens did not load', err);
-        if (app.router.fragment !== fragment) return;
+        if (app.router.fragment !== fragment) return settle(false);
         // A browser may keep a failed module for the page's life: a second failure reloads the page instead.
         const again = tries === 0;
         app.alert({
@@ -35,4 +40,5 @@ export function withScreens<M>(app: App, load: () => Promise<M>, use: (screens: 
     );
   };
   attempt(0);
+  return settled;
 }

@@ -24,3 +24,12 @@ export const PUBLIC_CLOSABLE_WINDOW = '102';
 export const PUBLIC_WINDOWS: readonly string[] = [PUBLIC_WINDOW, PUBLIC_CLOSABLE_WINDOW];
 /** The popup in which framed channel pages open further pages. */
 export const CHANNEL_POPUP_WINDOW = 'ulkchannelwindow';
+
+/** Its operator (web user 1) sees every sermon's play count. */
+export const ACCOUNT_OPERATOR_SEES_PLAYS = 'kurvel';
+/** Keeps a seeker ministry: the seeker button, and the sermon class "온라인" of videos shared with seekers. */
+export const ACCOUNT_SEEKER_MINISTRY = 'kurvel';
+/** The class of the videos shared with seekers. */
+export const SEEKER_CLASS = '온라인';
+/** Its sermon list asks for a thousand rows a page. */
+export const ACCOUNT_THOUSAND_SERMON_ROWS = 'pelmora';
