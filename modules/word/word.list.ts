@@ -17,7 +17,7 @@ import { ENV, type Environment } from '../env';
 import { launch } from '../launch';
 import { openInPlace, openRoute } from '../routes';
 import { ACCOUNT_SEEKER_MINISTRY, SEEKER_CLASS } from '../tenants';
-import { pageFields, WHOLE, type FirstPage } from './word.first';
+import { pageFields, WHOLE, type FirstPage } from './word.list.start';
 import { listDateShown, readPage, rowsOfReply, showsMore } from './word.list.rules';
 import {
   admin_menu,

@@ -3,46 +3,13 @@
 import { levelSetting } from '../config';
 import { ENV, type Environment } from '../env';
 import { showPlaceholder } from '../layout/placeholder';
-import { withScreens } from '../lazy';
 import type { LayerShowOptions } from '../region';
 import { openAfresh, openInPlace, setHash, type RouteModule } from '../routes';
-import { sendFirstPage, type FirstPage } from './word.first';
-
-type ListModule = typeof import('./word.list');
-
-// The list's chunk, once it has arrived: from then on the list shows in the route's own turn.
-let loaded: ListModule | undefined;
+import { hostList } from './word.list.start';
 
 export const routes: RouteModule = (app, router) => {
-  /**
-   * Shows the host's sermon list in view1. Before its chunk has arrived, the
-   * first page is asked at once and handed to the list; the answer is then a
-   * promise of whether the list was shown (none when it is shown at once).
-   */
-  const showList = (options: LayerShowOptions = {}): Promise<boolean> | undefined => {
-    const env = ENV('host');
-    const build = (m: ListModule, first?: FirstPage) =>
-      app.view1.show(() => m.main.create({ app, env, first }), options);
-    if (loaded) {
-      build(loaded);
-      return undefined;
-    }
-    let first = env && app.view1.willBuild(options) ? sendFirstPage(env) : undefined;
-    const load = () =>
-      import('./word.list').then(
-        (m) => (loaded = m),
-        (err: unknown) => {
-          // The list that would have taken it is not coming: a later try asks for itself.
-          first?.destroy();
-          first = undefined;
-          throw err;
-        },
-      );
-    return withScreens(app, load, (m) => build(m, first)).then((shown) => {
-      if (first && !first.taken) first.destroy();
-      return shown;
-    });
-  };
+  const showList = (options?: LayerShowOptions) =>
+    app.view1.show(() => hostList({ app, env: ENV('host') as Environment }), options);
 
   const showPage = (params: { num: string; cls: string; clsx: string; hash?: string }) =>
     showPlaceholder(app, 'view2', { title: '말씀', params: { ...params, env: ENV('host') as Environment } });
@@ -54,11 +21,9 @@ export const routes: RouteModule = (app, router) => {
       openInPlace(router, 'word/list');
       return;
     }
-    if (app.view1.currentView) return showPage(params);
-    // The list's layer empties those above it: the page goes on once the list is in place.
-    const beneath = showList();
-    if (!beneath) showPage(params);
-    else void beneath.then((shown) => shown && showPage(params));
+    // Entered at the page's address: the list stands beneath it for the back step.
+    if (!app.view1.currentView) showList();
+    showPage(params);
   };
 
   const hasWordRight = () => app.perm('word') === true;

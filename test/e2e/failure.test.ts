@@ -28,7 +28,7 @@ async function reloadsIntoTheApp(p: OpenedPage): Promise<void> {
   await p.page.unrouteAll();
   await Promise.all([p.page.waitForEvent('load'), errorScreen(p.page).locator('.errorview-button').click()]);
   await appStarted(p.page);
-  await p.page.locator('#view1 .placeholder-title').waitFor();
+  await p.page.locator('#view1 #word').waitFor();
 }
 
 describe('a start that cannot go on', () => {
@@ -87,7 +87,7 @@ describe('a screen that cannot load', () => {
     await p.page.route(/\/assets\/sanitize-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     await p.page.goto(new URL('/', p.page.url()).href);
     await appStarted(p.page);
-    await p.page.locator('#view1 .placeholder-title').waitFor();
+    await p.page.locator('#view1 #word').waitFor();
     expect(await p.page.locator('.notice_warp').count()).toBe(0);
     expect(p.errors.filter((e) => !/Failed to load resource|sanitize-/.test(e))).toEqual([]);
     await p.close();

@@ -2,6 +2,7 @@
 // the application object, the layers and the router, started on the page's hash.
 import { createApp } from '../../modules/app';
 import type { ConfigRecord } from '../../modules/config';
+import { installEnv } from '../../modules/env';
 import { setLaunch } from '../../modules/launch';
 import { setupRegions } from '../../modules/region';
 import { createRouter } from '../../modules/router';
@@ -31,6 +32,7 @@ for (const id of ['view1', 'view2', 'view3', 'view4']) {
 const app = createApp();
 app.init.set({ home: 'word', ...config.init });
 app.buildPermissions();
+installEnv(app.init.toJSON());
 app.api = '/api';
 const router = createRouter(app);
 setupRegions(app);

@@ -21,7 +21,7 @@ describe('start in a browser', () => {
     expect(await p.page.title()).toBe('한빛교회');
     // The record's home route replaced the empty hash, and its screen is on view.
     expect(new URL(p.page.url()).hash).toBe('#word/list');
-    await p.page.locator('#view1 .placeholder-title', { hasText: '말씀' }).waitFor();
+    await p.page.locator('#view1 #word .word_rows > li.list').first().waitFor();
 
     await p.page.reload();
     await splashHidden(p.page);

@@ -1,14 +1,23 @@
 /**
- * The sermon list's page request, and its first page sent ahead of the
- * list's chunk. The list is most churches' start screen: its first GET /words
- * leaves the moment the route runs, and the list, once loaded, takes the
- * request over instead of sending its own.
+ * How the sermon list starts. It is most churches' start screen, and its code
+ * comes in a chunk of its own: until that chunk is here a small screen holds
+ * the list's place in view1 (so the layer, the tab and the hash are in order
+ * in the route's own turn), its first GET /words leaves at once, and the list,
+ * once loaded, takes the request over and draws itself into that screen.
  */
 import type { Destroyable } from '../../platform/view/events';
-import type { Owned, Owner } from '../../platform/view/view';
+import type { Model } from '../../platform/view/model';
+import { View, type Owned, type Owner, type ViewOptions } from '../../platform/view/view';
 import { ajax } from '../ajax';
+import type { App } from '../app';
 import type { Environment } from '../env';
 import { ACCOUNT_THOUSAND_SERMON_ROWS } from '../tenants';
+import { word_load_failed } from './word.list.start.tpl';
+
+type ListModule = typeof import('./word.list');
+
+// The list's chunk, once it has arrived: from then on the list is built at once.
+let loaded: ListModule | undefined;
 
 export interface PageFields {
   module: string;
@@ -96,4 +105,53 @@ export function sendFirstPage(env: Environment): FirstPage {
       holder.destroy();
     },
   };
+}
+
+export interface ListStartOptions extends ViewOptions {
+  app: App;
+  env: Environment;
+}
+
+/** The host's sermon list, built now when its chunk is here, else through the screen that waits for it. */
+export function hostList(options: ListStartOptions): View<any, any> {
+  return loaded ? loaded.main.create(options) : ListStart.create(options);
+}
+
+/** Holds the list's place until its chunk arrives; the list then draws into this screen's element. */
+export class ListStart extends View<Model, ListStartOptions> {
+  declare first: FirstPage;
+  declare failures: number;
+
+  override events() {
+    return { 'click .word_load_retry': 'load', 'click .word_load_reload': () => window.location.reload() };
+  }
+
+  override initialize(o: ListStartOptions): void {
+    this.el.id = 'word';
+    this.el.className = 'word';
+    if (o.env.isHost && !o.env.isChannel) o.app.data.set('nav', 'word');
+    this.first = this.own(sendFirstPage(o.env));
+    this.failures = 0;
+    this.load();
+  }
+
+  load(): void {
+    import('./word.list').then(
+      (m) => {
+        loaded = m;
+        if (this.isDestroyed) return;
+        this.own(m.main.create({ ...this.options, el: this.el, first: this.first })).render();
+      },
+      (err: unknown) => {
+        console.error('sermon list did not load', err);
+        this.failures += 1;
+        this.render();
+      },
+    );
+  }
+
+  override template() {
+    // A browser may keep a failed module for the page's life: after a second failure only a reload helps.
+    return this.failures ? word_load_failed(this.failures > 1) : null;
+  }
 }
