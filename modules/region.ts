@@ -22,8 +22,6 @@ export interface LayerShowOptions {
 export interface ViewLayer extends Omit<Region, 'show'> {
   readonly name: LayerName;
   show(factory: ViewFactory, options?: LayerShowOptions): void;
-  /** Whether `show` would call its factory now (and not show the screen it holds again). */
-  willBuild(options?: LayerShowOptions): boolean;
 }
 
 export const LAYERS: readonly LayerName[] = ['view1', 'view2', 'view3', 'view4'];
@@ -53,13 +51,11 @@ function makeLayer(app: App, name: LayerName, region: Region): ViewLayer {
   const put = region.show.bind(region);
   const hashKey = `${name}_hash` as const;
   const scrollKey = `${name}_scroll` as const;
-  const willBuild = (options: LayerShowOptions = {}): boolean =>
-    name === 'view4' || !!options.rebuild || app.data.get(hashKey) !== routeHash(app) || !region.currentView;
   const layer = Object.assign(region, {
     name,
-    willBuild,
     show(factory: ViewFactory, options: LayerShowOptions = {}): void {
-      if (!willBuild(options)) {
+      const hash = routeHash(app);
+      if (name !== 'view4' && !options.rebuild && app.data.get(hashKey) === hash && region.currentView) {
         // Same screen: no build, no render, no show step of the screen.
         region.trigger('show', undefined, region);
         return;
