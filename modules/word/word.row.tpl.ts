@@ -1,6 +1,6 @@
 // The one row of both sermon lists (block `word_list_li`). Every text goes in as text; the line breaks of a class
 // name are the only markup a row adds, put between the escaped pieces.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { num } from '../config';
 import { RESERVED_MORE } from './word.list.rules';
 import { partsBadge, textOf, type WordRow } from './word.record';
@@ -13,7 +13,8 @@ export interface RowLook {
 }
 
 /** A class name with its "*" as line breaks: every one, or the first only. */
-export function classLines(cls: string, all: boolean): (string | TemplateResult)[] {
+export function classLines(cls: string, all: boolean): string | (string | TemplateResult)[] {
+  if (!cls.includes('*')) return cls;
   const parts = cls.split('*');
   if (!all && parts.length > 2) parts.splice(1, parts.length - 1, parts.slice(1).join('*'));
   const out: (string | TemplateResult)[] = [];
@@ -44,17 +45,13 @@ export function word_list_li(r: WordRow, look: RowLook): TemplateResult {
   const request = look.kind === 'list' && num(r.user) === 3 && textOf(r.user_filename) === 'request';
   const subtitle = request ? '<녹음요청>' : textOf(r.subtitle);
   const parts = partsBadge(r);
-  const upload = num(r.state) === 100;
+  const video = r.has_video === true || num(r.has_video) !== 0;
+  // A list's upload row carries its badge where the others carry the icon.
+  const badgeRow = look.kind === 'list' && num(r.state) === 100;
+  const badge = badgeRow ? uploadBadge(r) : '';
   const played = textOf(r.played) !== '';
-  let right: TemplateResult;
-  if (upload && look.kind === 'list') {
-    const badge = uploadBadge(r);
-    right = html`<span class="word_badge" ?hidden=${!badge}>${badge}</span>`;
-  } else {
-    right = html`<span class="word_icon ${played ? 'word_icon_medal' : 'word_icon_arrow'}"></span>${
-        played ? html`<span class="word_played">재생됨</span>` : nothing
-      }`;
-  }
+  const icon = badgeRow ? '' : played ? 'word_icon_medal' : 'word_icon_arrow';
+  // One flat template, its parts shown or hidden: a page of rows draws no nested templates.
   return html`<div class="word_cls">
       <div class="word_clsx">${cls ? textOf(r.clsx) : ''}</div>
       <div class="word_clsname">${cls ? classLines(cls, look.kind === 'list') : textOf(r.ctg)}</div>
@@ -62,14 +59,16 @@ export function word_list_li(r: WordRow, look: RowLook): TemplateResult {
     <div class="word_body">
       <div class="word_top" ?hidden=${waiting}>${topLine(r, look)}</div>
       <div class="word_title_line">
-        ${r.has_video === true || num(r.has_video) !== 0 ? html`<span class="word_icon word_icon_video"></span>` : nothing}<span
-          class="word_title"
-          >${textOf(r.title) || textOf(r.worship)}</span
-        >${parts ? html`<span class="word_parts">${parts}</span>` : nothing}
+        <span class="word_icon word_icon_video" ?hidden=${!video}></span
+        ><span class="word_title">${textOf(r.title) || textOf(r.worship)}</span
+        ><span class="word_parts" ?hidden=${!parts}>${parts}</span>
       </div>
-      ${subtitle ? html`<div class="word_subtitle">${subtitle}</div>` : nothing}
+      <div class="word_subtitle" ?hidden=${!subtitle}>${subtitle}</div>
       <div class="word_filename" ?hidden=${!waiting}>${textOf(r.user_filename)}</div>
     </div>
-    <div class="word_right">${right}</div>
-    ${r.addClass === RESERVED_MORE ? html`<div class="word_reserved_bar">예약 더보기</div>` : nothing}`;
+    <div class="word_right">
+      <span class="word_badge" ?hidden=${!badge}>${badge}</span><span class="word_icon ${icon}" ?hidden=${!icon}></span
+      ><span class="word_played" ?hidden=${!icon || !played}>재생됨</span>
+    </div>
+    <div class="word_reserved_bar" ?hidden=${r.addClass !== RESERVED_MORE}>예약 더보기</div>`;
 }

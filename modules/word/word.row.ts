@@ -28,32 +28,41 @@ export class Rows extends Collection<RowModel> {
 export const ONE_LINE_PX = 30;
 
 /**
- * Cuts a title that wraps to the longest start that fits one line with "...",
- * down to one character. Answers the cut text, or null when it fitted.
- * Writes only the text node's data, which the template keeps as its own.
+ * Cuts each title that wraps to the longest start that fits one line with
+ * "...", down to one character; answers the cut texts (null where a title
+ * fitted). The rows are searched together, one length per row and round, so
+ * that a round costs one layout for all of them, not one per row and step.
+ * Writes only the text nodes' data, which the template keeps as its own.
  */
-export function fitTitle(line: HTMLElement, text: Text): string | null {
-  if (line.offsetHeight <= ONE_LINE_PX) return null;
-  const chars = [...text.data];
-  const cut = (k: number) => `${chars.slice(0, k).join('')}...`;
-  let best = 1;
-  let lo = 1;
-  let hi = chars.length - 1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    text.data = cut(mid);
-    if (line.offsetHeight <= ONE_LINE_PX) {
-      best = mid;
-      lo = mid + 1;
-    } else hi = mid - 1;
+export function fitTitles(items: { line: HTMLElement; text: Text }[]): (string | null)[] {
+  const searches = items.map(({ line, text }) => {
+    if (line.offsetHeight <= ONE_LINE_PX) return null;
+    const chars = [...text.data];
+    return { line, text, chars, lo: 1, hi: chars.length - 1, best: 1, mid: 0 };
+  });
+  const cut = (chars: string[], k: number) => `${chars.slice(0, k).join('')}...`;
+  for (;;) {
+    const round = searches.filter((s): s is NonNullable<typeof s> => !!s && s.lo <= s.hi);
+    if (!round.length) break;
+    for (const s of round) {
+      s.mid = (s.lo + s.hi) >> 1;
+      s.text.data = cut(s.chars, s.mid);
+    }
+    for (const s of round) {
+      if (s.line.offsetHeight <= ONE_LINE_PX) {
+        s.best = s.mid;
+        s.lo = s.mid + 1;
+      } else s.hi = s.mid - 1;
+    }
   }
-  text.data = cut(best);
-  return text.data;
+  return searches.map((s) => (s ? (s.text.data = cut(s.chars, s.best)) : null));
 }
 
 export interface RowOptions extends ViewOptions {
   model: RowModel;
   look: RowLook;
+  /** Told after every drawing of the row. */
+  drawn?: (row: Row) => void;
 }
 
 export function rowClass(r: WordRow): string {
@@ -65,8 +74,6 @@ export function rowClass(r: WordRow): string {
 }
 
 export class Row extends View<RowModel, RowOptions> {
-  private fitTimer: ReturnType<typeof setTimeout> | undefined;
-
   override tagName(): string {
     return 'li';
   }
@@ -82,19 +89,15 @@ export class Row extends View<RowModel, RowOptions> {
   override onRender(): void {
     this.el.className = rowClass(this.model.attributes);
     this.el.dataset['cid'] = this.model.cid;
-    // The row has its width 10 ms after it is drawn; a title that wraps is cut to one line then.
-    this.clearTimeout(this.fitTimer);
-    this.fitTimer = this.setTimeout(() => this.fit(), 10);
+    this.options.drawn?.(this);
   }
 
-  fit(): void {
+  /** The title line and its text, for the cut of a title that wraps. */
+  titleParts(): { line: HTMLElement; text: Text } | null {
     const line = this.$('.word_title_line');
     const title = this.$('.word_title');
     const text = title && [...title.childNodes].find((n): n is Text => n.nodeType === Node.TEXT_NODE && !!n.nodeValue);
-    if (!line || !text) return;
-    const cut = fitTitle(line, text);
-    // The cut text becomes the record's title; the template already shows it.
-    if (cut !== null) this.model.set('title', cut, { silent: true });
+    return line && text ? { line, text } : null;
   }
 }
 
@@ -129,7 +132,31 @@ export class RowList extends CollectionView<RowListOptions> {
   }
 
   override childViewOptions(): ViewOptions {
-    return { look: this.options.look };
+    return { look: this.options.look, drawn: (row: Row) => this.drawn(row) };
+  }
+
+  declare private toFit: Set<Row>;
+  declare private fitTimer: ReturnType<typeof setTimeout> | undefined;
+
+  // Rows have their width 10 ms after they are drawn: every title that wraps is cut to one line then, all at once.
+  private drawn(row: Row): void {
+    this.toFit ??= new Set();
+    this.toFit.add(row);
+    this.fitTimer ??= this.setTimeout(() => {
+      this.fitTimer = undefined;
+      const rows = [...this.toFit].filter((r) => !r.isDestroyed);
+      this.toFit.clear();
+      const found = rows.flatMap((row) => {
+        const parts = row.titleParts();
+        return parts ? [{ row, parts }] : [];
+      });
+      const cuts = fitTitles(found.map((f) => f.parts));
+      // The cut text becomes the record's title; the row already shows it.
+      found.forEach(({ row }, i) => {
+        const cut = cuts[i];
+        if (cut) row.model.set('title', cut, { silent: true });
+      });
+    }, 10);
   }
 
   /** The record of a row element inside the list. */

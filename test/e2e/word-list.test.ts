@@ -233,10 +233,10 @@ describe('rows', () => {
     expect(await waitingRow.locator('.word_filename').textContent()).toBe('2025-06-08 주일2부 설교.mp3');
     expect(await waitingRow.locator('.word_top').isVisible()).toBe(false);
 
-    await p.page.locator('.word_reserved_bar').click();
+    await p.page.locator('.word_reserved_bar:visible').click();
     await waitFor(async () => (await seen()).length === 4, 5000, 'every upload');
     expect(await seen()).toEqual(['성령의 열매', '믿음의 경주', '맥추감사주일 설교', '주일 2부 예배']);
-    expect(await p.page.locator('.word_reserved_bar').count()).toBe(0);
+    expect(await p.page.locator('.word_reserved_bar:visible').count()).toBe(0);
     expect(new URL(p.page.url()).hash).toBe('#word/list');
   });
 
@@ -284,11 +284,15 @@ describe('rows', () => {
           cls: e.className,
           top: e.querySelector('.word_top')!.textContent,
           title: e.querySelector('.word_title')!.textContent,
-          parts: e.querySelector('.word_parts')?.textContent ?? null,
-          video: !!e.querySelector('.word_icon_video'),
+          parts: (e.querySelector('.word_parts') as HTMLElement).hidden
+            ? null
+            : e.querySelector('.word_parts')!.textContent,
+          video: !(e.querySelector('.word_icon_video') as HTMLElement).hidden,
           left: e.querySelector('.word_clsname')!.innerHTML.replace(/<!--[^>]*-->/g, ''),
           label: e.querySelector('.word_clsx')!.textContent,
-          played: e.querySelector('.word_played')?.textContent ?? null,
+          played: (e.querySelector('.word_played') as HTMLElement).hidden
+            ? null
+            : e.querySelector('.word_played')!.textContent,
           colour: getComputedStyle(e.querySelector('.word_right')!).color,
         })),
       );

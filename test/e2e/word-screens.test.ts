@@ -272,7 +272,9 @@ describe('related rows', () => {
           ? null
           : e.querySelector('.word_filename')!.textContent,
         icon: getComputedStyle(e.querySelector('.word_right')!).visibility,
-        played: e.querySelector('.word_played')?.textContent ?? null,
+        played: (e.querySelector('.word_played') as HTMLElement).hidden
+          ? null
+          : e.querySelector('.word_played')!.textContent,
       })),
     );
     expect(read).toEqual([
