@@ -159,7 +159,7 @@ export default defineConfig({
   plugins: [
     browserCheckScript(),
     earlyInitScript(),
-    preloadStartChunks(['modules/app.run.ts']),
+    preloadStartChunks(['modules/app.run.ts', 'modules/word/word.list.ts']),
     releaseFiles(),
     phonePage(),
   ],

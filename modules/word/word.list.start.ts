@@ -8,9 +8,11 @@
 import type { Destroyable } from '../../platform/view/events';
 import type { Model } from '../../platform/view/model';
 import { View, type Owned, type Owner, type ViewOptions } from '../../platform/view/view';
+import { currentFragment, sameFragmentKey } from '../../platform/view/router';
 import { ajax } from '../ajax';
 import type { App } from '../app';
-import type { Environment } from '../env';
+import { buildEnvironment, type Environment } from '../env';
+import { launch } from '../launch';
 import { ACCOUNT_THOUSAND_SERMON_ROWS } from '../tenants';
 import { word_load_failed } from './word.list.start.tpl';
 
@@ -18,6 +20,10 @@ type ListModule = typeof import('./word.list');
 
 // The list's chunk, once it has arrived: from then on the list is built at once.
 let loaded: ListModule | undefined;
+const loadList = () => import('./word.list').then((m) => (loaded = m));
+
+// The first page asked when the host's record arrived, for the list that the first route builds.
+let ahead: FirstPage | undefined;
 
 export interface PageFields {
   module: string;
@@ -130,15 +136,14 @@ export class ListStart extends View<Model, ListStartOptions> {
     this.el.id = 'word';
     this.el.className = 'word';
     if (o.env.isHost && !o.env.isChannel) o.app.data.set('nav', 'word');
-    this.first = this.own(sendFirstPage(o.env));
+    this.first = this.own(takeAhead(o.env) ?? sendFirstPage(o.env));
     this.failures = 0;
     this.load();
   }
 
   load(): void {
-    import('./word.list').then(
+    loadList().then(
       (m) => {
-        loaded = m;
         if (this.isDestroyed) return;
         this.own(m.main.create({ ...this.options, el: this.el, first: this.first })).render();
       },
@@ -154,4 +159,43 @@ export class ListStart extends View<Model, ListStartOptions> {
     // A browser may keep a failed module for the page's life: after a second failure only a reload helps.
     return this.failures ? word_load_failed(this.failures > 1) : null;
   }
+}
+
+/** Whether a first page sent ahead is the one a list of `env` would ask for itself: the same server, the same fields. */
+export function isFirstPageOf(first: FirstPage, env: Environment): boolean {
+  const mine = pageFields(env, WHOLE.module, WHOLE.ctgcls, 0);
+  return (
+    !first.taken &&
+    first.url === `${env.x_api}/words` &&
+    Object.keys(mine).length === Object.keys(first.fields).length &&
+    Object.keys(mine).every((k) => first.fields[k] === mine[k])
+  );
+}
+
+/** The page asked ahead, when it is what this list would ask; it is the list's from now on. */
+function takeAhead(env: Environment): FirstPage | undefined {
+  const first = ahead;
+  ahead = undefined;
+  if (first && isFirstPageOf(first, env)) return first;
+  first?.destroy();
+  return undefined;
+}
+
+/**
+ * Called when the host's record has arrived, before the home frame is built:
+ * when the first route will be the sermon list, its first page and its code
+ * are asked for now rather than when the route runs, a round trip that the
+ * rest of the start would otherwise wait for. What the route does not take is
+ * dropped once it has run.
+ */
+export function askAhead(app: App): void {
+  const { hashpath, p } = launch.query;
+  const route = sameFragmentKey(currentFragment()) || hashpath || p || String(app.init.get('home') ?? '');
+  if (route !== 'word' && route !== 'word/list') return;
+  ahead = sendFirstPage(buildEnvironment({ ...app.init.toJSON() }, true));
+  void loadList().catch(() => {});
+  app.once('start', () => {
+    ahead?.destroy();
+    ahead = undefined;
+  });
 }

@@ -17,7 +17,7 @@ import { ENV, type Environment } from '../env';
 import { launch } from '../launch';
 import { openInPlace, openRoute } from '../routes';
 import { ACCOUNT_SEEKER_MINISTRY, SEEKER_CLASS } from '../tenants';
-import { pageFields, WHOLE, type FirstPage } from './word.list.start';
+import { isFirstPageOf, pageFields, WHOLE, type FirstPage } from './word.list.start';
 import { listDateShown, readPage, rowsOfReply, showsMore } from './word.list.rules';
 import {
   admin_menu,
@@ -356,7 +356,7 @@ export class main extends View<Model<ListState>, ListOptions> {
 
     // The first page goes at once; the chips' request follows when they are built.
     const first = o.first;
-    if (!this.carrot && first && !first.taken && this.adopts(first)) {
+    if (!this.carrot && first && isFirstPageOf(first, this.env)) {
       this.page = this.own(first);
       first.take((reply) => {
         this.page = undefined;
@@ -364,16 +364,6 @@ export class main extends View<Model<ListState>, ListOptions> {
       });
     } else if (this.carrot) this.fetch('cls', this.carrot, false);
     else this.fetch(WHOLE.module, WHOLE.ctgcls, false);
-  }
-
-  /** A first page sent ahead is this list's when it asked the same server the same question. */
-  private adopts(first: FirstPage): boolean {
-    const mine = pageFields(this.env, WHOLE.module, WHOLE.ctgcls, 0);
-    return (
-      first.url === `${this.env.x_api}/words` &&
-      Object.keys(mine).every((k) => first.fields[k] === mine[k]) &&
-      Object.keys(first.fields).length === Object.keys(mine).length
-    );
   }
 
   override template() {

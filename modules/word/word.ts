@@ -5,9 +5,11 @@ import { ENV, type Environment } from '../env';
 import { showPlaceholder } from '../layout/placeholder';
 import type { LayerShowOptions } from '../region';
 import { openAfresh, openInPlace, setHash, type RouteModule } from '../routes';
-import { hostList } from './word.list.start';
+import { askAhead, hostList } from './word.list.start';
 
 export const routes: RouteModule = (app, router) => {
+  // The list is most churches' start screen: its first page may leave as soon as the host's record is read.
+  app.init.once('change', () => askAhead(app));
   const showList = (options?: LayerShowOptions) =>
     app.view1.show(() => hostList({ app, env: ENV('host') as Environment }), options);
 
