@@ -25,19 +25,20 @@ const PHONE = {
 // shown (splash hidden and the content layer holding a screen, at the frame
 // that draws it), and the time of the latest touch for tap timings.
 function pageInstruments(): void {
-  const w = window as unknown as { __shownAt?: Promise<number>; __touchAt?: number };
-  w.__shownAt = new Promise((resolve) => {
-    const shown = () => {
-      const splash = document.getElementById('index');
-      return !!splash && splash.hidden && !!document.querySelector('.view1_content > *');
-    };
-    const mo = new MutationObserver(() => {
-      if (!shown()) return;
-      mo.disconnect();
-      requestAnimationFrame(() => resolve(performance.now()));
+  const w = window as unknown as { __shownAt?: Promise<number>; __rowsAt?: Promise<number>; __touchAt?: number };
+  const when = (cond: () => boolean) =>
+    new Promise<number>((resolve) => {
+      const mo = new MutationObserver(() => {
+        if (!cond()) return;
+        mo.disconnect();
+        requestAnimationFrame(() => resolve(performance.now()));
+      });
+      mo.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
     });
-    mo.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
-  });
+  const splashHidden = () => !!document.getElementById('index')?.hidden;
+  w.__shownAt = when(() => splashHidden() && !!document.querySelector('.view1_content > *'));
+  // The sermon list, the start screen, with its first page of rows.
+  w.__rowsAt = when(() => splashHidden() && !!document.querySelector('.view1_content .word_rows > li'));
   window.addEventListener('touchstart', (e) => (w.__touchAt = e.timeStamp), { capture: true, passive: true });
 }
 
@@ -157,15 +158,15 @@ async function throttle(page: Page, network: boolean): Promise<CDPSession> {
   return cdp;
 }
 
-/** When the first screen showed, in the page's clock; fails rather than waits forever. */
-async function shownAt(page: Page, timeoutMs = 60_000): Promise<number> {
+/** When the first screen (or its rows) showed, in the page's clock; fails rather than waits forever. */
+async function shownAt(page: Page, timeoutMs = 60_000, mark: '__shownAt' | '__rowsAt' = '__shownAt'): Promise<number> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, fail) => {
     timer = setTimeout(() => fail(new Error(`no first screen within ${timeoutMs} ms`)), timeoutMs);
   });
   try {
     return await Promise.race([
-      page.evaluate(() => (window as unknown as { __shownAt: Promise<number> }).__shownAt),
+      page.evaluate((m) => (window as unknown as Record<string, Promise<number>>)[m]!, mark),
       late,
     ]);
   } finally {
@@ -176,6 +177,10 @@ async function shownAt(page: Page, timeoutMs = 60_000): Promise<number> {
 export interface StartRun {
   floorMs: number;
   firstScreenMs: number;
+  /** The first page of sermons drawn. */
+  rowsMs: number;
+  /** From the end of /init's answer to the start of the first GET /words. */
+  wordsAfterInitMs: number;
   /** Scripts and style sheets the page fetched before the first screen showed. */
   fetchedBeforeShown: string[];
 }
@@ -217,9 +222,18 @@ export async function startRun(browser: Browser, app: AppServer): Promise<StartR
     await page.goto(app.url, { waitUntil: 'commit' });
     const firstScreenMs = await shownAt(page);
     const shownWall = Date.now() - t0;
+    const rowsMs = await shownAt(page, 60_000, '__rowsAt');
+    const wordsAfterInitMs = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const init = entries.find((e) => e.name.includes('/api/init'))!;
+      const words = entries.find((e) => e.name.includes('/api/words'))!;
+      return words.startTime - init.responseEnd;
+    });
     return {
       floorMs,
       firstScreenMs,
+      rowsMs,
+      wordsAfterInitMs,
       fetchedBeforeShown: fetched.filter((f) => f.at <= shownWall).map((f) => new URL(f.url).pathname),
     };
   } finally {
@@ -257,13 +271,22 @@ const untilShown = (page: Page, cond: string, since: 'touch' | 'now') =>
     [cond, since] as const,
   );
 
-const TAB_SHOWN = (title: string) =>
-  `document.querySelector('.view1_content .placeholder-title')?.textContent === ${JSON.stringify(title)}`;
+// A tab's screen is new (the one shown before was marked) and drawn: the sermon list with its rows.
+const TAB_SHOWN = (id: 'news' | 'word') =>
+  `(() => { const el = document.querySelector('.view1_content > *'); return !!el && !el.__old && ${
+    id === 'word'
+      ? `!!el.querySelector('.word_rows > li')`
+      : `el.querySelector('.placeholder-title')?.textContent === '소식'`
+  }; })()`;
 const OVERLAY_OPEN = `!!document.querySelector('#view2 .layout-placeholder') && !document.querySelector('#view2 > .layout-view').hidden`;
 const OVERLAY_CLOSED = `document.querySelector('#view2 > .layout-view').hidden && !document.querySelector('#view2 .layout-placeholder')`;
 
-async function tapTab(page: Page, id: 'news' | 'word', title: string): Promise<number> {
-  const shown = untilShown(page, TAB_SHOWN(title), 'touch');
+async function tapTab(page: Page, id: 'news' | 'word'): Promise<number> {
+  await page.evaluate(() => {
+    const el = document.querySelector('.view1_content > *') as (Element & { __old?: boolean }) | null;
+    if (el) el.__old = true;
+  });
+  const shown = untilShown(page, TAB_SHOWN(id), 'touch');
   await page.tap(`.nav_tab.nav_${id}`);
   return shown;
 }
@@ -295,8 +318,8 @@ export async function routeRuns(browser: Browser, app: AppServer, rounds: number
     const out: RouteTimes = { tab: [], open: [], close: [] };
     for (let i = 0; i < rounds + 2; i++) {
       const keep = i >= 2;
-      const a = await tapTab(page, 'news', '소식');
-      const b = await tapTab(page, 'word', '말씀');
+      const a = await tapTab(page, 'news');
+      const b = await tapTab(page, 'word');
       const open = await openOverlay(page, i + 1);
       const close = await closeOverlay(page);
       if (keep) {
@@ -369,8 +392,8 @@ export async function memoryRun(
     const cycle = async (n: number) => {
       await openOverlay(page, n);
       await closeOverlay(page);
-      await tapTab(page, 'news', '소식');
-      await tapTab(page, 'word', '말씀');
+      await tapTab(page, 'news');
+      await tapTab(page, 'word');
     };
     for (let i = 0; i < 10; i++) await cycle(1000 + i);
     const before = await held(page, cdp, app);
@@ -378,12 +401,133 @@ export async function memoryRun(
     for (let i = 0; i < cycles; i++) {
       await openOverlay(page, i + 1);
       await closeOverlay(page);
-      if (i % 2 === 0) await tapTab(page, 'news', '소식');
-      else await tapTab(page, 'word', '말씀');
+      if (i % 2 === 0) await tapTab(page, 'news');
+      else await tapTab(page, 'word');
     }
-    if (cycles % 2) await tapTab(page, 'word', '말씀');
+    if (cycles % 2) await tapTab(page, 'word');
     const after = await held(page, cdp, app);
     return { before, after };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface ListTimes {
+  /** A chip's page of 100 rows: from the end of its answer to the frame that shows them. */
+  page100: number[];
+  /** "더보기" bringing 100 more: the same span. */
+  more100: number[];
+  /** Rows held before "더보기" that were drawn again (changed or replaced) by it. */
+  heldRedrawn: number[];
+}
+
+/** A page of sermons as the church server sends it. */
+function sermonRows(n: number, from: number): Record<string, unknown>[] {
+  const day = Date.UTC(2024, 11, 31);
+  return Array.from({ length: n }, (_, i) => ({
+    num: from + i,
+    date: new Date(day - (from + i) * 86_400_000).toISOString().slice(0, 10),
+    ctg: '주일예배',
+    cls: i % 3 ? '로마서 강해' : '',
+    clsx: i + 1,
+    title: `의인은 믿음으로 살리라 ${from + i}`,
+    subtitle: '로마서 1:16-17',
+    worship: '주일 2부 예배',
+    spk: '김은혜 목사',
+    srs1: 0,
+    srs2: 0,
+    state: 1 + (i % 2),
+    count_view: 120 + i,
+    count_livecast: i % 4,
+    has_video: i % 5 === 0 ? 1 : 0,
+  }));
+}
+
+async function answerNext(app: AppServer, rows: Record<string, unknown>[]): Promise<void> {
+  await fetch(`http://127.0.0.1:${app.server.port}/__test/script`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/api/words', body: { list: rows }, times: 1 }),
+  });
+}
+
+// In the page: once `count` rows drawn after this call are in the list, the time from the latest GET /words answer's
+// end to the frame that shows them.
+const rowsDrawn = (page: Page, count: number) =>
+  page.evaluate(
+    (n) =>
+      new Promise<number>((resolve) => {
+        const before = new Set(document.querySelectorAll('.view1_content .word_rows > li'));
+        const done = () =>
+          requestAnimationFrame(() => {
+            const words = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
+              e.name.includes('/api/words'),
+            );
+            resolve(performance.now() - words[words.length - 1]!.responseEnd);
+          });
+        const enough = () =>
+          [...document.querySelectorAll('.view1_content .word_rows > li')].filter((li) => !before.has(li)).length >= n;
+        if (enough()) return done();
+        const mo = new MutationObserver(() => {
+          if (!enough()) return;
+          mo.disconnect();
+          done();
+        });
+        mo.observe(document, { subtree: true, childList: true });
+      }),
+    count,
+  );
+
+/** A chip's page of 100 rows, then "더보기" with 100 more, on the slowed CPU; the first rounds warm up. */
+export async function listRuns(browser: Browser, app: AppServer, rounds: number): Promise<ListTimes> {
+  const context = await newContext(browser);
+  try {
+    const page = await openApp(context, app, true);
+    await page.locator('.word_chip').nth(1).waitFor();
+    const out: ListTimes = { page100: [], more100: [], heldRedrawn: [] };
+    for (let i = 0; i < rounds + 2; i++) {
+      const keep = i >= 2;
+      await answerNext(app, sermonRows(100, 1));
+      const drawn = rowsDrawn(page, 100);
+      await page.tap(`.word_chip >> nth=${1 + (i % 2)}`);
+      const page100 = await drawn;
+      await page.locator('.word_more').waitFor();
+      // Every change inside a row held before the tap, and every held row that leaves the list.
+      await page.evaluate(() => {
+        const held = new Set(document.querySelectorAll('.view1_content .word_rows > li'));
+        const w = window as unknown as { __held: () => number };
+        const touched = new Set<Node>();
+        const mo = new MutationObserver((records) => {
+          for (const r of records) {
+            const node = r.target instanceof Element ? r.target : r.target.parentElement;
+            const row = node?.closest('.word_rows > li');
+            if (row && held.has(row)) touched.add(row);
+            r.removedNodes.forEach((n) => held.has(n as Element) && touched.add(n));
+          }
+        });
+        mo.observe(document.querySelector('.view1_content .word_rows')!, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        w.__held = () => {
+          mo.disconnect();
+          return touched.size;
+        };
+      });
+      await answerNext(app, sermonRows(100, 101));
+      const more = rowsDrawn(page, 100);
+      await page.tap('.word_more');
+      const more100 = await more;
+      const redrawn = await page.evaluate(() => (window as unknown as { __held: () => number }).__held());
+      if (keep) {
+        out.page100.push(page100);
+        out.more100.push(more100);
+        out.heldRedrawn.push(redrawn);
+      }
+    }
+    return out;
   } finally {
     await context.close();
   }

@@ -1,6 +1,7 @@
 // The production build, read chunk by chunk: what the start page loads before
 // the first screen (the entry chunk, its static imports, the chunks and style
-// sheets the page names) and every lazy chunk with the sources it holds.
+// sheets the page names, the start screen's chunk) and every lazy chunk with
+// the sources it holds.
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -28,6 +29,9 @@ export interface BundleReport {
 }
 
 const root = resolve(import.meta.dirname, '..');
+
+/** Screens whose chunk the first route loads: the sermon list, the home route of most churches. */
+const START_SCREENS = ['modules/word/word.list.ts'];
 
 function size(outDir: string, file: string): FileSize {
   const bytes = readFileSync(join(outDir, file));
@@ -78,6 +82,10 @@ export async function measureBundle(outDir: string): Promise<BundleReport> {
   // Chunks the page hints load beside the entry, before the first screen.
   const page = readFileSync(join(outDir, 'index.html'), 'utf8');
   for (const m of page.matchAll(/<link rel="modulepreload"[^>]*\shref="\.\/([^"]+)"/g)) visit(m[1]!);
+  // The start screen of most churches loads with the first route, before the first screen shows.
+  for (const chunk of chunks.values()) {
+    if (START_SCREENS.some((s) => chunk.facadeModuleId?.endsWith(s))) visit(chunk.fileName);
+  }
 
   const css = new Set<string>();
   for (const name of first) for (const file of chunks.get(name)?.viteMetadata?.importedCss ?? []) css.add(file);

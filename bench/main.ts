@@ -7,18 +7,21 @@ import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../test/e2e/harness';
 import { measureBundle } from './bundle';
-import { CPU_SLOWDOWN, NETWORK, memoryRun, routeRuns, startAppServer, startRun } from './app';
+import { CPU_SLOWDOWN, NETWORK, listRuns, memoryRun, routeRuns, startAppServer, startRun } from './app';
 
 const START_RUNS = 9;
 const ROUTE_ROUNDS = 15;
 const MEMORY_CYCLES = 200;
 const ROW_ROUNDS = 15;
+const LIST_ROUNDS = 9;
 const OPS = ['create', 'update', 'swap', 'clear'] as const;
 const ROW_TARGETS: Record<string, number | undefined> = { create: 1.5, update: 2 };
 
 const BUDGET = {
   firstJsGzip: 60 * 1024,
   startOverFloorMs: 1500,
+  rowsOverFloorMs: 1500,
+  page100Ms: 100,
   heapGrowth: 2 * 1024 * 1024,
 };
 
@@ -100,6 +103,7 @@ async function main(): Promise<void> {
       const routes = await routeRuns(browser, app, ROUTE_ROUNDS);
       const memory = await memoryRun(browser, app, MEMORY_CYCLES);
       const rows = await rowsBench(browser);
+      const lists = await listRuns(browser, app, LIST_ROUNDS);
 
       section('1. First bundle (before the first screen)');
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
@@ -142,6 +146,25 @@ async function main(): Promise<void> {
         `≤ ${ms(BUDGET.startOverFloorMs)}`,
         verdict(first - floor <= BUDGET.startOverFloorMs),
       );
+      const rowsAt = median(starts.map((s) => s.rowsMs));
+      row('sermon list, first page of rows drawn', ms(rowsAt));
+      row(
+        'first rows over the floor',
+        ms(rowsAt - floor),
+        `≤ ${ms(BUDGET.rowsOverFloorMs)}`,
+        verdict(rowsAt - floor <= BUDGET.rowsOverFloorMs),
+      );
+      row('GET /words sent after /init answered', ms(median(starts.map((s) => s.wordsAfterInitMs))));
+      const page100 = median(lists.page100);
+      row(
+        `a chip's 100 rows: answer → drawn (median of ${LIST_ROUNDS})`,
+        ms(page100),
+        `≤ ${ms(BUDGET.page100Ms)}`,
+        verdict(page100 <= BUDGET.page100Ms),
+      );
+      row(`"더보기", 100 more rows: answer → drawn`, ms(median(lists.more100)));
+      const redrawn = Math.max(...lists.heldRedrawn);
+      row('"더보기": held rows drawn again (most of any round)', String(redrawn), '0', verdict(redrawn === 0));
 
       section(`3. Route switch, median of ${ROUTE_ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower)`);
       row('home tab tap → its screen shown', ms(median(routes.tab)));
