@@ -13,7 +13,11 @@ export interface WordPageOptions {
   user?: string;
 }
 
-export async function openWordPage(browser: Browser, server: DevServer, opts: WordPageOptions = {}): Promise<OpenedPage> {
+export async function openWordPage(
+  browser: Browser,
+  server: DevServer,
+  opts: WordPageOptions = {},
+): Promise<OpenedPage> {
   const { js, css } = await bundle('test/e2e/entry/word.ts');
   const opened = await openPage(browser, server, { device: opts.device ?? 'desktop', path: '/__test/blank' });
   const { page } = opened;
