@@ -6,6 +6,7 @@ import { installEnv } from '../../modules/env';
 import { setLaunch } from '../../modules/launch';
 import { setupRegions } from '../../modules/region';
 import { createRouter } from '../../modules/router';
+import { pageContainers } from './entry/containers';
 
 interface EntryConfig {
   public?: string | false;
@@ -15,19 +16,7 @@ interface EntryConfig {
 
 const config: EntryConfig = (window as any).__entryConfig ?? {};
 setLaunch({ public: config.public ?? false, query: config.query ?? {} });
-for (const id of ['views', 'alertview', 'errorview']) {
-  if (document.getElementById(id)) continue;
-  const el = document.createElement('div');
-  el.id = id;
-  document.body.appendChild(el);
-}
-const views = document.getElementById('views')!;
-for (const id of ['view1', 'view2', 'view3', 'view4']) {
-  if (document.getElementById(id)) continue;
-  const el = document.createElement('div');
-  el.id = id;
-  views.appendChild(el);
-}
+pageContainers();
 
 const app = createApp();
 app.init.set({ home: 'word', ...config.init });

@@ -1,5 +1,5 @@
 // One development server and one Chromium per test file, closed with it.
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { launchBrowser, startDevServer, type Browser, type DevServer, type OpenedPage, type Page } from './harness';
 
 /**
@@ -36,4 +36,13 @@ export const appStarted = (page: Page) =>
 export async function closeCleanly(p: OpenedPage): Promise<void> {
   expect(p.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   await p.close();
+}
+
+/** A list for the pages a test opens: each is closed after its test, however the test ended. */
+export function closedAfterEach(): OpenedPage[] {
+  const opened: OpenedPage[] = [];
+  afterEach(async () => {
+    for (const p of opened.splice(0)) await p.close().catch(() => {});
+  });
+  return opened;
 }

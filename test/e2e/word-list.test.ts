@@ -1,6 +1,6 @@
 // The sermon list in the real app, as members and staff use it: its first requests, chips, paging, rows, the
 // staff's uploads and the sermon routes' gates.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HOSTILE_TEXTS, HOSTILE_VALUES, hostileHits, installHostileCanary } from '../fixtures/hostile';
 import {
   openPage,
@@ -12,17 +12,14 @@ import {
   type OpenPageOptions,
   type Page,
 } from './harness';
-import { closeCleanly, useDevServer } from './suite';
+import { closeCleanly, closedAfterEach, useDevServer } from './suite';
 
 let server: DevServer;
 let browser: Browser;
 
 useDevServer((s, b) => ([server, browser] = [s, b]));
 
-const opened: OpenedPage[] = [];
-afterEach(async () => {
-  for (const p of opened.splice(0)) await p.close().catch(() => {});
-});
+const opened = closedAfterEach();
 
 const ROW = '#view1 .word_rows > li.list';
 

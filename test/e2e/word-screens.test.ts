@@ -1,10 +1,10 @@
 // The sermon screens on a real application object (test/e2e/entry/word.ts), where a test can hand them another
 // church's environment and raise the events the sermon page raises: the list in its channel form and its live
 // tile, the reload and last-play events, play counts, and the related rows under a sermon.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HOSTILE_TEXTS, hostileHits, installHostileCanary } from '../fixtures/hostile';
 import { waitFor, waitForRequest, type Browser, type DevServer, type OpenedPage, type Page } from './harness';
-import { useDevServer } from './suite';
+import { closedAfterEach, useDevServer } from './suite';
 import { openWordPage, type WordPageOptions } from './word-page';
 
 let server: DevServer;
@@ -12,10 +12,7 @@ let browser: Browser;
 
 useDevServer((s, b) => ([server, browser] = [s, b]));
 
-const opened: OpenedPage[] = [];
-afterEach(async () => {
-  for (const p of opened.splice(0)) await p.close().catch(() => {});
-});
+const opened = closedAfterEach();
 
 async function open(opts: WordPageOptions = {}): Promise<OpenedPage> {
   const p = await openWordPage(browser, server, opts);

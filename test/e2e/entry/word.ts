@@ -12,6 +12,7 @@ import { openChannels } from '../../../modules/socketio/socketio';
 import { main } from '../../../modules/word/word.list';
 import { related } from '../../../modules/word/word.related';
 import { Model } from '../../../platform/view/model';
+import { pageContainers } from './containers';
 
 interface WordConfig {
   query?: Record<string, string>;
@@ -22,18 +23,7 @@ interface WordConfig {
 const w = window as any;
 const config: WordConfig = w.__wordConfig ?? {};
 setLaunch({ query: config.query ?? {}, localStorageTest: probeLocalStorage(), protocol: { ws: 'ws:' } });
-for (const id of ['views', 'alertview', 'errorview', 'ajaxloading', 'ajaxloadinghuge']) {
-  if (document.getElementById(id)) continue;
-  const el = document.createElement('div');
-  el.id = id;
-  document.body.appendChild(el);
-}
-const views = document.getElementById('views')!;
-for (const id of ['view1', 'view2', 'view3', 'view4']) {
-  const el = document.createElement('div');
-  el.id = id;
-  views.appendChild(el);
-}
+pageContainers(['alertview', 'errorview', 'ajaxloading', 'ajaxloadinghuge']);
 
 void fetch('/api/init', { credentials: 'include' })
   .then((r) => r.json())
