@@ -9,6 +9,8 @@ import {
   rowsOfReply,
   showsMore,
 } from './word.list.rules';
+import type { Environment } from '../env';
+import { pageFields } from './word.list.start';
 import type { WordRow } from './word.record';
 
 describe('"더보기"', () => {
@@ -98,4 +100,29 @@ it.each([
   ['', false],
 ])('the list shows the date %j: %s', (date, shown) => {
   expect(listDateShown(date)).toBe(shown);
+});
+
+describe('a page request', () => {
+  const env = (fields: Record<string, unknown>) => ({ x_api: '/api', ...fields }) as unknown as Environment;
+  it.each([
+    [
+      { account: 'hanbit', isHost: true },
+      { show: 0, ischannel: '' },
+    ],
+    [
+      { account: 'pelmora', isHost: true },
+      { show: 1000, ischannel: '' },
+    ],
+    [
+      { account: 'saeum', isChannel: true },
+      { show: 0, ischannel: 'true' },
+    ],
+  ])('of %j asks %j', (fields, expected) => {
+    expect(pageFields(env(fields), 'cls', '로마서 강해', 112)).toEqual({
+      module: 'cls',
+      ctgcls: '로마서 강해',
+      count: 112,
+      ...expected,
+    });
+  });
 });

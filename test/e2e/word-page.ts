@@ -9,8 +9,10 @@ export interface WordPageOptions {
   hash?: string;
   query?: Record<string, string>;
   init?: Record<string, unknown>;
-  /** Signs the page's browser in first (a fixture user of the host church). */
+  /** Signs the page's browser in first (a fixture user of the church). */
   user?: string;
+  /** The church whose host the page is on (the host church by default). */
+  account?: string;
 }
 
 export async function openWordPage(
@@ -19,9 +21,13 @@ export async function openWordPage(
   opts: WordPageOptions = {},
 ): Promise<OpenedPage> {
   const { js, css } = await bundle('test/e2e/entry/word.ts');
-  const opened = await openPage(browser, server, { device: opts.device ?? 'desktop', path: '/__test/blank' });
+  const opened = await openPage(browser, server, {
+    device: opts.device ?? 'desktop',
+    path: '/__test/blank',
+    account: opts.account,
+  });
   const { page } = opened;
-  if (opts.user) await server.control.signin(opened.context, undefined, opts.user);
+  if (opts.user) await server.control.signin(opened.context, opts.account, opts.user);
   if (opts.hash) await page.evaluate((h) => history.replaceState(null, '', `#${h}`), opts.hash);
   await page.addStyleTag({ path: resolve(ROOT, 'style.css') });
   await page.addStyleTag({ content: css });

@@ -131,6 +131,56 @@ describe('another church’s list', () => {
   });
 });
 
+describe('one class only', () => {
+  it('asks that class under "로드중" and shows no tile column', async () => {
+    const p = await hostList();
+    await p.page.evaluate(() => {
+      const w = (window as any).__word;
+      const mount = document.createElement('div');
+      mount.id = 'mount';
+      document.body.append(mount);
+      w.mounted = w.main.create({ app: w.app, env: w.ENV('host', { isChannel: true }), carrot: '로마서 강해' });
+      mount.append(w.mounted.render().el);
+    });
+    await waitFor(async () => (await p.page.locator(MOUNT_ROW).count()) === 16, 5000, 'the class');
+    const words = (await server.control.requests({ path: '/api/words' })).at(-1)!;
+    expect(words.fields).toMatchObject({ module: 'cls', ctgcls: '로마서 강해', count: '0', ischannel: 'true' });
+    expect(await p.page.locator('#mount .word_left').isVisible()).toBe(false);
+    expect(await p.page.locator('#mount .word_chip').count()).toBe(0);
+    expect(await p.page.locator('#mount .word_more').isVisible()).toBe(false);
+  });
+});
+
+describe('the church with a seeker ministry', () => {
+  const look = (page: Page) =>
+    page.$$eval('#view1 .word_rows > li.list', (els) =>
+      els
+        .filter((e) => e.querySelector('.word_clsname')!.textContent === '온라인')
+        .map((e) => [e.classList.contains('word_seeker_highlight'), e.getClientRects().length > 0]),
+    );
+
+  it.each([
+    ['a visitor', {}, {}, [false, false], false],
+    ['a member', { level: 2 }, {}, [true, true], true],
+    ['a visitor from a seeker link', {}, { link_id: '77' }, [true, true], false],
+  ])('%s sees the seeker videos %j and the seeker button: %s', async (_name, init, query, [lit, seen], button) => {
+    const p = await hostList({ account: 'kurvel', init, query });
+    await waitFor(async () => (await look(p.page)).length === 3, 5000, 'the seeker rows');
+    expect(await look(p.page)).toEqual([
+      [lit, seen],
+      [lit, seen],
+      [lit, seen],
+    ]);
+    const seeker = p.page.locator('#view1 .word_sendsms');
+    expect(await seeker.count()).toBe(button ? 1 : 0);
+    if (!button) return;
+    expect(await seeker.textContent()).toContain('구도자 관리');
+    await seeker.click();
+    await p.page.locator('#view2 .placeholder-title', { hasText: '구도자관리' }).waitFor();
+    expect(new URL(p.page.url()).hash).toBe('#word/sendsms');
+  });
+});
+
 describe('events of the sermon page', () => {
   it('a reload changes the tapped row only for its own sermon, and keeps its outline', async () => {
     const p = await hostList();
