@@ -244,7 +244,6 @@ class Chips extends View<Model, TileOptions & { pick: (module: string, ctgcls: s
     ajax({
       owner: this,
       url: `${o.env.x_api}/word/ctgcls`,
-      data: { ischannel: o.env.isChannel ? 'true' : '' },
       success: (reply: unknown) => {
         const groups = Array.isArray(reply) ? reply.slice(0, 3) : [];
         for (const group of groups) {

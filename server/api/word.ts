@@ -92,7 +92,7 @@ export function register(r: ApiRouter): void {
   r.get('/word/ctgcls', (req) => {
     const words = req.store.words.get(req.account);
     if (!words) return { json: [[], [], []] };
-    const rows = visibleRows(req, words, text(req.fields['ischannel']) === 'true');
+    const rows = visibleRows(req, words, false);
     return {
       json: [
         [{ module: 'ctg', ctgcls: '전체', count: rows.length }, ...countBy(rows, 'ctg', 'ctg')],
