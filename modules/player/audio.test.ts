@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetLaunch, setLaunch } from '../launch';
 import { installLockScreen, lockScreen, resetLockScreen } from '../lockscreen';
+import { FakeAudio } from '../../test/fixtures/fake-audio';
 import { createAudioPlayer, num2time, resetNotices, time2num, type AudioPlayer, type MediaElement } from './audio';
 
 // The stream player is a stand-in that records what it was asked; its load can be held back.
@@ -49,44 +50,6 @@ vi.mock('../../platform/media/hls', async (original) => ({
   ...(await original<typeof import('../../platform/media/hls')>()),
   loadStreamPlayer: streams.load,
 }));
-
-/** A media element that reports only what a test makes it report. */
-class FakeAudio extends EventTarget {
-  src = '';
-  preload = '';
-  autoplay = false;
-  volume = 0;
-  loop = false;
-  title = '';
-  currentTime = 0;
-  duration = NaN;
-  calls: string[] = [];
-  private rate = 1;
-  get playbackRate(): number {
-    return this.rate;
-  }
-  set playbackRate(r: number) {
-    if (!(r > 0 && r <= 16)) throw new DOMException('rate', 'NotSupportedError');
-    this.rate = r;
-  }
-  play() {
-    this.calls.push('play');
-    return Promise.resolve();
-  }
-  pause() {
-    this.calls.push('pause');
-  }
-  load() {
-    this.calls.push('load');
-  }
-  removeAttribute(name: string) {
-    if (name === 'src') this.src = '';
-  }
-  fire(type: string, duration?: number) {
-    if (duration !== undefined) this.duration = duration;
-    this.dispatchEvent(new Event(type));
-  }
-}
 
 function make(options: Parameters<typeof createAudioPlayer>[0] = {}) {
   const el = new FakeAudio();
