@@ -66,11 +66,12 @@ export type MediaElement = HTMLAudioElement;
 
 // The phone shows one playback notice: the player that started it owns it until it ends it.
 let noticeOwner: AudioPlayer | undefined;
-let noticeShow: ReturnType<typeof setTimeout> | undefined;
+// Local notices waiting for their 100 ms; they all belong to the owner.
+const noticeShows = new Set<ReturnType<typeof setTimeout>>();
 
-function cancelNoticeShow(): void {
-  if (noticeShow !== undefined) clearTimeout(noticeShow);
-  noticeShow = undefined;
+function cancelNoticeShows(): void {
+  for (const timer of noticeShows) clearTimeout(timer);
+  noticeShows.clear();
 }
 
 /** A whole number of seconds as "mm:ss" (minutes not capped); anything but a number gives 0. */
@@ -299,21 +300,22 @@ export class AudioPlayer extends Events {
       const id = Number(this.notId);
       const title = notice.title ?? '';
       const text = notice.state ?? '';
-      cancelNoticeShow();
       if (action === 'end') {
+        cancelNoticeShows();
         foregroundService.stop();
         localNotification.clear(id);
         return true;
       }
       if (action === 'start') {
         // A notice of a player that lost it would stay on the phone with nobody to end it.
-        if (previous && previous !== this && previous.notId !== this.notId) {
-          localNotification.clear(Number(previous.notId));
+        if (previous && previous !== this) {
+          cancelNoticeShows();
+          if (previous.notId !== this.notId) localNotification.clear(Number(previous.notId));
         }
         foregroundService.start({ title, text, icon: 'icon', importance: 1, id });
       }
-      noticeShow = setTimeout(() => {
-        noticeShow = undefined;
+      const show = setTimeout(() => {
+        noticeShows.delete(show);
         if (!localNotification.available()) return;
         localNotification.schedule({
           id,
@@ -327,6 +329,7 @@ export class AudioPlayer extends Events {
           smallIcon: 'res://icon.png',
         });
       }, 100);
+      noticeShows.add(show);
       return true;
     }
 
@@ -473,6 +476,6 @@ export function createAudioPlayer(
 
 /** For tests: no notice has an owner. */
 export function resetNotices(): void {
-  cancelNoticeShow();
+  cancelNoticeShows();
   noticeOwner = undefined;
 }
