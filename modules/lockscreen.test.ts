@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { NativeShell } from '../platform/shell/types';
+import { lockScreen, resetLockScreen } from './lockscreen';
 
 const mediaControl: NativeShell['mediaControl'] = {
   create: (_info, done) => done(),
@@ -10,31 +11,27 @@ const mediaControl: NativeShell['mediaControl'] = {
 
 afterEach(() => {
   delete window.nativeShell;
+  resetLockScreen();
 });
 
-describe('start-up', () => {
+describe('the lock-screen control', () => {
   it.each([
-    ['Android', 'with', { mediaControl }, true],
-    ['Android', 'without', {}, false],
-    ['iOS', 'with', { mediaControl }, false],
-  ])(
-    'inside the %s shell %s the plug-in installs the lock-screen control at ready: %s',
-    async (platform, _with, plugins, installed) => {
-      vi.resetModules();
+    ['inside the Android shell with the plug-in', 'Android', { mediaControl }, true],
+    ['inside the Android shell without it', 'Android', {}, false],
+    ['inside the iOS shell', 'iOS', { mediaControl }, false],
+    ['in a browser', '', null, false],
+  ])('exists %s: %s', (_, platform, plugins, exists) => {
+    if (plugins) {
       window.nativeShell = {
-        ready: false,
+        ready: true,
         device: { uuid: 'u', platform },
         app: { exit: () => {} },
         badge: { set: () => {} },
         ...plugins,
       };
-      const { startUp } = await import('./startup');
-      const { lockScreen } = await import('./lockscreen');
-      startUp(() => {});
-      expect(lockScreen()).toBeUndefined();
-      document.dispatchEvent(new Event('deviceready'));
-      await new Promise((r) => setTimeout(r, 0));
-      expect(lockScreen() !== undefined).toBe(installed);
-    },
-  );
+    }
+    expect(lockScreen() !== undefined).toBe(exists);
+    // One control for the whole run.
+    if (exists) expect(lockScreen()).toBe(lockScreen());
+  });
 });

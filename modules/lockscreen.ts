@@ -1,10 +1,9 @@
 /**
  * The lock-screen media control of the Android phone shell, as the app uses it: one control at a time,
  * made with a description and a handler of its button presses, and a tracked state that tells screens
- * whether a control exists. Start-up installs it at the shell's ready event when the plug-in is there;
- * before that, and everywhere else, `lockScreen()` answers undefined.
+ * whether a control exists. Only the Android shell has it; everywhere else `lockScreen()` answers undefined.
  */
-import { mediaControl, type MediaControlEvent } from '../platform/shell/index';
+import { device, isShell, mediaControl, type MediaControlEvent } from '../platform/shell/index';
 import type { Destroyable } from '../platform/view/events';
 
 export interface LockScreenDescription {
@@ -82,14 +81,15 @@ function createLockScreen(): LockScreenControl {
 
 let installed: LockScreenControl | undefined;
 
-/** Start-up, at the shell's ready event: only inside the Android shell, and only when the plug-in exists. */
-export function installLockScreen(platform: string): LockScreenControl | undefined {
-  if (!installed && platform === 'Android' && mediaControl.available()) installed = createLockScreen();
-  return installed;
-}
-
-/** The installed control, or undefined where there is none. */
+/**
+ * The control, made on first use inside the Android shell when the plug-in exists (the screens that use it
+ * run only after the shell's ready event); undefined everywhere else. Kept out of start-up, whose first
+ * chunk carries nothing a first screen does not need.
+ */
 export function lockScreen(): LockScreenControl | undefined {
+  if (!installed && isShell() && device().platform === 'Android' && mediaControl.available()) {
+    installed = createLockScreen();
+  }
   return installed;
 }
 

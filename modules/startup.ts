@@ -2,7 +2,6 @@ import * as shell from '../platform/shell/index';
 import { launch, probeLocalStorage, setLaunch } from './launch';
 import { getApp } from './current';
 import { HOST_PATTERN } from './fn.host';
-import { installLockScreen } from './lockscreen';
 import { parseQuery } from './query';
 import { PUBLIC_WINDOWS } from './tenants';
 
@@ -51,7 +50,6 @@ function installShellHandlers(startApp: () => void): void {
   shell.onReady(() => {
     // Start after this handler returns, so everything below is in place first.
     setTimeout(startApp, 0);
-    installLockScreen(shell.device().platform);
   });
   shell.contentUpdate.onUpdateFailed((detail) => {
     if (!detail || detail.code !== shell.CONTENT_UPDATE_NATIVE_TOO_OLD) {

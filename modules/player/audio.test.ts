@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetLaunch, setLaunch } from '../launch';
-import { installLockScreen, lockScreen, resetLockScreen } from '../lockscreen';
+import { lockScreen, resetLockScreen } from '../lockscreen';
 import { FakeAudio } from '../../test/fixtures/fake-audio';
 import { createAudioPlayer, num2time, resetNotices, time2num, type AudioPlayer, type MediaElement } from './audio';
 
@@ -329,7 +329,6 @@ function installFakeShell(config: Record<string, unknown>): {
   new Function(FAKE_SHELL)();
   const fake = (window as any).__fakeShell;
   resetLockScreen();
-  installLockScreen(String(config.platform ?? 'Android'));
   return {
     calls: () => fake.calls.filter((c: { api: string }) => c.api !== 'mediaControl.listen'),
     press: (e) => fake.mediaControl.press(e),

@@ -1,7 +1,7 @@
 // A page with the sermon audio view and a minimal content view around it, on the host church's Environment
 // as GET /api/init gives it. `window.__audio.show(record)` shows the view; `hide()` ends it.
 import { UAParser } from 'ua-parser-js';
-import { device, isShell, onReady } from '../../../platform/shell/index';
+import { isShell } from '../../../platform/shell/index';
 import { Model } from '../../../platform/view/model';
 import { Region } from '../../../platform/view/region';
 import { installAlert } from '../../../modules/alert/alert';
@@ -9,7 +9,6 @@ import { createApp } from '../../../modules/app';
 import { ENV, installEnv } from '../../../modules/env';
 import { installErrorLayer } from '../../../modules/error/error';
 import { setLaunch, type UserAgentInfo } from '../../../modules/launch';
-import { installLockScreen } from '../../../modules/lockscreen';
 import { settings } from '../../../modules/settings';
 import { WordOneAudio, type WordAudioRecord } from '../../../modules/word/word.one.audio';
 
@@ -17,7 +16,6 @@ const app = createApp();
 installErrorLayer(app);
 installAlert(app);
 setLaunch({ ua: new UAParser(navigator.userAgent).getResult() as unknown as UserAgentInfo, shell: isShell() });
-onReady(() => installLockScreen(device().platform));
 // A streaming host of the test's own, when it gives one.
 const streaming = (window as { __streamingHost?: string }).__streamingHost;
 if (streaming) settings.streamingHost = streaming;
