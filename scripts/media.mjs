@@ -1,7 +1,7 @@
 // Makes the development churches' sermon recordings (server/media/...): short Korean readings spoken by
 // Debian's espeak-ng and encoded by ffmpeg as MP3 and M4A (AAC), the M4A also as an HLS stream the way the
 // streaming host serves it (server/media/vod/<box>/<account>/words/<path>.m4a/index.m3u8 with fMP4 segments).
-// Run with `node scripts/media.mjs` (apt-get install espeak-ng ffmpeg); the outputs are committed, so
+// Run with `npm run media` (apt-get install espeak-ng ffmpeg); the outputs are committed, so
 // neither `npm start` nor CI needs these tools.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
