@@ -250,7 +250,7 @@ describe('scroll memory and the after-route hook', () => {
   it('ends the registered player only when view1 ends topmost', () => {
     const h = setup('desktop');
     const destroy = vi.fn();
-    h.app.audio = { destroy };
+    h.app.audio = { destroy } as unknown as NonNullable<typeof h.app.audio>;
     h.at('word/num/1');
     h.show('view2');
     afterRoute(h.app);

@@ -9,8 +9,9 @@ import * as push from './push';
 import * as user from './user';
 import * as userMyinfo from './user.myinfo';
 import * as userRecovery from './user.recovery';
+import * as wordAudio from './word.audio';
 
-export const apiModules: ApiModule[] = [init, intro, ostrel, plog, user, push, userRecovery, userMyinfo];
+export const apiModules: ApiModule[] = [init, intro, ostrel, plog, user, push, userRecovery, userMyinfo, wordAudio];
 
 /** Registered only in test mode. */
 export const testApiModules: ApiModule[] = [echo, userRecovery.testModule];
