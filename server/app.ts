@@ -31,6 +31,7 @@ import {
 } from './http/origins';
 import { MEDIA_HEADERS, NOSNIFF, pageHeaders } from './http/pages';
 import { safeJoin, sendFile } from './http/static';
+import { sendMedia } from './media';
 import { attachSockets } from './sockets';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -285,13 +286,14 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       res.end('method not allowed');
       return;
     }
+    // Sermon media: files, downloads as attachments and the streaming host's copies.
+    if (await sendMedia(req, res, mediaDir, new URL(req.url ?? '/', 'http://localhost'), MEDIA_HEADERS)) return;
     let file: string | null;
     let media = false;
     if (path === '/') file = resolve(distDir, 'index.html');
     else if (path === '/shell.js') file = shellFile;
     // The analytics setting points here by default: a stand-in that records what the app reports.
     else if (path === '/analytics.js') file = analyticsFile;
-    else if (path.startsWith('/cdn/')) [file, media] = [safeJoin(mediaDir, path.slice('/cdn'.length)), true];
     // The image host's resize query (f, rw, rh) is ignored here: the original picture is served.
     else if (path.startsWith('/cdn-img/')) [file, media] = [safeJoin(mediaDir, path.slice('/cdn-img'.length)), true];
     else file = safeJoin(distDir, path);

@@ -37,6 +37,7 @@ export async function sendMedia(
   res: ServerResponse,
   mediaDir: string,
   url: URL,
+  headers: Record<string, string> = {},
 ): Promise<boolean> {
   const target = mediaTarget(mediaDir, url);
   if (!target) return false;
@@ -45,9 +46,7 @@ export async function sendMedia(
     res.end('bad path');
     return true;
   }
-  for (const [name, value] of Object.entries(target.headers)) res.setHeader(name, value);
-  if (await sendFile(req, res, target.file)) return true;
-  res.removeHeader('Content-Disposition');
+  if (await sendFile(req, res, target.file, { ...headers, ...target.headers })) return true;
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
   res.end('not found');
   return true;
