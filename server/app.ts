@@ -11,6 +11,7 @@ import { Store } from './fixtures/store';
 import { BodyError, parseBody, parseCookies, parseUrlEncoded, readBody, type ParsedBody } from './http/body';
 import { isAllowedOrigin, tenantOf } from './http/host';
 import { safeJoin, sendFile } from './http/static';
+import { serveStoredPicture } from './pictures';
 import { attachSockets } from './sockets';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -208,6 +209,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       res.end('method not allowed');
       return;
     }
+    if (serveStoredPicture(req, res, path, store)) return;
     let file: string | null;
     if (path === '/') file = resolve(distDir, 'index.html');
     else if (path === '/shell.js') file = shellFile;
