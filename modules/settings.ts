@@ -13,6 +13,11 @@ export interface Settings {
   videoWatchOrigin: string;
   videoPictureOrigin: string;
 
+  // Video-meeting service: its web domain and its app's scheme. Addresses naming either open in the
+  // system browser, which hands them to the meeting app.
+  meetingWebDomain: string;
+  meetingAppScheme: string;
+
   // Store pages of the native app, followed by the configuration's store id
   // (`android_id`, `ios_id`).
   androidStoreUrl: string;
@@ -66,6 +71,9 @@ export const settings: Settings = {
   videoShortHost: 'youtu.be',
   videoWatchOrigin: 'https://www.youtube.com',
   videoPictureOrigin: 'https://img.youtube.com',
+
+  meetingWebDomain: 'zooom.us',
+  meetingAppScheme: 'zooomus://',
 
   androidStoreUrl: 'market://details?id=',
   iosStoreUrl: 'itms-apps://apps.apple.com/app/id',
