@@ -7,7 +7,7 @@ import {
   readIdentity,
   rowFacts,
   showsWriteBox,
-  textLines,
+  textParts,
   timeText,
   type CommentRecord,
   type RowContext,
@@ -58,11 +58,13 @@ describe('identity block', () => {
 });
 
 describe('text lines and links', () => {
-  it('breaks at every kind of line break and links each address', () => {
-    expect(textLines('첫 줄 https://a.example/x?y=1&z=%20\r\n둘째 HTTP://B.example/#h 끝\r셋째')).toEqual([
-      [{ text: '첫 줄 ' }, { link: 'https://a.example/x?y=1&z=%20' }],
-      [{ text: '둘째 ' }, { link: 'HTTP://B.example/#h' }, { text: ' 끝' }],
-      [{ text: '셋째' }],
+  it('turns every kind of line break into one and links each address', () => {
+    expect(textParts('첫 줄 https://a.example/x?y=1&z=%20\r\n둘째 HTTP://B.example/#h 끝\r셋째')).toEqual([
+      { text: '첫 줄 ' },
+      { link: 'https://a.example/x?y=1&z=%20' },
+      { text: '\n둘째 ' },
+      { link: 'HTTP://B.example/#h' },
+      { text: ' 끝\n셋째' },
     ]);
   });
 
@@ -76,7 +78,7 @@ describe('text lines and links', () => {
     ['the odd characters belong to it', 'https://a.example/~^[]\\`+_-', ['https://a.example/~^[]\\`+_-']],
     ['another scheme is text', 'ftp://a.example javascript://x', ['ftp://a.example javascript://x']],
   ])('%s', (_name, line, parts) => {
-    expect(textLines(line)[0]!.map((p) => ('link' in p ? p.link : p.text))).toEqual(parts);
+    expect(textParts(line).map((p) => ('link' in p ? p.link : p.text))).toEqual(parts);
   });
 
   it('reads no time as "방금"', () => {

@@ -63,25 +63,27 @@ export function readIdentity(text: string): { text: string; identity: IdentityFi
   return { text: text.slice(0, m.index) + text.slice(m.index + m[0].length), identity };
 }
 
-/** A piece of a line: plain text, or an address shown as a link to itself. */
+/** A piece of a text: plain text (line breaks as "\n"), or an address shown as a link to itself. */
 export type TextPart = { text: string } | { link: string };
 
 // The plain or secure web's scheme in any case, "://", then the longest run of the address characters.
 const ADDRESS = /https?:\/\/[A-Za-z0-9./#?&%=\-_+~^[\]\\`]*/gi;
 
-/** The text's lines, each broken into text and links. */
-export function textLines(text: string): TextPart[][] {
-  return text.split(/\r\n|\r|\n/).map((line) => {
-    const parts: TextPart[] = [];
-    let at = 0;
-    for (const m of line.matchAll(ADDRESS)) {
-      if (m.index! > at) parts.push({ text: line.slice(at, m.index) });
-      parts.push({ link: m[0] });
-      at = m.index! + m[0].length;
-    }
-    if (at < line.length) parts.push({ text: line.slice(at) });
-    return parts;
-  });
+/**
+ * The text broken into plain runs and links. Every kind of line break becomes "\n", which the row shows
+ * as a break (its text keeps white space as typed); no address runs over one.
+ */
+export function textParts(text: string): TextPart[] {
+  const plain = text.replace(/\r\n?/g, '\n');
+  const parts: TextPart[] = [];
+  let at = 0;
+  for (const m of plain.matchAll(ADDRESS)) {
+    if (m.index! > at) parts.push({ text: plain.slice(at, m.index) });
+    parts.push({ link: m[0] });
+    at = m.index! + m[0].length;
+  }
+  if (at < plain.length) parts.push({ text: plain.slice(at) });
+  return parts;
 }
 
 /** How a row's time reads: relative to the server's clock, "방금" for no time at all. */

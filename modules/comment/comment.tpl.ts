@@ -20,21 +20,17 @@ export interface RowContent {
   /** The record's own attendance church, where the page shows it. */
   attendance: string;
   time: string;
-  lines: TextPart[][];
+  /** The text as plain runs and links; its line breaks show as breaks. */
+  text: TextPart[];
   /** The picture's address, or empty. */
   picture: string;
   facts: RowFacts;
   menu: boolean;
 }
 
-const lines = (parts: TextPart[][]) =>
-  parts.map(
-    (line, i) =>
-      html`${i ? html`<br />` : nothing}${line.map((p) =>
-        'link' in p
-          ? html`<a class="comment_link" href=${p.link} target="_blank" rel="noopener">${p.link}</a>`
-          : p.text,
-      )}`,
+const linked = (parts: TextPart[]) =>
+  parts.map((p) =>
+    'link' in p ? html`<a class="comment_link" href=${p.link} target="_blank" rel="noopener">${p.link}</a>` : p.text,
   );
 
 const head = (c: RowContent) =>
@@ -58,7 +54,7 @@ export function comment_row(c: RowContent): TemplateResult {
   }
   const f = c.facts;
   return html`${head(c)}
-    <div class="comment_text">${lines(c.lines)}</div>
+    <div class="comment_text">${linked(c.text)}</div>
     ${c.picture ? html`<img class="comment_pic" alt="" src=${c.picture} />` : nothing}
     ${
       f.edit || f.delete || f.adminDelete || f.report

@@ -32,7 +32,7 @@ import {
   readIdentity,
   rowFacts,
   showsWriteBox,
-  textLines,
+  textParts,
   timeText,
   type CommentRecord,
   type CommentService,
@@ -104,6 +104,13 @@ interface RowOptions extends ViewOptions {
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
+/** What a tap on a row's control asks of the row. */
+type RowAction =
+  'edit' | 'delete' | 'menu' | 'closeMenu' | 'reportPost' | 'reportUser' | 'block' | 'unblock' | 'picture' | 'link';
+
+// Rows by their element: a long list listens once for the taps of all its rows.
+const rowOf = new WeakMap<Element, CommentRow>();
+
 class CommentRow extends View<CommentModel, RowOptions> {
   private menu = false;
 
@@ -111,40 +118,46 @@ class CommentRow extends View<CommentModel, RowOptions> {
     return 'comment_row';
   }
 
-  override events(): EventMap {
-    return {
-      'click .comment_edit': () => this.options.shared.edit(this.model),
-      'click .comment_delete': () => this.options.shared.confirmDelete(this.model),
-      'click .comment_admin_delete': () => this.options.shared.confirmDelete(this.model),
-      'click .comment_report': () => this.toggleMenu(!this.menu),
-      'click .comment_report_cancel': () => this.toggleMenu(false),
-      'click .comment_report_post': () =>
-        this.report('이 댓글을 신고하시겠습니까?', { num: text(this.model.get('num')), service: 'news' }),
-      'click .comment_report_user': () =>
-        this.report('이 사용자를 신고하시겠습니까?', { num: text(this.model.get('website')), service: 'user' }),
-      'click .comment_block': () => this.block(),
-      'click .comment_unblock': () => this.unblock(),
-      'click .comment_pic': () => this.openPicture(),
-      'click .comment_link': (e: Event, link: Element) => this.openLink(e, link),
-      // The tap does the work; the browser's own following of the link is stopped.
-      'CLICK .comment_link': (e: Event) => e.preventDefault(),
-    };
+  act(action: RowAction, e: Event, target: Element): void {
+    const { shared } = this.options;
+    switch (action) {
+      case 'edit':
+        return shared.edit(this.model);
+      case 'delete':
+        return shared.confirmDelete(this.model);
+      case 'menu':
+        return this.toggleMenu(!this.menu);
+      case 'closeMenu':
+        return this.toggleMenu(false);
+      case 'reportPost':
+        return this.report('이 댓글을 신고하시겠습니까?', { num: text(this.model.get('num')), service: 'news' });
+      case 'reportUser':
+        return this.report('이 사용자를 신고하시겠습니까?', { num: text(this.model.get('website')), service: 'user' });
+      case 'block':
+        return this.block();
+      case 'unblock':
+        return this.unblock();
+      case 'picture':
+        return this.openPicture();
+      case 'link':
+        return this.openLink(e, target);
+    }
   }
 
   override initialize(): void {
+    rowOf.set(this.el, this);
     this.listenTo(this.model, 'change', () => this.render());
   }
 
   override template() {
     const m = this.model;
-    const ctx = this.options.shared.rowContext();
-    const facts = rowFacts(m.toJSON(), m.toJSON(), ctx);
+    const facts = rowFacts(m.attributes, m.attributes, this.options.shared.rowContext());
     return comment_row({
       author: m.get('json_name') || text(m.get('name')),
       church: m.get('json_church'),
       attendance: facts.attendanceChurch ? text(m.get('attendance_church')) : '',
       time: timeText(time_before_date(m.get('date'), m.get('now'))),
-      lines: textLines(m.get('body')),
+      text: textParts(m.get('body')),
       picture: this.options.shared.pictureUrl(m.get('pics')),
       facts,
       menu: this.menu && facts.report,
@@ -244,6 +257,28 @@ class CommentList extends CollectionView<ListOptions> {
   }
   override childView() {
     return CommentRow;
+  }
+
+  override events(): EventMap {
+    const to = (action: RowAction) => (e: Event, target: Element) => {
+      const row = target.closest('.comment_row');
+      if (row) rowOf.get(row)?.act(action, e, target);
+    };
+    return {
+      'click .comment_edit': to('edit'),
+      'click .comment_delete': to('delete'),
+      'click .comment_admin_delete': to('delete'),
+      'click .comment_report': to('menu'),
+      'click .comment_report_cancel': to('closeMenu'),
+      'click .comment_report_post': to('reportPost'),
+      'click .comment_report_user': to('reportUser'),
+      'click .comment_block': to('block'),
+      'click .comment_unblock': to('unblock'),
+      'click .comment_pic': to('picture'),
+      'click .comment_link': to('link'),
+      // The tap does the work; the browser's own following of the link is stopped.
+      'CLICK .comment_link': (e: Event) => e.preventDefault(),
+    };
   }
   override childViewOptions() {
     return { shared: this.options.shared };
@@ -527,6 +562,7 @@ export class CommentView extends View<Model, CommentViewOptions> implements Shar
   declare private comments: Comments;
   declare private write: CommentWrite | null;
   declare private scrollFrame: number;
+  declare private context: RowContext;
 
   override className() {
     return 'view-comment';
@@ -546,6 +582,17 @@ export class CommentView extends View<Model, CommentViewOptions> implements Shar
     const service = options.service;
     if (service !== 'word' && service !== 'news') return;
     this.service = service;
+    // What the rows need of the page and the signed-in user stays for the view's life: a sign-in or
+    // sign-out reloads the app.
+    const account = text(this.env.account);
+    this.context = {
+      env: this.env,
+      host: hostFacts(ENV('host')),
+      service,
+      ugc: flags.app_ucg && storage.works(),
+      testYarp: flags.test_yarp,
+      isBlocked: (website) => storage.get(blockKey(account, website)) === '1',
+    };
     this.env.x_cdn_comment_pic = `${this.env.x_cdn5_img}/comment`;
     this.listenTo(this.app, 'news:one:comment:fetch', (id: unknown) => {
       if (num(id) === num(this.parentId)) this.load();
@@ -559,7 +606,7 @@ export class CommentView extends View<Model, CommentViewOptions> implements Shar
 
   override template() {
     if (!this.active) return null;
-    return comment_frame(showsWriteBox(this.env, hostFacts(ENV('host'))));
+    return comment_frame(showsWriteBox(this.env, this.context.host));
   }
 
   override onRender(): void {
@@ -624,16 +671,7 @@ export class CommentView extends View<Model, CommentViewOptions> implements Shar
   }
 
   rowContext(): RowContext {
-    const account = text(this.env.account);
-    const ugc = flags.app_ucg && storage.works();
-    return {
-      env: this.env,
-      host: hostFacts(ENV('host')),
-      service: this.service,
-      ugc,
-      testYarp: flags.test_yarp,
-      isBlocked: (website) => storage.get(blockKey(account, website)) === '1',
-    };
+    return this.context;
   }
 
   edit(model: CommentModel): void {

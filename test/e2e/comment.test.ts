@@ -88,6 +88,8 @@ describe('rows', () => {
     expect(await rows.count()).toBe(HOSTILE_TEXTS.length * 2 + HOSTILE_VALUES.length + 1);
     for (const [i, t] of HOSTILE_TEXTS.entries()) {
       const r = rows.nth(i);
+      // Rows far from the screen are not laid out, and text not laid out has no rendered form.
+      await r.scrollIntoViewIfNeeded();
       expect(await r.locator('.comment_author').evaluate((e) => e.textContent)).toBe(t);
       if (t) expect(await r.locator('.comment_attendance').evaluate((e) => e.textContent)).toBe(t);
       // A lone surrogate cannot cross to the test as itself.
