@@ -1,9 +1,7 @@
 // The comment view's two costs a member feels: preparing a phone photo (decode, turn, scale, encode) while
 // the screen must still answer taps, and drawing a long list of comments from the server's reply.
-import { readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { bundle, ROOT } from '../test/e2e/bundle';
+import { bundle, bundleWithPageStyle } from '../test/e2e/bundle';
 import { CPU_SLOWDOWN, type AppServer } from './app';
 
 const PHONE = {
@@ -137,10 +135,7 @@ export async function listRun(browser: Browser, app: AppServer, count: number): 
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(script),
   });
-  const [{ js, css: own }, page_css] = await Promise.all([
-    bundle('test/e2e/entry/comment.ts'),
-    readFile(resolve(ROOT, 'style.css'), 'utf8'),
-  ]);
+  const { js, css } = await bundleWithPageStyle('test/e2e/entry/comment.ts');
   const page = await phonePage(browser, app);
   try {
     await page.evaluate(() => {
@@ -164,7 +159,7 @@ export async function listRun(browser: Browser, app: AppServer, count: number): 
         return (open as (...a: unknown[]) => void).apply(this, args);
       };
     });
-    await page.addStyleTag({ content: `${page_css}\n${own}` });
+    await page.addStyleTag({ content: css });
     await throttle(page);
     await page.evaluate(() => ((window as unknown as { __commentConfig: unknown }).__commentConfig = {}));
     await page.addScriptTag({ content: js });

@@ -219,7 +219,8 @@ async function main(): Promise<void> {
       const longest = Math.max(...pictures.map((r) => r.longestTaskMs));
       row(
         '  longest task of the page meanwhile (worst run)',
-        ms(longest),
+        // The page reports only tasks of 50 ms or more.
+        longest === 0 ? '< 50 ms' : ms(longest),
         `≤ ${ms(BUDGET.longestTaskMs)}`,
         verdict(longest <= BUDGET.longestTaskMs),
       );

@@ -7,7 +7,7 @@
 import { CollectionView } from '../../platform/view/collection-view';
 import { Collection } from '../../platform/view/collection';
 import { Model } from '../../platform/view/model';
-import { View, type EventMap, type ViewOptions } from '../../platform/view/view';
+import { View, type EventMap, type Owner, type ViewOptions } from '../../platform/view/view';
 import { openExternal, openInApp } from '../../platform/shell/index';
 import {
   encodePictureAt,
@@ -306,6 +306,43 @@ function refusalText(state: number): string {
   return '권한이 없습니다. 로그인 상태를 확인해 주세요.';
 }
 
+/** The pending request's reset values. */
+function resetRequest(env: Environment, service: CommentService, parentId: string): PendingRequest {
+  const host = ENV('host');
+  return {
+    account_host: text(host?.account),
+    account_target: text(env.account),
+    admin: '',
+    service,
+    parent: parentId,
+    comment: 0,
+    mode: '',
+    text: '',
+    pics: '',
+    pics_data: '',
+    jsondata: identityJson(env, host),
+  };
+}
+
+/**
+ * POST /comment/action under the blocking overlay. A refusal is told and changes nothing; a failure only
+ * closes the overlay (the screen stays for another try).
+ */
+function postAction(owner: Owner, env: Environment, data: PendingRequest, answered: (reply: unknown) => void): void {
+  ajax({
+    owner,
+    url: `${env.x_api}/comment/action`,
+    method: 'POST',
+    data: { ...data },
+    huge: ACTION_OVERLAY,
+    success: (reply: unknown) => {
+      const refused = refusal(reply);
+      if (refused !== null) window.alert(refusalText(refused));
+      else answered(reply);
+    },
+  });
+}
+
 class CommentWrite extends View<Model, WriteOptions> {
   declare private pending: PendingRequest;
   declare private preview: string;
@@ -323,6 +360,8 @@ class CommentWrite extends View<Model, WriteOptions> {
       'input .comment_textarea': () => this.grow(),
       'change .comment_file': (_e: Event, input: Element) => this.choose(input as HTMLInputElement),
       'click .comment_preview_pic': () => this.openLayer(),
+      // The box grows when its picture has come.
+      'load .comment_preview_pic': () => this.trigger('resize'),
       'focusout .comment_layer': (e: Event) => {
         const next = (e as FocusEvent).relatedTarget;
         if (!(next instanceof Node && this.$('.comment_layer')?.contains(next))) this.showLayer(false);
@@ -353,20 +392,7 @@ class CommentWrite extends View<Model, WriteOptions> {
 
   private resetValues(): PendingRequest {
     const { env, service, parentId } = this.options.shared;
-    const host = ENV('host');
-    return {
-      account_host: text(host?.account),
-      account_target: text(env.account),
-      admin: '',
-      service,
-      parent: parentId,
-      comment: 0,
-      mode: '',
-      text: '',
-      pics: '',
-      pics_data: '',
-      jsondata: identityJson(env, host),
-    };
+    return resetRequest(env, service, parentId);
   }
 
   /** Back to a new comment: no text, no picture, no focus. */
@@ -515,29 +541,16 @@ class CommentWrite extends View<Model, WriteOptions> {
     const mode = this.pending.comment ? 'modify' : 'add';
     const p = this.pending;
     const dataUrl = p.pics ? '' : p.pics_data;
-    const data = { ...p, mode, text: value, pics_data: dataUrl.slice(dataUrl.indexOf(',') + 1) };
-    if (!dataUrl) data.pics_data = '';
-    ajax({
-      owner: this,
-      url: `${this.options.shared.env.x_api}/comment/action`,
-      method: 'POST',
-      data,
-      huge: ACTION_OVERLAY,
-      success: (reply: unknown) => {
-        const refused = refusal(reply);
-        if (refused !== null) {
-          window.alert(refusalText(refused));
-          return;
-        }
-        if (mode === 'add') {
-          if (!reply || typeof reply !== 'object' || !('num' in reply)) return;
-          this.reset();
-          this.options.added(reply as CommentRecord);
-        } else {
-          this.reset();
-          this.options.modified();
-        }
-      },
+    const pics_data = dataUrl ? dataUrl.slice(dataUrl.indexOf(',') + 1) : '';
+    postAction(this, this.options.shared.env, { ...p, mode, text: value, pics_data }, (reply) => {
+      if (mode === 'add') {
+        if (!reply || typeof reply !== 'object' || !('num' in reply)) return;
+        this.reset();
+        this.options.added(reply as CommentRecord);
+      } else {
+        this.reset();
+        this.options.modified();
+      }
     });
   }
 }
@@ -689,36 +702,15 @@ export class CommentView extends View<Model, CommentViewOptions> implements Shar
 
   /** POST /comment/action with a request of its own; the write box keeps its draft. */
   private remove(model: CommentModel): void {
-    const host = ENV('host');
     const commentNum = num(model.get('num'));
-    const data: PendingRequest = {
-      account_host: text(host?.account),
-      account_target: text(this.env.account),
-      admin: '',
-      service: this.service,
-      parent: this.parentId,
+    const data = {
+      ...resetRequest(this.env, this.service, this.parentId),
+      mode: 'delete' as const,
       comment: commentNum,
-      mode: 'delete',
-      text: '',
-      pics: '',
-      pics_data: '',
-      jsondata: identityJson(this.env, host),
     };
-    ajax({
-      owner: this,
-      url: `${this.env.x_api}/comment/action`,
-      method: 'POST',
-      data: { ...data },
-      huge: ACTION_OVERLAY,
-      success: (reply: unknown) => {
-        const refused = refusal(reply);
-        if (refused !== null) {
-          window.alert(refusalText(refused));
-          return;
-        }
-        this.comments.remove(model);
-        this.write?.forget(commentNum);
-      },
+    postAction(this, this.env, data, () => {
+      this.comments.remove(model);
+      this.write?.forget(commentNum);
     });
   }
 

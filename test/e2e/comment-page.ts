@@ -1,21 +1,10 @@
 // Opens a blank page of the test server with the page containers and style, and the comment view of
 // test/e2e/entry/comment.ts mounted in it.
-import { readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import { bundle, ROOT } from './bundle';
+import { bundleWithPageStyle } from './bundle';
 import type { CommentPageConfig } from './entry/comment';
 import { openPage, type Browser, type DevServer, type OpenPageOptions, type OpenedPage } from './harness';
 
 export type { CommentPageConfig };
-
-let built: Promise<{ js: string; css: string }> | undefined;
-
-function bundleEntry(): Promise<{ js: string; css: string }> {
-  built ??= Promise.all([bundle('test/e2e/entry/comment.ts'), readFile(resolve(ROOT, 'style.css'), 'utf8')]).then(
-    ([b, page]) => ({ js: b.js, css: page + '\n' + b.css }),
-  );
-  return built;
-}
 
 const CONTAINERS =
   '<div id="comments"></div><div id="alertview"></div><div id="errorview"></div>' +
@@ -35,7 +24,7 @@ export async function openCommentPage(
   server: DevServer,
   opts: CommentPageOptions = {},
 ): Promise<OpenedPage> {
-  const { js, css } = await bundleEntry();
+  const { js, css } = await bundleWithPageStyle('test/e2e/entry/comment.ts');
   const opened = await openPage(browser, server, { device: 'desktop', ...opts, path: '/__test/blank' });
   const { page } = opened;
   if (opts.user !== undefined) await server.control.signin(opened.context, opts.account, opts.user);

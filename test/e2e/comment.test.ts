@@ -242,6 +242,18 @@ describe('editing', () => {
     await closeCleanly(p);
   });
 
+  it('drops the picture from the layer: no name, no data', async () => {
+    const p = await editPictureComment();
+    await p.page.locator('.comment_preview_pic').click();
+    await p.page.locator('.comment_remove').click();
+    await p.page.locator('.comment_preview').waitFor({ state: 'detached' });
+    expect(await p.page.locator('.comment_picture').isVisible()).toBe(true);
+    await p.page.locator('.comment_send').click();
+    const sent = await waitForRequest(server, (r) => r.path === '/api/comment/action');
+    expect(sent.fields).toMatchObject({ mode: 'modify', pics: '', pics_data: '' });
+    await closeCleanly(p);
+  });
+
   it('keeps a picture of another origin without CORS by its name, shown as it is', async () => {
     server.store.comments.pictureCors = false;
     const p = await editPictureComment({
@@ -343,6 +355,17 @@ describe('store review (app_ucg) on the phone page', () => {
   it('shows no report control without working local storage', async () => {
     const p = await open({ user: 'member', config: { ucg: true, localStorage: false } });
     expect(await p.page.locator('.comment_report').count()).toBe(0);
+    await closeCleanly(p);
+  });
+});
+
+describe("another church's item in the channel browser", () => {
+  it("asks that church's server, offers no write box and no edit", async () => {
+    const p = await open({ user: 'member', config: { channel: 'saeum', service: 'news', parentId: 1 } });
+    expect(await p.page.locator('.comment_row').innerText()).toContain('새가족 환영회');
+    const [listed] = await server.control.requests({ path: '/comment/list' });
+    expect([listed!.account, listed!.fields['service'], listed!.fields['parent']]).toEqual(['saeum', 'news', '1']);
+    expect(await p.page.locator('.comment_write, .comment_edit, .comment_delete').count()).toBe(0);
     await closeCleanly(p);
   });
 });
