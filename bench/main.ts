@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../test/e2e/harness';
 import { measureBundle } from './bundle';
 import { CPU_SLOWDOWN, NETWORK, memoryRun, routeRuns, startAppServer, startRun } from './app';
+import { listRun, pictureRun } from './comments';
 
 const START_RUNS = 9;
 const ROUTE_ROUNDS = 15;
@@ -15,11 +16,17 @@ const MEMORY_CYCLES = 200;
 const ROW_ROUNDS = 15;
 const OPS = ['create', 'update', 'swap', 'clear'] as const;
 const ROW_TARGETS: Record<string, number | undefined> = { create: 1.5, update: 2 };
+const PICTURE_RUNS = 5;
+const LIST_RUNS = 9;
+const LIST_ROWS = 200;
 
 const BUDGET = {
   firstJsGzip: 60 * 1024,
   startOverFloorMs: 1500,
   heapGrowth: 2 * 1024 * 1024,
+  pictureMs: 1000,
+  longestTaskMs: 100,
+  listMs: 150,
 };
 
 function median(xs: number[]): number {
@@ -100,6 +107,12 @@ async function main(): Promise<void> {
       const routes = await routeRuns(browser, app, ROUTE_ROUNDS);
       const memory = await memoryRun(browser, app, MEMORY_CYCLES);
       const rows = await rowsBench(browser);
+      const pictures = [];
+      for (let i = 0; i < PICTURE_RUNS; i++) pictures.push(await pictureRun(browser, app, { worker: true }));
+      const fallback = [];
+      for (let i = 0; i < PICTURE_RUNS; i++) fallback.push(await pictureRun(browser, app, { worker: false }));
+      const lists = [];
+      for (let i = 0; i < LIST_RUNS; i++) lists.push(await listRun(browser, app, LIST_ROWS));
 
       section('1. First bundle (before the first screen)');
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
@@ -192,6 +205,37 @@ async function main(): Promise<void> {
           `${(v / c).toFixed(2)}x`,
         );
       }
+
+      const photo = pictures[0]!;
+      section(
+        `6. Comments, median of ${PICTURE_RUNS} / ${LIST_RUNS} runs (CPU ${CPU_SLOWDOWN}x slower on the page's thread)`,
+      );
+      row(
+        `photo 4000 × 3000, orientation 6, ${kb(photo.bytes)} → ${photo.width} × ${photo.height} JPEG`,
+        ms(median(pictures.map((r) => r.totalMs))),
+        `≤ ${ms(BUDGET.pictureMs)}`,
+        verdict(median(pictures.map((r) => r.totalMs)) <= BUDGET.pictureMs),
+      );
+      const longest = Math.max(...pictures.map((r) => r.longestTaskMs));
+      row(
+        '  longest task of the page meanwhile (worst run)',
+        // The page reports only tasks of 50 ms or more.
+        longest === 0 ? '< 50 ms' : ms(longest),
+        `≤ ${ms(BUDGET.longestTaskMs)}`,
+        verdict(longest <= BUDGET.longestTaskMs),
+      );
+      row(
+        '  without workers (older engines): total / longest task',
+        `${ms(median(fallback.map((r) => r.totalMs)))} / ${ms(Math.max(...fallback.map((r) => r.longestTaskMs)))}`,
+        'shown only',
+      );
+      const drawn = median(lists);
+      row(
+        `${LIST_ROWS} comments: reply → rows built and laid out`,
+        ms(drawn),
+        `≤ ${ms(BUDGET.listMs)}`,
+        verdict(drawn <= BUDGET.listMs),
+      );
       print();
     } finally {
       await browser.close();

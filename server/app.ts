@@ -32,6 +32,7 @@ import {
 import { MEDIA_HEADERS, NOSNIFF, pageHeaders } from './http/pages';
 import { safeJoin, sendFile } from './http/static';
 import { sendMedia } from './media';
+import { serveStoredPicture } from './pictures';
 import { attachSockets } from './sockets';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -288,6 +289,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     }
     // Sermon media: files, downloads as attachments and the streaming host's copies.
     if (await sendMedia(req, res, mediaDir, new URL(req.url ?? '/', 'http://localhost'), MEDIA_HEADERS)) return;
+    if (serveStoredPicture(req, res, path, store)) return;
     let file: string | null;
     let media = false;
     if (path === '/') file = resolve(distDir, 'index.html');
