@@ -3,6 +3,7 @@
 // (the edit screen draws them on a canvas), unless a test has turned that off.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Store } from './fixtures/store';
+import { MEDIA_HEADERS } from './http/pages';
 
 const PREFIX = '/cdn-img/';
 const PATH = /^[a-z0-9_-]+\/[a-z0-9_-]+\/comment\/[A-Za-z0-9._-]+$/;
@@ -15,12 +16,13 @@ export function serveStoredPicture(req: IncomingMessage, res: ServerResponse, pa
   const bytes = store.comments.pictures.get(key);
   if (!bytes) return false;
   if (store.comments.pictureCors) {
-    if (!res.hasHeader('Access-Control-Allow-Origin')) res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Origin', '*');
   } else {
     res.removeHeader('Access-Control-Allow-Origin');
     res.removeHeader('Access-Control-Allow-Credentials');
   }
   res.writeHead(200, {
+    ...MEDIA_HEADERS,
     'Content-Type': 'image/jpeg',
     'Content-Length': bytes.length,
     'Cache-Control': 'no-cache',

@@ -66,10 +66,11 @@ describe('comment actions', () => {
     expect(json.pics).toMatch(/^101\.\d+[0-9a-f]{6}\.1024\.768\.jpg$/);
     const origin = server.origin();
     const served = await fetchAs(server, `/cdn-img/b01/hanbit/comment/${json.pics}`, { headers: { origin } });
+    // Public pictures, read without credentials: any origin may draw them.
     expect([served.status, served.headers['content-type'], served.headers['access-control-allow-origin']]).toEqual([
       200,
       'image/jpeg',
-      origin,
+      '*',
     ]);
     server.store.comments.pictureCors = false;
     const bare = await fetchAs(server, `/cdn-img/b01/hanbit/comment/${json.pics}`, { headers: { origin } });

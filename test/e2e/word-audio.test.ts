@@ -108,8 +108,14 @@ describe('the sermon audio view', () => {
     await page.locator('.word_audio_rewind').click();
     expect(await media(page, (el) => Math.floor(el.currentTime))).toBe(2);
 
-    const [popup] = await Promise.all([page.waitForEvent('popup'), page.locator('.word_audio_download').click()]);
-    expect(popup.url()).toBe(`${server.url}/cdn/b01/hanbit/words/mp3/20240303_v2.mp3?t=1709420400&download=1`);
+    // A new window asks for the address, which comes as an attachment (a download, not a page).
+    const [popup, asked] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.context().waitForEvent('response', (r) => r.url().includes('download=1')),
+      page.locator('.word_audio_download').click(),
+    ]);
+    expect(asked.url()).toBe(`${server.url}/cdn/b01/hanbit/words/mp3/20240303_v2.mp3?t=1709420400&download=1`);
+    expect(asked.headers()['content-disposition']).toMatch(/^attachment;/);
     await popup.close();
 
     await page.evaluate(() => (window as any).__audio.hide());
