@@ -1,10 +1,10 @@
 // Browser-test harness: an in-process development server in test mode, Chromium, and pages on it.
-import { generate } from 'selfsigned';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { chromium, type Browser, type BrowserContext, type Dialog, type Page } from 'playwright-core';
 import { createDevServer } from '../../server/app';
+import { localhostCertificate, type TlsPair } from '../../server/dev-tls';
 import type { RecordedRequest, ScriptAnswer } from '../../server/control';
 import type { Store } from '../../server/fixtures/store';
 import type { ReceivedEvent } from '../../server/sockets';
@@ -94,23 +94,8 @@ export function fetchAs(
 }
 
 // One self-signed certificate per test process: the phone shell's pages and requests go over HTTPS.
-let certificate: Promise<{ key: string; cert: string }> | undefined;
-function testCertificate(): Promise<{ key: string; cert: string }> {
-  certificate ??= generate([{ name: 'commonName', value: 'localhost' }], {
-    notAfterDate: new Date(Date.now() + 2 * 86_400_000),
-    keyType: 'ec',
-    extensions: [
-      {
-        name: 'subjectAltName',
-        altNames: [
-          { type: 2, value: 'localhost' },
-          { type: 2, value: '*.localhost' },
-        ],
-      },
-    ],
-  }).then((pems) => ({ key: pems.private, cert: pems.cert }));
-  return certificate;
-}
+let certificate: Promise<TlsPair> | undefined;
+const testCertificate = (): Promise<TlsPair> => (certificate ??= localhostCertificate(2));
 
 export async function startDevServer(): Promise<DevServer> {
   const server = await createDevServer({ port: 0, test: true, tls: await testCertificate() });
