@@ -1,7 +1,7 @@
 // A screen closed while its request is out: the answer, when it comes, runs nothing of the screen's.
 import { describe, expect, it } from 'vitest';
 import { openPage, waitForRequest, type Browser, type DevServer, type Page } from './harness';
-import { appStarted, closeCleanly, useDevServer } from './suite';
+import { appStarted, useDevServer } from './suite';
 
 let server: DevServer;
 let browser: Browser;
@@ -92,6 +92,6 @@ describe('a closed account screen', () => {
     expect(p.dialogs.messages()).toEqual([]);
     expect(await p.page.locator('#errorview').innerText()).toBe('');
     expect(await p.page.locator('#ajaxloadinghuge').isVisible()).toBe(false);
-    await closeCleanly(p);
+    await p.close();
   });
 });

@@ -1,6 +1,6 @@
 // Page views in the running app, reported to the stand-in analytics script the development server serves.
 import { describe, expect, it } from 'vitest';
-import { openPage, waitFor, type Browser, type DevServer, type Page } from './harness';
+import { expectFaults, openPage, waitFor, type Browser, type DevServer, type Page } from './harness';
 import { useDevServer } from './suite';
 
 let server: DevServer;
@@ -54,11 +54,12 @@ describe('analytics', () => {
   });
 
   it('a script that cannot load breaks nothing and sends nothing', async () => {
-    const { page, context, errors, close } = await openPage(browser, server, {
+    const { page, context, close } = await openPage(browser, server, {
       device: 'desktop',
       path: '/__test/blank',
     });
     await context.route('**/analytics.js', (route) => route.abort());
+    expectFaults(context, '/analytics.js');
     await page.goto(server.url + '/#word');
     await page.waitForTimeout(1500);
     await go(page, '#news/list');
@@ -70,7 +71,6 @@ describe('analytics', () => {
       screen: document.getElementById('view1')!.childElementCount > 0,
     }));
     expect(state).toEqual({ loaded: false, sends: 0, hash: '#news/list', screen: true });
-    expect(errors.filter((e) => !e.startsWith('Failed to load resource') && !e.includes('ERR_FAILED'))).toEqual([]);
     await close();
   });
 });

@@ -1,7 +1,7 @@
 // Finding an account and resetting its password, in Chromium against the development server.
 import { afterEach, describe, expect, it } from 'vitest';
 import { fetchAs, openPage, waitFor, waitForRequest, type Browser, type DevServer, type OpenedPage } from './harness';
-import { closeCleanly, DIGEST_1234, DIGEST_ABCD, useDevServer } from './suite';
+import { DIGEST_1234, DIGEST_ABCD, useDevServer } from './suite';
 import type { SentCode } from '../../server/api/user.recovery';
 
 let server: DevServer;
@@ -9,7 +9,7 @@ let browser: Browser;
 let p: OpenedPage;
 
 useDevServer((s, b) => ([server, browser] = [s, b]));
-afterEach(() => closeCleanly(p));
+afterEach(() => p.close());
 
 /** The app started on its home route, then the hash moved to `hash` (the account routes want a shown screen). */
 async function openOn(hash: string): Promise<void> {

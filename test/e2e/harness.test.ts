@@ -4,10 +4,12 @@ import { createDevServer } from '../../server/app';
 import { localhostCertificate } from '../../server/dev-tls';
 import { appStarted } from './suite';
 import {
+  expectFaults,
   fetchAs,
   launchBrowser,
   openPage,
   startDevServer,
+  takeUnexpectedFaults,
   waitFor,
   waitForRequest,
   type Browser,
@@ -263,6 +265,7 @@ describe('scripted answers in the browser', () => {
         path,
       );
 
+    expectFaults(page, '/api/init');
     await server.control.script('/api/init', { status: 500, body: { error: 'boom' }, times: 1 });
     await server.control.script('/api/init', { delay: 400, times: 1 });
     await server.control.script('/api/init', { drop: true, times: 1 });
@@ -285,6 +288,36 @@ describe('scripted answers in the browser', () => {
 });
 
 describe('pages opened by the harness', () => {
+  it('catches what a page throws, rejects or logs as an error, but not a missing picture or a declared fault', async () => {
+    const { page, close } = await openPage(browser, server, { device: 'desktop', path: '/__test/blank' });
+    const other = await (await browser.newContext()).newPage();
+    await other.goto(`${server.url}/__test/blank`);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('thrown in a timer');
+      });
+      void Promise.reject(new Error('rejected, never caught'));
+      console.error('logged as an error');
+      const img = document.createElement('img');
+      img.src = '/cdn-img/none/none/missing.jpg';
+      document.body.append(img);
+    });
+    await other.evaluate(() => console.error('expected by the test'));
+    expectFaults(other, 'expected by the test');
+    await waitFor(() => page.evaluate(() => (document.querySelector('img') as HTMLImageElement).complete));
+    const faults: string[] = [];
+    await waitFor(() => faults.push(...takeUnexpectedFaults()) >= 3, 5000, 'three faults');
+    expect(faults).toHaveLength(3);
+    for (const text of ['thrown in a timer', 'rejected, never caught', 'logged as an error']) {
+      expect(
+        faults.some((f) => f.includes(text)),
+        text,
+      ).toBe(true);
+    }
+    await other.context().close();
+    await close();
+  });
+
   it('opens a phone page with the fake shell configured before load', async () => {
     const { page, shell, close } = await openPage(browser, server, {
       device: 'phone',

@@ -168,11 +168,80 @@ export function findChromium(): string | null {
   return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
 }
 
+// ------------------------------------------------------------------ faults of the pages
+
+/**
+ * What the pages of a browser context reported that no test has looked at yet: uncaught exceptions, unhandled
+ * rejections and console errors. A missing picture (a 404 of an image) is no fault. After every test the e2e
+ * set-up (test/e2e/setup.ts) fails the test on any fault that the test did not declare with `expectFaults`.
+ */
+interface Watched {
+  faults: string[];
+  expected: (string | RegExp)[];
+  closed: boolean;
+}
+const watched = new Map<BrowserContext, Watched>();
+
+const PICTURE = /\.(?:jpe?g|png|gif|webp|svg|ico)(?:$|\?)|\/cdn-img\//i;
+
+function watch(context: BrowserContext): void {
+  const entry: Watched = { faults: [], expected: [], closed: false };
+  watched.set(context, entry);
+  context.on('weberror', (e) => entry.faults.push(`page error: ${e.error().stack ?? e.error().message}`));
+  context.on('console', (msg) => {
+    if (msg.type() !== 'error') return;
+    const text = msg.text();
+    if (/^Failed to load resource: .* 404/.test(text) && PICTURE.test(msg.location().url)) return;
+    entry.faults.push(`console error: ${text} (${msg.location().url})`);
+  });
+  context.on('close', () => (entry.closed = true));
+}
+
+function contextOf(target: BrowserContext | Page | { context: BrowserContext }): BrowserContext {
+  if ('newPage' in target) return target;
+  return typeof target.context === 'function' ? target.context() : target.context;
+}
+
+/** Declares faults the current test expects of a context's pages (a pattern matches a fault's text); until the test ends. */
+export function expectFaults(target: BrowserContext | Page | OpenedPage, ...patterns: (string | RegExp)[]): void {
+  const entry = watched.get(contextOf(target));
+  if (!entry) throw new Error('expectFaults: not a context of the harness browser');
+  entry.expected.push(...patterns);
+}
+
+/** Faults no test declared, of every context since the last call; forgets them and the declarations. */
+export function takeUnexpectedFaults(): string[] {
+  const out: string[] = [];
+  for (const [context, entry] of watched) {
+    const allowed = (fault: string) =>
+      entry.expected.some((p) => (typeof p === 'string' ? fault.includes(p) : p.test(fault)));
+    out.push(...entry.faults.filter((f) => !allowed(f)));
+    entry.faults = [];
+    entry.expected = [];
+    if (entry.closed) watched.delete(context);
+  }
+  return out;
+}
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  // Every context, however a test makes it, is watched for faults.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    watch(context);
+    return context;
+  };
+  const newPage = browser.newPage.bind(browser);
+  browser.newPage = async (options) => {
+    const page = await newPage(options);
+    watch(page.context());
+    return page;
+  };
+  return browser;
 }
 
 const UA = {

@@ -1,7 +1,7 @@
 // The my-information screen, in Chromium against the development server, as a browser and in the fake shell.
 import { afterEach, describe, expect, it } from 'vitest';
 import { fetchAs, openPage, waitForRequest, type Browser, type DevServer, type OpenedPage } from './harness';
-import { closeCleanly, DIGEST_1234, DIGEST_ABCD, useDevServer } from './suite';
+import { DIGEST_1234, DIGEST_ABCD, useDevServer } from './suite';
 import type { SentCode } from '../../server/api/user.recovery';
 
 let server: DevServer;
@@ -9,7 +9,7 @@ let browser: Browser;
 let p: OpenedPage;
 
 useDevServer((s, b) => ([server, browser] = [s, b]));
-afterEach(() => closeCleanly(p));
+afterEach(() => p.close());
 
 const started = () =>
   p.page.waitForFunction(() => document.getElementById('index')?.hidden === true, null, { timeout: 10_000 });

@@ -1,6 +1,14 @@
 // Push inside the fake phone shell: registration, the token send, the badge and what a tapped notice opens.
 import { describe, expect, it } from 'vitest';
-import { openPage, waitFor, type Browser, type DevServer, type FakeShellCall, type OpenedPage } from './harness';
+import {
+  expectFaults,
+  openPage,
+  waitFor,
+  type Browser,
+  type DevServer,
+  type FakeShellCall,
+  type OpenedPage,
+} from './harness';
 import { useDevServer } from './suite';
 
 let server: DevServer;
@@ -79,6 +87,7 @@ describe('push registration', () => {
   it('a failed token send opens no error screen (it goes in the background)', async () => {
     await server.control.script('/api/init/pushtoken', { status: 500, body: { error: 'x' } });
     const { page, close } = await openShell();
+    expectFaults(page, '/api/init/pushtoken');
     await page.evaluate(() => (window as any).__fakeShell.push.register('token-x'));
     await waitFor(async () => (await tokenRequests()).length === 1, 3000, 'token send');
     await page.waitForTimeout(300);

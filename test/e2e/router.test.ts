@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bundle } from './bundle';
 import { openPage, waitFor, waitForRequest, type Browser, type DevServer, type Page } from './harness';
-import { closeCleanly, useDevServer } from './suite';
+import { useDevServer } from './suite';
 import { openLayersPage, type LayersPageOptions } from './layers-app';
 
 let server: DevServer;
@@ -178,7 +178,7 @@ describe('navigation by code', () => {
       await page.goBack();
       await settle();
       expect(await page.evaluate(() => (window as any).__r.runs.length)).toBe(1);
-      await closeCleanly(opened);
+      await opened.close();
     },
   );
 });

@@ -1,6 +1,5 @@
 // The phone-shell bridge in a real browser, over the fake shell that the phone page loads.
 import { bundle as bundleEntry } from './bundle';
-import { closeCleanly } from './suite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   launchBrowser,
@@ -29,7 +28,7 @@ afterAll(async () => {
   await server?.close();
 });
 afterEach(async () => {
-  if (opened) await closeCleanly(opened);
+  if (opened) await opened.close();
   opened = undefined;
 });
 

@@ -1,6 +1,7 @@
 // Sign-in and quick join against the development server, in a desktop browser, a phone browser and the shell.
 import { describe, expect, it } from 'vitest';
 import {
+  expectFaults,
   openPage,
   waitFor,
   waitForRequest,
@@ -176,6 +177,7 @@ describe('account routes', () => {
     const p = await openPage(browser, server, { device: 'desktop' });
     await started(p.page);
     await p.page.route(/user\.screens-.*\.js$/, (route) => route.abort());
+    expectFaults(p, /user\.screens-.*\.js/);
     await p.page.evaluate(() => (location.hash = '#user/login'));
     await p.page.locator('#errorview', { hasText: '인터넷 연결끊킴' }).waitFor();
     await p.close();

@@ -1,7 +1,7 @@
 // From a cold page to the first screen, in a browser and inside the fake phone shell.
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { fetchAs, openPage, waitFor, waitForRequest, type DevServer } from './harness';
+import { expectFaults, fetchAs, openPage, waitFor, waitForRequest, type DevServer } from './harness';
 import { appStarted as splashHidden, useDevServer } from './suite';
 
 let server: DevServer;
@@ -50,6 +50,7 @@ describe('start in a browser', () => {
     const page = await context.newPage();
     // The app's scripts never arrive: the request still leaves, once.
     await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    expectFaults(page, /\/assets\/.*\.js/);
     await page.goto(server.url + '/');
     const init = await waitForRequest(server, (r) => r.path === '/api/init');
     expect(init.fields).toMatchObject({ stats_today: '1', uuid: '', platform: '' });
