@@ -302,6 +302,10 @@ export interface OpenedPage {
   shell: ShellDriver;
   /** Uncaught page errors and console errors. */
   errors: string[];
+  /** Addresses the page asked for, in order. */
+  requested: string[];
+  /** Addresses of the page's requests that have ended, answered or failed. */
+  settled: string[];
   close(): Promise<void>;
 }
 
@@ -364,6 +368,12 @@ export async function openPage(browser: Browser, server: DevServer, opts: OpenPa
     calls: () => page.evaluate(() => (window as any).__fakeShell.calls as FakeShellCall[]),
   };
 
+  const requested: string[] = [];
+  const settled: string[] = [];
+  page.on('request', (r) => requested.push(r.url()));
+  page.on('requestfinished', (r) => settled.push(r.url()));
+  page.on('requestfailed', (r) => settled.push(r.url()));
+
   const path = opts.path ?? (opts.shell ? '/phone.html' : '/');
   const secure = opts.secure ?? !!opts.shell;
   const url =
@@ -373,7 +383,18 @@ export async function openPage(browser: Browser, server: DevServer, opts: OpenPa
     (opts.hash ? `#${opts.hash.replace(/^#/, '')}` : '');
   await page.goto(url, { waitUntil: 'load' });
 
-  return { page, context, dialogs, shell, errors, close: () => context.close() };
+  return { page, context, dialogs, shell, errors, requested, settled, close: () => context.close() };
+}
+
+/** Resolves one task later in the page: what the page had already queued (an answer's handlers) has run. */
+export async function nextTask(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+}
+
+/** Resolves once a request of the page whose address contains `part` has ended, and its handlers have run. */
+export async function requestSettled(p: Pick<OpenedPage, 'page' | 'settled'>, part: string): Promise<void> {
+  await waitFor(() => p.settled.some((url) => url.includes(part)), 10_000, `the request ${part} to end`);
+  await nextTask(p.page);
 }
 
 /** Polls `fn` until it answers a truthy value, which it returns. */

@@ -120,8 +120,16 @@ describe('a visitor', () => {
 
 describe('the header while scrolling', () => {
   async function scrolled(page: Page, y: number) {
-    await page.evaluate((top) => window.scrollTo(0, top), y);
-    await page.waitForTimeout(60);
+    // The frame hears the scroll in the event's own dispatch, before this listener added after it.
+    await page.evaluate(
+      (top) =>
+        new Promise<void>((resolve) => {
+          if (window.scrollY === top) return resolve();
+          window.addEventListener('scroll', () => resolve(), { once: true });
+          window.scrollTo(0, top);
+        }),
+      y,
+    );
     return page.evaluate(() => {
       const bar = document.querySelector('#view1_main .top_warp')!;
       const nav = document.querySelector<HTMLElement>('#view1_main .nav_warp')!;
@@ -137,7 +145,7 @@ describe('the header while scrolling', () => {
     await page.addStyleTag({ content: '.view1_content { min-height: 3000px }' });
     expect(await scrolled(page, 300)).toEqual({ bar: 'scrollup', navTop: null });
     expect(await scrolled(page, 420)).toEqual({ bar: 'scrolldnAnimation', navTop: 45 });
-    await page.waitForTimeout(1050);
+    await page.waitForFunction(() => document.querySelector('#view1_main .top_warp')!.classList.contains('scrolldn'));
     expect((await scrolled(page, 430)).bar).toBe('scrolldn');
     expect(await scrolled(page, 0)).toEqual({ bar: 'scrollupAnimation', navTop: null });
   });
@@ -191,9 +199,9 @@ describe('staff', () => {
 
     await server.control.reset();
     const member = await home({ device: 'phone' }, 'member');
-    await member.page.waitForTimeout(300);
+    // After-start has run (the tabs are drawn): a device check would have been asked for in the same turn.
     expect(await visible(member.page, '.admin_ostrel')).toBe(false);
     expect(await texts(member.page, '.admin_label')).toEqual(['구도자']);
-    expect(await server.control.requests({ path: '/ostrel/rpi/check' })).toEqual([]);
+    expect(member.requested.filter((url) => url.includes('/ostrel/rpi/check'))).toEqual([]);
   });
 });

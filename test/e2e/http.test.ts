@@ -225,7 +225,8 @@ describe('hooks', () => {
       await run({ url: '/api/__echo', method: 'POST', data: { uuid: 'own' } });
       hooks.forEach((h: any) => h.destroy());
       await run({ url: '/api/__echo' });
-      await new Promise((r) => setTimeout(r, 50));
+      // The caller's error is thrown again on a task of its own.
+      while (!log.some((l) => l.startsWith('rethrown'))) await new Promise((r) => setTimeout(r, 5));
       return log;
     });
     // The error thrown by the caller surfaces later, on its own.

@@ -8,17 +8,29 @@ let browser: Browser;
 
 useDevServer((s, b) => ([server, browser] = [s, b]), { reset: false });
 
+/** Moves to `hash` as a typed address would; resolves once the router (listening before this) has heard it. */
 async function go(page: Page, hash: string) {
-  await page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
-  await page.waitForTimeout(30);
+  await page.evaluate(
+    (h) =>
+      new Promise<void>((resolve) => {
+        if (decodeURI(location.hash.slice(1)) === h.replace(/^#/, '')) return resolve();
+        window.addEventListener('hashchange', () => resolve(), { once: true });
+        location.hash = h;
+      }),
+    hash,
+  );
 }
 
+/** One step back; resolves once the router (listening before this) has heard the hash event. */
 async function back(page: Page, expected: string) {
-  await page.evaluate(() => history.back());
-  await waitFor(() => page.evaluate((h) => location.hash === h, expected), 5000, expected);
-  await page.waitForTimeout(30);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('hashchange', () => resolve(), { once: true });
+        history.back();
+      }),
+  );
+  expect(await page.evaluate(() => location.hash)).toBe(expected);
 }
 
 const shown = (page: Page, selector: string) =>
@@ -73,7 +85,7 @@ describe.each(['desktop', 'phone'] as const)('layers on a %s', (device) => {
       return [app.data.get('view2_hash'), (document.querySelector('#view2 .layout-view') as HTMLElement).hidden];
     });
     expect(sameTurn).toEqual(['#church', false]);
-    await page.waitForTimeout(20);
+    await page.waitForFunction(() => (window as any).__app.data.get('view2_hash') === '');
     expect(
       await page.evaluate(() => [
         (window as any).__app.data.get('view2_hash'),

@@ -1,6 +1,14 @@
 // The my-information screen, in Chromium against the development server, as a browser and in the fake shell.
 import { afterEach, describe, expect, it } from 'vitest';
-import { fetchAs, openPage, waitForRequest, type Browser, type DevServer, type OpenedPage } from './harness';
+import {
+  fetchAs,
+  openPage,
+  requestSettled,
+  waitForRequest,
+  type Browser,
+  type DevServer,
+  type OpenedPage,
+} from './harness';
 import { DIGEST_1234, DIGEST_ABCD, useDevServer } from './suite';
 import type { SentCode } from '../../server/api/user.recovery';
 
@@ -94,8 +102,7 @@ describe('the list', () => {
 
   it('an unknown step shows the header with an empty body', async () => {
     await openAs('member', 'user/myinfo/7');
-    await waitForRequest(server, (r) => r.path === '/api/user/myinfo');
-    await p.page.waitForTimeout(200);
+    await requestSettled(p, '/api/user/myinfo?');
     expect(await p.page.locator('#myinfo .myinfo_body').innerHTML()).not.toMatch(/input|button/);
     expect(await title()).toBe('내정보');
   });

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   expectFaults,
+  nextTask,
   openPage,
   waitFor,
   waitForRequest,
@@ -469,8 +470,9 @@ describe('reports and defaults', () => {
       return [...during, app.data.get('loading'), app.data.get('loadingHuge')];
     });
     expect(after).toEqual([1, 'object', 0, '']);
-    await page.waitForTimeout(200);
-    expect(await server.control.requests({ path: '/errorlog' })).toEqual([]);
+    // A report would have been asked for in the same turn as the cancel.
+    await nextTask(page);
+    expect(opened!.requested.filter((url) => url.includes('/errorlog'))).toEqual([]);
   });
 
   it.each([

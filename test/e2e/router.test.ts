@@ -39,11 +39,17 @@ async function open(opts: Partial<LayersPageOptions> = {}) {
   return opened;
 }
 
+/** Moves to `hash` as a typed address would; resolves once the router (listening before this) has heard it. */
 async function go(page: Page, hash: string) {
-  await page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
-  await page.waitForTimeout(30);
+  await page.evaluate(
+    (h) =>
+      new Promise<void>((resolve) => {
+        if (decodeURI(location.hash.slice(1)) === h.replace(/^#/, '')) return resolve();
+        window.addEventListener('hashchange', () => resolve(), { once: true });
+        location.hash = h;
+      }),
+    hash,
+  );
 }
 
 describe('router', () => {
@@ -155,6 +161,7 @@ describe('navigation by code', () => {
     async (route, seen) => {
       const opened = await counter();
       const { page } = opened;
+      // A quiet period: a second run would come with the browser's hash event, right after the move.
       const settle = () => page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
       for (const replace of [false, true]) {
         await page.evaluate(([r, rep]) => (window as any).__r.router.navigate(r, { trigger: true, replace: rep }), [

@@ -54,6 +54,7 @@ describe('start in a browser', () => {
     await page.goto(server.url + '/');
     const init = await waitForRequest(server, (r) => r.path === '/api/init');
     expect(init.fields).toMatchObject({ stats_today: '1', uuid: '', platform: '' });
+    // A quiet period: a second request would have come by now.
     await new Promise((r) => setTimeout(r, 300));
     expect(await server.control.requests({ path: '/init' })).toHaveLength(1);
     await context.close();
@@ -131,6 +132,7 @@ describe('start in a browser', () => {
       expect(await page.locator('#index .index-spinner').isVisible()).toBe(false);
       await context.close();
     }
+    // A quiet period: a request of any of the pages would have come by now.
     await new Promise((r) => setTimeout(r, 300));
     expect(await server.control.requests({ path: '/init' })).toEqual([]);
   });
