@@ -132,6 +132,16 @@ describe('overlay layout', () => {
     expect(Math.abs(sized.left - (viewport - 480) / 2)).toBeLessThanOrEqual(1);
     expect(await shown(page, '#view1_main')).toBe(true);
 
+    // The other account screens: sign-in is a short panel, sign-up as tall as finding an account.
+    for (const [hash, height] of [
+      ['user/login', 350],
+      ['user/register', 720],
+    ] as const) {
+      await go(page, hash);
+      await waitFor(() => shown(page, '#view2 .user-header'), 5000, hash);
+      expect(await overlayBox(page, 'view2'), hash).toMatchObject({ width: 480, height });
+    }
+
     await go(page, 'church');
     const plain = await overlayBox(page, 'view2');
     expect(plain.width).toBeGreaterThan(1200);

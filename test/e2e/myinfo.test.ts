@@ -68,6 +68,9 @@ describe('the list', () => {
     expect(await value('관리권한').textContent()).toBe('교인, 문자, 출석, 웹회원, 말씀, 소식, 통계');
     // Outside the phone shell there is no notice section.
     expect(await body('myinfo_push').count()).toBe(0);
+    // On a desktop the screen is a panel of 480 by 720 (the window is 800 high).
+    const box = await p.page.locator('#view2 .innerview').boundingBox();
+    expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([480, 720]);
     const load = await waitForRequest(server, (r) => r.path === '/api/user/myinfo');
     expect(load.method).toBe('GET');
   });
