@@ -24,11 +24,11 @@ const host = argValue('--host');
 
 const tls = { ...(await devCertificate()), port: securePort };
 const server = await createDevServer({ port, test, host, tls });
-const shell = test ? 'test/fixtures/fake-shell.js (the tests’ fake)' : 'server/dev-shell.js (a labelled stand-in)';
+const shell = test ? 'the tests’ fake, test/fixtures/fake-shell.js' : 'a development stand-in, server/dev-shell.js';
 console.log(
   [
     `church dev server: ${server.url}/  (other church: http://saeum.localhost:${server.port}/)${test ? '  [test mode]' : ''}`,
-    `phone page:        https://localhost:${server.securePort}/phone.html  (shell: ${shell})`,
+    `phone page:        https://localhost:${server.securePort}/phone.html  (its shell is ${shell})`,
     `                   the certificate is the dev server's own (.cache/dev-tls.json): accept the browser's warning once`,
   ].join('\n'),
 );
