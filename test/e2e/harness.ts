@@ -386,6 +386,19 @@ export async function openPage(browser: Browser, server: DevServer, opts: OpenPa
   return { page, context, dialogs, shell, errors, requested, settled, close: () => context.close() };
 }
 
+/** Moves to `hash` as a typed address would; resolves once the page's hash listeners have heard it. */
+export async function goToHash(page: Page, hash: string): Promise<void> {
+  await page.evaluate(
+    (h) =>
+      new Promise<void>((resolve) => {
+        if (decodeURI(location.hash.slice(1)) === h.replace(/^#/, '')) return resolve();
+        window.addEventListener('hashchange', () => resolve(), { once: true });
+        location.hash = h;
+      }),
+    hash,
+  );
+}
+
 /** Resolves one task later in the page: what the page had already queued (an answer's handlers) has run. */
 export async function nextTask(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));

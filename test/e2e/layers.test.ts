@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { waitFor, type Browser, type DevServer, type Page } from './harness';
+import { goToHash as go, waitFor, type Browser, type DevServer, type Page } from './harness';
 import { useDevServer } from './suite';
 import { openLayersPage } from './layers-app';
 
@@ -7,19 +7,6 @@ let server: DevServer;
 let browser: Browser;
 
 useDevServer((s, b) => ([server, browser] = [s, b]), { reset: false });
-
-/** Moves to `hash` as a typed address would; resolves once the router (listening before this) has heard it. */
-async function go(page: Page, hash: string) {
-  await page.evaluate(
-    (h) =>
-      new Promise<void>((resolve) => {
-        if (decodeURI(location.hash.slice(1)) === h.replace(/^#/, '')) return resolve();
-        window.addEventListener('hashchange', () => resolve(), { once: true });
-        location.hash = h;
-      }),
-    hash,
-  );
-}
 
 /** One step back; resolves once the router (listening before this) has heard the hash event. */
 async function back(page: Page, expected: string) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bundle } from './bundle';
-import { openPage, waitFor, waitForRequest, type Browser, type DevServer, type Page } from './harness';
+import { goToHash as go, openPage, waitFor, waitForRequest, type Browser, type DevServer, type Page } from './harness';
 import { useDevServer } from './suite';
 import { openLayersPage, type LayersPageOptions } from './layers-app';
 
@@ -37,19 +37,6 @@ async function open(opts: Partial<LayersPageOptions> = {}) {
   const opened = await openLayersPage(browser, server, { device: 'desktop', hash: 'word/list', ...opts });
   await waitFor(() => state(opened.page).then((s) => s.top), 5000, 'the first screen');
   return opened;
-}
-
-/** Moves to `hash` as a typed address would; resolves once the router (listening before this) has heard it. */
-async function go(page: Page, hash: string) {
-  await page.evaluate(
-    (h) =>
-      new Promise<void>((resolve) => {
-        if (decodeURI(location.hash.slice(1)) === h.replace(/^#/, '')) return resolve();
-        window.addEventListener('hashchange', () => resolve(), { once: true });
-        location.hash = h;
-      }),
-    hash,
-  );
 }
 
 describe('router', () => {
