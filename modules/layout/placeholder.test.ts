@@ -4,7 +4,7 @@ import { createApp } from '../app';
 import { Placeholder } from './placeholder';
 
 describe('placeholder screen', () => {
-  it('shows a title that came from outside (another church\'s name) as text', () => {
+  it("shows a title that came from outside (another church's name) as text", () => {
     const app = createApp();
     for (const text of HOSTILE_TEXTS) {
       const screen = Placeholder.create({ app, layer: 'view2', title: `${text} 말씀` }).render();
