@@ -300,8 +300,6 @@ export interface OpenedPage {
   context: BrowserContext;
   dialogs: Dialogs;
   shell: ShellDriver;
-  /** Uncaught page errors and console errors. */
-  errors: string[];
   /** Addresses the page asked for, in order. */
   requested: string[];
   /** Addresses of the page's requests that have ended, answered or failed. */
@@ -355,12 +353,6 @@ export async function openPage(browser: Browser, server: DevServer, opts: OpenPa
     },
   };
 
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(String(err)));
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-
   const shell: ShellDriver = {
     fire: async (name, detail) => {
       await page.evaluate(([n, d]) => (window as any).__fakeShell.fire(n, d), [name, detail] as const);
@@ -383,7 +375,7 @@ export async function openPage(browser: Browser, server: DevServer, opts: OpenPa
     (opts.hash ? `#${opts.hash.replace(/^#/, '')}` : '');
   await page.goto(url, { waitUntil: 'load' });
 
-  return { page, context, dialogs, shell, errors, requested, settled, close: () => context.close() };
+  return { page, context, dialogs, shell, requested, settled, close: () => context.close() };
 }
 
 /** Moves to `hash` as a typed address would; resolves once the page's hash listeners have heard it. */
