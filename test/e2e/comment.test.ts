@@ -6,8 +6,16 @@ import { storedSize } from '../../platform/media/exif';
 import { HOSTILE_TEXTS, HOSTILE_VALUES, hostileHits, installHostileCanary, shownAs } from '../fixtures/hostile';
 import { ROOT } from './bundle';
 import { openCommentPage, type CommentPageOptions } from './comment-page';
-import { waitFor, waitForRequest, type Browser, type DevServer, type OpenedPage, type Page } from './harness';
-import { closeCleanly, useDevServer } from './suite';
+import {
+  expectFaults,
+  waitFor,
+  waitForRequest,
+  type Browser,
+  type DevServer,
+  type OpenedPage,
+  type Page,
+} from './harness';
+import { useDevServer } from './suite';
 
 let server: DevServer;
 let browser: Browser;
@@ -72,7 +80,7 @@ describe('rows', () => {
     expect(await rows.nth(3).locator('.comment_text').innerText()).toBe('새움에서');
     expect(await rows.nth(4).locator('.comment_author').innerText()).toBe('원래이름');
     expect(await rows.nth(4).locator('.comment_text').innerText()).toContain('###DATA-START###{"name":"정 다운"}');
-    await closeCleanly(p);
+    await p.close();
   });
 
   it('keep hostile text in names, churches, texts and links as text, and survive odd values', async () => {
@@ -109,7 +117,7 @@ describe('rows', () => {
           ).length,
       ),
     ).toBe(0);
-    await closeCleanly(p);
+    await p.close();
   });
 });
 
@@ -122,7 +130,7 @@ describe('write box', () => {
     const p = await open({ user });
     expect(await p.page.locator('.comment_write').count()).toBe(shown ? 1 : 0);
     expect(await p.page.locator('.comment_row').count()).toBe(5);
-    await closeCleanly(p);
+    await p.close();
   });
 
   it('adds a comment with a sideways photo, upright, under the upload overlay; "보내기" waits for the picture', async () => {
@@ -181,7 +189,7 @@ describe('write box', () => {
     expect(await page.locator('.comment_row').last().innerText()).toContain('창밖 풍경입니다');
     expect(await page.locator('.comment_textarea').inputValue()).toBe('');
     expect(await page.locator('.comment_preview').count()).toBe(0);
-    await closeCleanly(p);
+    await p.close();
   });
 
   it('asks for text, refuses what is no picture, and sends nothing then', async () => {
@@ -193,7 +201,7 @@ describe('write box', () => {
     expect(await p.page.locator('.comment_preview').count()).toBe(0);
     expect(await p.page.locator('.comment_send').isEnabled()).toBe(true);
     expect(await actions()).toEqual([]);
-    await closeCleanly(p);
+    await p.close();
   });
 });
 
@@ -223,7 +231,7 @@ describe('editing', () => {
     await row(p.page, '사진 설명을 고쳤습니다').waitFor();
     expect(await lists()).toBe(2);
     expect(await p.page.locator('.comment_textarea').inputValue()).toBe('');
-    await closeCleanly(p);
+    await p.close();
   });
 
   it('sends a turned picture as data and no name', async () => {
@@ -239,7 +247,7 @@ describe('editing', () => {
     const sent = await waitForRequest(server, (r) => r.path === '/api/comment/action');
     expect(sent.fields['pics']).toBe('');
     expect(storedSize(Buffer.from(String(sent.fields['pics_data']), 'base64'))).toEqual({ width: 768, height: 1024 });
-    await closeCleanly(p);
+    await p.close();
   });
 
   it('drops the picture from the layer: no name, no data', async () => {
@@ -251,7 +259,7 @@ describe('editing', () => {
     await p.page.locator('.comment_send').click();
     const sent = await waitForRequest(server, (r) => r.path === '/api/comment/action');
     expect(sent.fields).toMatchObject({ mode: 'modify', pics: '', pics_data: '' });
-    await closeCleanly(p);
+    await p.close();
   });
 
   it('keeps a picture of another origin without CORS by its name, shown as it is', async () => {
@@ -267,8 +275,8 @@ describe('editing', () => {
     expect(sent.fields).toMatchObject({ pics: '101.1709251200a1.1024.768.jpg', pics_data: '' });
     expect(p.dialogs.list).toEqual([]);
     // The cross-origin refusal is the browser's console line, not the page's fault.
-    p.errors.splice(0, p.errors.length, ...p.errors.filter((e) => !/CORS|Failed to fetch/.test(e)));
-    await closeCleanly(p);
+    expectFaults(p, /CORS|Failed to fetch/);
+    await p.close();
   });
 });
 
@@ -287,7 +295,7 @@ describe('deleting', () => {
     await p.page.locator('.comment_send').click();
     await row(p.page, '임시 글').waitFor();
     expect((await actions())[1]!.fields).toMatchObject({ mode: 'add', comment: '0', text: '임시 글' });
-    await closeCleanly(p);
+    await p.close();
   });
 
   it('keeps the row when the delete fails, without the error screen', async () => {
@@ -299,7 +307,8 @@ describe('deleting', () => {
     expect(await row(p.page, '힘을 얻었습니다').count()).toBe(1);
     expect(await p.page.locator('#errorview.open').count()).toBe(0);
     expect(await p.page.locator('.ajaxloadinghuge-layer.open').count()).toBe(0);
-    p.errors.splice(0, p.errors.length);
+    // The server's 500 is the browser's console line.
+    expectFaults(p, /status of 500/);
     await p.close();
   });
 });
@@ -349,13 +358,13 @@ describe('store review (app_ucg) on the phone page', () => {
       '이 사용자를 차단하시겠습니까? 차단하시면 더 이상 이 사용자의 글을 볼 수 없습니다.',
       '이 사용자를 차단해제 하시겠습니까?',
     ]);
-    await closeCleanly(p);
+    await p.close();
   });
 
   it('shows no report control without working local storage', async () => {
     const p = await open({ user: 'member', config: { ucg: true, localStorage: false } });
     expect(await p.page.locator('.comment_report').count()).toBe(0);
-    await closeCleanly(p);
+    await p.close();
   });
 });
 
@@ -366,7 +375,7 @@ describe("another church's item in the channel browser", () => {
     const [listed] = await server.control.requests({ path: '/comment/list' });
     expect([listed!.account, listed!.fields['service'], listed!.fields['parent']]).toEqual(['saeum', 'news', '1']);
     expect(await p.page.locator('.comment_write, .comment_edit, .comment_delete').count()).toBe(0);
-    await closeCleanly(p);
+    await p.close();
   });
 });
 
@@ -384,7 +393,7 @@ describe('links and events', () => {
       ['https://zooom.us/j/4815162342', '_system'],
     ]);
     expect(page.url()).toContain('/__test/blank');
-    await closeCleanly(p);
+    await p.close();
   });
 
   it('reloads on a notice for its item, and tells the news page of its pictures', async () => {
@@ -400,7 +409,7 @@ describe('links and events', () => {
     await waitFor(async () => (await events()).length === 3);
     expect((await events())[2]).toEqual({ name: 'news:one:photoview', payload: { index: pic } });
     expect(await lists()).toBe(2);
-    await closeCleanly(p);
+    await p.close();
   });
 
   it('raises no picture list for a sermon, loads nothing for another service, and leaves nothing behind', async () => {
@@ -417,6 +426,6 @@ describe('links and events', () => {
     const q = await open({ config: { service: 'sms' } });
     expect(await q.page.locator('.view-comment').innerHTML()).toBe('');
     expect(await lists()).toBe(1);
-    await closeCleanly(q);
+    await q.close();
   });
 });

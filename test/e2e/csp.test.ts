@@ -77,7 +77,6 @@ describe('the app under its policy', () => {
     await p.page.locator('#user_find .user-close').click();
     await p.page.locator('#user_find').waitFor({ state: 'detached' });
     expect(violations).toEqual([]);
-    expect(p.errors.filter((e) => /Content Security Policy/.test(e))).toEqual([]);
     await p.close();
   });
 

@@ -1,7 +1,15 @@
 // A person on a dropped or hung connection always ends on a screen with a way out.
 import { describe, expect, it } from 'vitest';
 import { HOSTILE_MARKUP, hostileHits, installHostileCanary } from '../fixtures/hostile';
-import { openPage, waitForRequest, type Browser, type DevServer, type OpenedPage, type Page } from './harness';
+import {
+  expectFaults,
+  openPage,
+  waitForRequest,
+  type Browser,
+  type DevServer,
+  type OpenedPage,
+  type Page,
+} from './harness';
 import { appStarted, useDevServer } from './suite';
 
 let server: DevServer;
@@ -89,7 +97,8 @@ describe('a screen that cannot load', () => {
     await appStarted(p.page);
     await p.page.locator('#view1 .placeholder-title').waitFor();
     expect(await p.page.locator('.notice_warp').count()).toBe(0);
-    expect(p.errors.filter((e) => !/Failed to load resource|sanitize-/.test(e))).toEqual([]);
+    // Only the refused file itself shows in the console; nothing of the app throws.
+    expectFaults(p, /Failed to load resource/);
     await p.close();
   });
 });

@@ -1,6 +1,6 @@
 // One development server and one Chromium per test file, closed with it.
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
-import { launchBrowser, startDevServer, type Browser, type DevServer, type OpenedPage, type Page } from './harness';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { launchBrowser, startDevServer, type Browser, type DevServer, type Page } from './harness';
 
 /**
  * Registers the file's hooks: start both before the first test, close both after the
@@ -31,9 +31,3 @@ export const DIGEST_ABCD = '81fe8bfe87576c3ecb22426f8e57847382917acf';
 /** Resolves once the app has shown its first screen (the splash is gone). */
 export const appStarted = (page: Page) =>
   page.waitForFunction(() => (document.getElementById('index') as HTMLElement).hidden, null, { timeout: 10_000 });
-
-/** Closes a page after checking it logged no fault (pictures not there yet answer 404, which is no fault). */
-export async function closeCleanly(p: OpenedPage): Promise<void> {
-  expect(p.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
-  await p.close();
-}

@@ -18,7 +18,7 @@ import {
   type OpenPageOptions,
   type Page,
 } from './harness';
-import { closeCleanly, useDevServer } from './suite';
+import { useDevServer } from './suite';
 
 let server: DevServer;
 let browser: Browser;
@@ -120,7 +120,7 @@ describe('the sermon audio view', () => {
 
     await page.evaluate(() => (window as any).__audio.hide());
     expect(await page.evaluate(() => (window as any).__audio.app.audio)).toBeUndefined();
-    await closeCleanly(opened);
+    await opened.close();
   });
 
   it('plays an M4A sermon as a stream through the stream player', async () => {
@@ -136,7 +136,7 @@ describe('the sermon audio view', () => {
     expect(streamed.some((u) => u.endsWith('/seg00.m4s'))).toBe(true);
     // No download level is met by a visitor.
     expect(await page.locator('.word_audio_download').isHidden()).toBe(true);
-    await closeCleanly(opened);
+    await opened.close();
   });
 
   it('plays a class playlist, moving on with each item’s text', async () => {
@@ -157,7 +157,7 @@ describe('the sermon audio view', () => {
     await media(page, (el) => (el.currentTime = el.duration - 0.3));
     await waitFor(() => media(page, (el) => !el.paused && el.src.endsWith('/playlist/02.mp3')), 5000, 'item 2');
     expect(await amen()).toBe(items[1]!.text);
-    await closeCleanly(opened);
+    await opened.close();
   });
 });
 
@@ -190,7 +190,7 @@ describe('inside the Android phone shell', () => {
       `localNotification.clear ${id}`,
     ]);
     expect(Number(id)).toBeGreaterThan(1_700_000_000);
-    await closeCleanly(opened);
+    await opened.close();
   });
 
   it('shows the lock-screen control where only it exists; its presses pause and play', async () => {
@@ -215,7 +215,7 @@ describe('inside the Android phone shell', () => {
       'mediaControl.updateIsPlaying true',
       'mediaControl.destroy',
     ]);
-    await closeCleanly(opened);
+    await opened.close();
   });
 });
 
@@ -262,6 +262,6 @@ describe('hostile text', () => {
     }, HOSTILE_TEXTS.length);
     expect(amen).toEqual(HOSTILE_TEXTS);
     expect(await hostileHits(page)).toEqual([]);
-    await closeCleanly(opened);
+    await opened.close();
   });
 });
