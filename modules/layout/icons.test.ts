@@ -11,14 +11,17 @@ function draw(name: string, size?: number): HTMLElement {
   return el;
 }
 
-/** Every icon name the app's code asks for by literal: `_icon('name'` and the `icon`/`iconOn` of its tables. */
+/**
+ * Every icon name the app's code asks for by literal: `_icon('name'` and the `icon`/`iconOn` of its tables (our
+ * names join a shape and a suffix with "-"; a plug-in's own resource name has none).
+ */
 function namesAskedFor(): Map<string, string> {
   const root = resolve(import.meta.dirname, '..');
   const asked = new Map<string, string>();
   for (const file of readdirSync(root, { recursive: true }) as string[]) {
     if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue;
     const source = readFileSync(join(root, file), 'utf8');
-    for (const m of source.matchAll(/_icon\(\s*'([^']+)'|\bicon(?:On)?: '([^']+)'/g)) asked.set(m[1] ?? m[2]!, file);
+    for (const m of source.matchAll(/_icon\(\s*'([^']+)'|\bicon(?:On)?: '([^'-]+-[^']+)'/g)) asked.set(m[1] ?? m[2]!, file);
   }
   return asked;
 }

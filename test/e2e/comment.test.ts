@@ -275,7 +275,7 @@ describe('editing', () => {
     expect(sent.fields).toMatchObject({ pics: '101.1709251200a1.1024.768.jpg', pics_data: '' });
     expect(p.dialogs.list).toEqual([]);
     // The cross-origin refusal is the browser's console line, not the page's fault.
-    expectFaults(p, /CORS|Failed to fetch/);
+    expectFaults(p, /CORS|Failed to fetch|Failed to load resource/);
     await p.close();
   });
 });

@@ -14,8 +14,11 @@ const policy = (res: { headers: Record<string, string | string[] | undefined> })
   String(res.headers['content-security-policy'] ?? '');
 
 describe('headers', () => {
-  it.each(['/', '/phone.html'])('%s hashes exactly its own inline scripts and allows no others', async (path) => {
-    const res = await fetchAs(server, path);
+  it.each([
+    ['/', false],
+    ['/phone.html', true],
+  ])('%s hashes exactly its own inline scripts and allows no others', async (path, secure) => {
+    const res = await fetchAs(server, path, { secure });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     const inline = [...res.text.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
       (m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`,

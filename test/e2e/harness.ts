@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { chromium, type Browser, type BrowserContext, type Dialog, type Page } from 'playwright-core';
 import { createDevServer } from '../../server/app';
 import { localhostCertificate, type TlsPair } from '../../server/dev-tls';
@@ -70,14 +71,30 @@ export interface RawAnswer {
  * *.localhost by itself, so the connection goes to 127.0.0.1 and the tenant travels in the Host header).
  */
 export function fetchAs(
-  server: Pick<DevServer, 'port'>,
+  server: Pick<DevServer, 'port'> & Partial<Pick<DevServer, 'securePort'>>,
   path: string,
-  opts: { account?: string; method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+  opts: {
+    account?: string;
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    /** Over the HTTPS port (its certificate is the test's own). */
+    secure?: boolean;
+  } = {},
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const host = opts.account ? `${opts.account}.localhost:${server.port}` : `localhost:${server.port}`;
-    const req = httpRequest(
-      { host: '127.0.0.1', port: server.port, path, method: opts.method ?? 'GET', headers: { host, ...opts.headers } },
+    const port = opts.secure ? server.securePort! : server.port;
+    const host = opts.account ? `${opts.account}.localhost:${port}` : `localhost:${port}`;
+    const send = opts.secure ? httpsRequest : httpRequest;
+    const req = send(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: opts.method ?? 'GET',
+        headers: { host, ...opts.headers },
+        rejectUnauthorized: false,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));

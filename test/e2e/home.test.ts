@@ -54,7 +54,7 @@ describe('a visitor', () => {
     const { page } = opened;
     // Parsing the hostile notice makes Chromium report its event attribute as blocked by the page's policy
     // (even in the sanitiser's inert document): that report is the policy at work, not a fault.
-    expectFaults(opened, /^Executing inline event handler violates/);
+    expectFaults(opened, /Executing inline event handler violates/);
     expect(await tabs(page)).toEqual(['news', 'channel', 'word', 'daily', 'admin', 'church']);
     const widths = await page.$$eval('.nav_tab', (els) => els.map((e) => e.getBoundingClientRect().width));
     for (const w of widths) expect(w).toBeCloseTo(880 / 6, 1);

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { bundle, ROOT } from './bundle';
-import { openPage, type Browser, type DevServer, type OpenedPage } from './harness';
+import { expectFaults, openPage, type Browser, type DevServer, type OpenedPage } from './harness';
 import { useDevServer } from './suite';
 
 let server: DevServer;
@@ -199,6 +199,8 @@ describe('turning and reading again', () => {
 
   it('reads a stored picture again, across origins only with CORS', async () => {
     const p = await pipelinePage();
+    // The refused reads are the browser's console lines.
+    expectFaults(p, /blocked by CORS policy|Failed to load resource/);
     const path = '/cdn-img/b01/hanbit/comment/101.1709251200a1.1024.768.jpg';
     const encodeAt = (url: string) =>
       p.page.evaluate(async (url) => {
