@@ -21,7 +21,8 @@ function namesAskedFor(): Map<string, string> {
   for (const file of readdirSync(root, { recursive: true }) as string[]) {
     if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue;
     const source = readFileSync(join(root, file), 'utf8');
-    for (const m of source.matchAll(/_icon\(\s*'([^']+)'|\bicon(?:On)?: '([^'-]+-[^']+)'/g)) asked.set(m[1] ?? m[2]!, file);
+    for (const m of source.matchAll(/_icon\(\s*'([^']+)'|\bicon(?:On)?: '([^'-]+-[^']+)'/g))
+      asked.set(m[1] ?? m[2]!, file);
   }
   return asked;
 }
