@@ -60,7 +60,7 @@ export class Placeholder extends View<any, PlaceholderOptions> {
           overlay
             ? html`<a
                 class="placeholder-close"
-                href="javascript:void(0)"
+                tabindex="0"
                 role="button"
                 aria-label="닫기"
                 data-layer-close

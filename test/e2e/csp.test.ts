@@ -28,9 +28,8 @@ describe('headers', () => {
       .split('; ')
       .find((d) => d.startsWith('script-src '))!;
     const hashes = scriptSrc.split(' ').filter((s) => s.startsWith("'sha256-"));
-    // The one more is the no-op link hash, which 'unsafe-hashes' confines to links.
-    expect(hashes.slice(0, inline.length)).toEqual(inline);
-    expect(hashes).toHaveLength(inline.length + 1);
+    expect(hashes).toEqual(inline);
+    expect(scriptSrc).not.toContain("'unsafe-hashes'");
     expect(scriptSrc).not.toContain("'unsafe-inline'");
     expect(policy(res)).toContain("object-src 'none'");
   });
