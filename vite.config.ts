@@ -1,77 +1,61 @@
 import { defineConfig, type Plugin } from 'vite';
 import { build } from 'esbuild';
 import { resolve } from 'node:path';
-import { settings } from './modules/settings';
-import { CONTENT_UPDATE_FILE, PUSH_OPTIONS_FILE, contentUpdateManifest, pushOptionsFile } from './modules/release';
+import { settings } from './modules/settings.ts';
+import { CONTENT_UPDATE_FILE, PUSH_OPTIONS_FILE, contentUpdateManifest, pushOptionsFile } from './modules/release.ts';
 
 const root = import.meta.dirname;
 
-// The browser check runs before the module bundle, in browsers that cannot run
-// it; it is built on its own as an ES5 classic script (esbuild refuses any
-// syntax newer than ES5, which keeps the source honest) and written into the
-// page itself, so that it costs no request of its own.
-const CHECK_TAG = '<script data-browser-check src="./checkua.js"></script>';
-function browserCheckScript(): Plugin {
-  const make = async () => {
-    const out = await build({
-      stdin: {
-        contents: "import { runCheck } from './checkua'; runCheck(window);",
-        resolveDir: resolve(root, 'modules'),
-        loader: 'ts',
-      },
-      bundle: true,
-      write: false,
-      format: 'iife',
-      target: 'es5',
-      minify: true,
-      define: {
-        __IE_DOWNLOAD__: JSON.stringify(settings.ieDownloadUrl),
-        __CHROME_DOWNLOAD__: JSON.stringify(settings.chromeDownloadUrl),
-      },
-    });
-    return out.outputFiles[0]!.text.trim().replace(/<\/script/gi, '<\\/script');
-  };
-  return {
-    name: 'browser-check',
-    enforce: 'post',
-    async generateBundle(_options, bundle) {
-      const index = bundle['index.html'];
-      if (!index || index.type !== 'asset') throw new Error('index.html missing from the build');
-      const html = String(index.source);
-      if (!html.includes(CHECK_TAG)) throw new Error('index.html lost its browser-check script');
-      const code = await make();
-      index.source = html.replace(CHECK_TAG, () => `<script data-browser-check>${code}</script>`);
+// Two classic scripts run before the module bundle and are written into the page itself, so that they cost no
+// request of their own. index.html names their sources (./checkua.js, ./boot.js); the page is rewritten before
+// Vite reads it, so Vite only ever sees inline classic scripts, which it leaves as they are.
+async function inlineScript(entry: string, target: string | string[]): Promise<string> {
+  const out = await build({
+    stdin: { contents: entry, resolveDir: resolve(root, 'modules'), loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target,
+    minify: true,
+    define: {
+      __IE_DOWNLOAD__: JSON.stringify(settings.ieDownloadUrl),
+      __CHROME_DOWNLOAD__: JSON.stringify(settings.chromeDownloadUrl),
     },
-  };
+  });
+  return out.outputFiles[0]!.text.trim().replace(/<\/script/gi, '<\\/script');
 }
 
-// On the browser page GET /init leaves from a small script in the head, while the
-// app's scripts are still on their way (see modules/boot.ts); the phone shell's
-// page loads from the device and goes without it.
-const BOOT_TAG = '<script data-early-init src="./boot.js"></script>';
-function earlyInitScript(): Plugin {
+function inlineClassicScripts(): Plugin {
+  const scripts = [
+    // The browser check runs in the very browsers it refuses: ES5 (esbuild refuses any newer syntax, which keeps
+    // the source honest).
+    {
+      tag: '<script data-browser-check src="./checkua.js"></script>',
+      open: '<script data-browser-check>',
+      entry: "import { runCheck } from './checkua'; runCheck(window);",
+      target: 'es5',
+    },
+    // On the browser page GET /init leaves from a small script in the head, while the app's scripts are still on
+    // their way (see modules/boot.ts); the phone shell's page loads from the device and goes without it.
+    {
+      tag: '<script data-early-init src="./boot.js"></script>',
+      open: '<script data-early-init>',
+      entry: "import { boot } from './boot'; boot(window);",
+      target: ['chrome80', 'safari13'],
+    },
+  ];
   return {
-    name: 'early-init',
-    enforce: 'post',
-    async generateBundle(_options, bundle) {
-      const index = bundle['index.html'];
-      if (!index || index.type !== 'asset') throw new Error('index.html missing from the build');
-      const html = String(index.source);
-      if (!html.includes(BOOT_TAG)) throw new Error('index.html lost its early-init script');
-      const out = await build({
-        stdin: {
-          contents: "import { boot } from './boot'; boot(window);",
-          resolveDir: resolve(root, 'modules'),
-          loader: 'ts',
-        },
-        bundle: true,
-        write: false,
-        format: 'iife',
-        target: ['chrome80', 'safari13'],
-        minify: true,
-      });
-      const code = out.outputFiles[0]!.text.trim().replace(/<\/script/gi, '<\\/script');
-      index.source = html.replace(BOOT_TAG, () => `<script data-early-init>${code}</script>`);
+    name: 'inline-classic-scripts',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        for (const { tag, open, entry, target } of scripts) {
+          if (!html.includes(tag)) throw new Error(`index.html lost its script ${tag}`);
+          const code = await inlineScript(entry, target);
+          html = html.replace(tag, () => `${open}${code}</script>`);
+        }
+        return html;
+      },
     },
   };
 }
@@ -157,8 +141,7 @@ function releaseFiles(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
-    browserCheckScript(),
-    earlyInitScript(),
+    inlineClassicScripts(),
     preloadStartChunks(['modules/app.run.ts', 'modules/word/word.list.ts']),
     releaseFiles(),
     phonePage(),

@@ -479,7 +479,7 @@ const rowsDrawn = (page: Page, count: number) =>
   );
 
 /** A chip's page of 100 rows, then "더보기" with 100 more, on the slowed CPU; the first rounds warm up. */
-export async function listRuns(browser: Browser, app: AppServer, rounds: number): Promise<ListTimes> {
+export async function sermonListRuns(browser: Browser, app: AppServer, rounds: number): Promise<ListTimes> {
   const context = await newContext(browser);
   try {
     const page = await openApp(context, app, true);

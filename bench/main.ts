@@ -7,15 +7,19 @@ import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../test/e2e/harness';
 import { measureBundle } from './bundle';
-import { CPU_SLOWDOWN, NETWORK, listRuns, memoryRun, routeRuns, startAppServer, startRun } from './app';
+import { CPU_SLOWDOWN, NETWORK, memoryRun, routeRuns, sermonListRuns, startAppServer, startRun } from './app';
+import { listRun, pictureRun } from './comments';
 
 const START_RUNS = 9;
 const ROUTE_ROUNDS = 15;
 const MEMORY_CYCLES = 200;
 const ROW_ROUNDS = 15;
-const LIST_ROUNDS = 9;
+const SERMON_ROUNDS = 9;
 const OPS = ['create', 'update', 'swap', 'clear'] as const;
 const ROW_TARGETS: Record<string, number | undefined> = { create: 1.5, update: 2 };
+const PICTURE_RUNS = 5;
+const LIST_RUNS = 9;
+const LIST_ROWS = 200;
 
 const BUDGET = {
   firstJsGzip: 60 * 1024,
@@ -23,6 +27,9 @@ const BUDGET = {
   rowsOverFloorMs: 1500,
   page100Ms: 100,
   heapGrowth: 2 * 1024 * 1024,
+  pictureMs: 1000,
+  longestTaskMs: 100,
+  listMs: 150,
 };
 
 function median(xs: number[]): number {
@@ -103,7 +110,13 @@ async function main(): Promise<void> {
       const routes = await routeRuns(browser, app, ROUTE_ROUNDS);
       const memory = await memoryRun(browser, app, MEMORY_CYCLES);
       const rows = await rowsBench(browser);
-      const lists = await listRuns(browser, app, LIST_ROUNDS);
+      const sermons = await sermonListRuns(browser, app, SERMON_ROUNDS);
+      const pictures = [];
+      for (let i = 0; i < PICTURE_RUNS; i++) pictures.push(await pictureRun(browser, app, { worker: true }));
+      const fallback = [];
+      for (let i = 0; i < PICTURE_RUNS; i++) fallback.push(await pictureRun(browser, app, { worker: false }));
+      const lists = [];
+      for (let i = 0; i < LIST_RUNS; i++) lists.push(await listRun(browser, app, LIST_ROWS));
 
       section('1. First bundle (before the first screen)');
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
@@ -155,15 +168,15 @@ async function main(): Promise<void> {
         verdict(rowsAt - floor <= BUDGET.rowsOverFloorMs),
       );
       row('GET /words sent after /init answered', ms(median(starts.map((s) => s.wordsAfterInitMs))));
-      const page100 = median(lists.page100);
+      const page100 = median(sermons.page100);
       row(
-        `a chip's 100 rows: answer → drawn (median of ${LIST_ROUNDS})`,
+        `a chip's 100 rows: answer → drawn (median of ${SERMON_ROUNDS})`,
         ms(page100),
         `≤ ${ms(BUDGET.page100Ms)}`,
         verdict(page100 <= BUDGET.page100Ms),
       );
-      row(`"더보기", 100 more rows: answer → drawn`, ms(median(lists.more100)));
-      const redrawn = Math.max(...lists.heldRedrawn);
+      row(`"더보기", 100 more rows: answer → drawn`, ms(median(sermons.more100)));
+      const redrawn = Math.max(...sermons.heldRedrawn);
       row('"더보기": held rows drawn again (most of any round)', String(redrawn), '0', verdict(redrawn === 0));
 
       section(`3. Route switch, median of ${ROUTE_ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower)`);
@@ -215,6 +228,37 @@ async function main(): Promise<void> {
           `${(v / c).toFixed(2)}x`,
         );
       }
+
+      const photo = pictures[0]!;
+      section(
+        `6. Comments, median of ${PICTURE_RUNS} / ${LIST_RUNS} runs (CPU ${CPU_SLOWDOWN}x slower on the page's thread)`,
+      );
+      row(
+        `photo 4000 × 3000, orientation 6, ${kb(photo.bytes)} → ${photo.width} × ${photo.height} JPEG`,
+        ms(median(pictures.map((r) => r.totalMs))),
+        `≤ ${ms(BUDGET.pictureMs)}`,
+        verdict(median(pictures.map((r) => r.totalMs)) <= BUDGET.pictureMs),
+      );
+      const longest = Math.max(...pictures.map((r) => r.longestTaskMs));
+      row(
+        '  longest task of the page meanwhile (worst run)',
+        // The page reports only tasks of 50 ms or more.
+        longest === 0 ? '< 50 ms' : ms(longest),
+        `≤ ${ms(BUDGET.longestTaskMs)}`,
+        verdict(longest <= BUDGET.longestTaskMs),
+      );
+      row(
+        '  without workers (older engines): total / longest task',
+        `${ms(median(fallback.map((r) => r.totalMs)))} / ${ms(Math.max(...fallback.map((r) => r.longestTaskMs)))}`,
+        'shown only',
+      );
+      const drawn = median(lists);
+      row(
+        `${LIST_ROWS} comments: reply → rows built and laid out`,
+        ms(drawn),
+        `≤ ${ms(BUDGET.listMs)}`,
+        verdict(drawn <= BUDGET.listMs),
+      );
       print();
     } finally {
       await browser.close();

@@ -72,6 +72,8 @@ function problem(from, to, typeOnly) {
   if (!mine) {
     // The router lists every folder's route module.
     if (from === 'modules/router' && /^modules\/[^/]+\/[^./]+$/.test(to)) return null;
+    // The application object names the types of the services it holds (`app.audio`).
+    if (typeOnly && SERVICES.has(to)) return null;
     return `a shell module imports no feature folder (${theirs}/)`;
   }
   if (SERVICES.has(to)) return null;

@@ -25,6 +25,8 @@ describe('layer rules', () => {
     ['a feature using the shell', 'modules/word/x.ts', "import { fn } from '../fn';", 0],
     ['a shell module importing a feature', 'modules/layout/x.ts', "import { routes } from '../word/word';", 1],
     ['the router listing a route module', 'modules/router.ts', "import { routes } from './member2/member';", 0],
+    ['a shell module naming a service type', 'modules/x.ts', "import type { AudioPlayer } from './player/audio';", 0],
+    ['a shell module using a service', 'modules/x.ts', "import { createAudioPlayer } from './player/audio';", 1],
   ])('%s', async (_name, file, code, count) => {
     expect(await layerProblems(file, `${code}\nexport {};\n`)).toHaveLength(count);
   });

@@ -1,5 +1,4 @@
 import { Application } from '../platform/view/application';
-import type { Destroyable } from '../platform/view/events';
 import { Model } from '../platform/view/model';
 import type { Router } from '../platform/view/router';
 import type { AlertFn } from './alert/alert';
@@ -8,6 +7,7 @@ import { setApp } from './current';
 import type { Analytics } from './ga';
 import { createInfo, type Info, type InfoSource } from './info';
 import type { Layout } from './layout/layout';
+import type { AudioPlayer } from './player/audio';
 import { createLogin, permission, type LoginGate, type PermissionTest } from './permission';
 import type { AppRegions, ViewLayer } from './region';
 import type { Channels } from './socketio/socketio';
@@ -57,7 +57,7 @@ export class App extends Application {
 
   ga?: Analytics;
   /** The player of the sermon or live page in use; ended once `view1` is topmost again. */
-  audio?: Destroyable;
+  audio?: AudioPlayer;
   profile?: (request: ProfileRequest) => void;
 
   constructor(infoSource?: InfoSource) {

@@ -32,6 +32,7 @@ afterEach(() => {
   resetEnv();
   resetLaunch();
   sent.length = 0;
+  vi.restoreAllMocks();
 });
 
 describe('ENV', () => {
@@ -74,20 +75,27 @@ describe('ENV', () => {
 
   it('registers nothing when the record names no plain host of its own', () => {
     installEnv(HOST);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const cb = vi.fn();
     ENV('saeum', cb);
     sent[0]!.success!({ account: 'saeum', domain_default: 'evil.example/x?' });
     expect(cb).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('ENV: refused record of', 'saeum');
     ENV('saeum', cb);
     expect(sent).toHaveLength(2); // still unregistered: asked again
   });
 
   it('fetches nothing for an id that cannot name a host', () => {
     installEnv(HOST);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const cb = vi.fn();
     ENV('evil.example.com/x', cb);
     ENV('a b', cb);
     expect(sent).toHaveLength(0);
+    expect(log.mock.calls).toEqual([
+      ['ENV: refused account id', 'evil.example.com/x'],
+      ['ENV: refused account id', 'a b'],
+    ]);
     expect(cb).not.toHaveBeenCalled();
   });
 });
@@ -113,5 +121,6 @@ describe('account origin', () => {
     expect(env.x_cdn).toBe(`${env.x_url}/cdn/b1/hanbit`);
     expect(env.x_cdn5_img).toBe(`${env.x_url5_img}/cdn-img/b1/hanbit`);
     expect(env.x_cdn5_vod_hls(7)).toMatch(/\/vod\/7\/hls\/b1\/hanbit$/);
+    expect(env.x_cdn5_vod_hls2('../../api?x#')).toMatch(/\/vod\/\.\.%2F\.\.%2Fapi%3Fx%23\/hls\/b1\/hanbit$/);
   });
 });

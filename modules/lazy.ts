@@ -8,21 +8,16 @@ import { html } from 'lit-html';
 import type { App } from './app';
 import { markReopen } from './routes';
 
-/** Answers, once the chunk is there, whether the screens were used (false when the person had moved on). */
-export function withScreens<M>(app: App, load: () => Promise<M>, use: (screens: M) => void): Promise<boolean> {
+export function withScreens<M>(app: App, load: () => Promise<M>, use: (screens: M) => void): void {
   const fragment = app.router.fragment;
-  let settle: (used: boolean) => void = () => {};
-  const settled = new Promise<boolean>((resolve) => (settle = resolve));
   const attempt = (tries: number): void => {
     load().then(
       (screens) => {
-        const here = app.router.fragment === fragment;
-        if (here) use(screens);
-        settle(here);
+        if (app.router.fragment === fragment) use(screens);
       },
       (err: unknown) => {
         console.error('screens did not load', err);
-        if (app.router.fragment !== fragment) return settle(false);
+        if (app.router.fragment !== fragment) return;
         // A browser may keep a failed module for the page's life: a second failure reloads the page instead.
         const again = tries === 0;
         app.alert({
@@ -40,5 +35,4 @@ export function withScreens<M>(app: App, load: () => Promise<M>, use: (screens: 
     );
   };
   attempt(0);
-  return settled;
 }

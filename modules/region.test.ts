@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Router } from '../platform/view/router';
+import { html } from 'lit-html';
 import { View } from '../platform/view/view';
 import { createApp, type App } from './app';
 import type { LayerName } from './config';
@@ -250,7 +251,7 @@ describe('scroll memory and the after-route hook', () => {
   it('ends the registered player only when view1 ends topmost', () => {
     const h = setup('desktop');
     const destroy = vi.fn();
-    h.app.audio = { destroy };
+    h.app.audio = { destroy } as unknown as NonNullable<typeof h.app.audio>;
     h.at('word/num/1');
     h.show('view2');
     afterRoute(h.app);
@@ -260,5 +261,58 @@ describe('scroll memory and the after-route hook', () => {
     afterRoute(h.app);
     expect(destroy).toHaveBeenCalledTimes(1);
     expect(h.app.audio).toBeUndefined();
+  });
+});
+
+describe('the keyboard', () => {
+  class Closable extends View<any, { closed: string[]; name: string }> {
+    override events() {
+      return { 'click .close': () => this.options.closed.push(this.options.name) };
+    }
+    override template() {
+      return html`<input class="field" /><span class="close" data-layer-close>닫기</span>`;
+    }
+  }
+  const escape = (target: EventTarget = document.body) => {
+    const e = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    target.dispatchEvent(e);
+    return e;
+  };
+
+  function open(): { h: Harness; closed: string[] } {
+    const h = setup('desktop');
+    const closed: string[] = [];
+    h.at('word/list');
+    h.app.view1.show(() => Closable.create({ closed, name: 'view1' }));
+    h.at('user/login');
+    h.app.view2.show(() => Closable.create({ closed, name: 'view2' }));
+    h.at('word/num/1');
+    h.app.view3.show(() => Closable.create({ closed, name: 'view3' }));
+    return { h, closed };
+  }
+
+  it('Escape presses the close control of the topmost overlay only, and moves the focus into a shown overlay', () => {
+    const { h, closed } = open();
+    expect(h.inner('view3').contains(document.activeElement)).toBe(true);
+    expect(escape().defaultPrevented).toBe(true);
+    expect(closed).toEqual(['view3']);
+  });
+
+  it('leaves the overlay to a dialog or the error screen above it, to a field that took the key, and to view1', () => {
+    const { h, closed } = open();
+    document.getElementById('alertview')!.innerHTML = '<div class="alertview-box"></div>';
+    escape();
+    document.getElementById('alertview')!.innerHTML = '';
+    document.getElementById('errorview')!.classList.add('open');
+    escape();
+    document.getElementById('errorview')!.classList.remove('open');
+    const field = h.inner('view3').querySelector('.field')!;
+    field.addEventListener('keydown', (e) => e.preventDefault());
+    escape(field);
+    expect(closed).toEqual([]);
+    h.at('word/list');
+    h.app.view1.show(() => Closable.create({ closed, name: 'view1' }));
+    escape();
+    expect(closed).toEqual([]);
   });
 });

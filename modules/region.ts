@@ -138,6 +138,12 @@ export function setupRegions(app: App, options: RegionSetupOptions = {}): AppReg
         body.classList.add('noscroll');
       }
       layers[name].el.hidden = false;
+      // A keyboard goes on inside the overlay, not among the controls it covers.
+      const inner = layers[name].el;
+      if (!inner.contains(doc.activeElement)) {
+        inner.tabIndex = -1;
+        inner.focus({ preventScroll: true });
+      }
     }
     for (const above of LAYERS.slice(index + 1)) layers[above].empty();
 
@@ -155,6 +161,21 @@ export function setupRegions(app: App, options: RegionSetupOptions = {}): AppReg
     record[hashKey] = hash;
     app.data.set(record);
   }
+
+  // Escape closes the topmost overlay as its close control (marked `data-layer-close`) does; a dialog or the
+  // error screen above the overlay keeps it.
+  doc.addEventListener('keydown', (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+    const top = app.data.get('currentView') as LayerName | '';
+    if (!top || top === 'view1') return;
+    if (doc.querySelector('#alertview .alertview-box, #errorview.open')) return;
+    const layer = layers[top].el;
+    if (!layer?.isConnected) return;
+    const close = layer.querySelector<HTMLElement>('[data-layer-close]');
+    if (!close) return;
+    e.preventDefault();
+    close.click();
+  });
 
   // Scroll memory: the topmost layer owns the window's scroll position.
   app.listenTo(app.info, 'change:scrollTop', (_info: unknown, top: number) => {

@@ -3,7 +3,7 @@
  * push plug-in at start) and the content-update manifest of this release.
  */
 import type { PushOptions } from '../platform/shell/types';
-import { settings } from './settings';
+import { settings } from './settings.ts';
 
 export const PUSH_OPTIONS_FILE = 'push-options.json';
 export const CONTENT_UPDATE_FILE = 'content-update.json';

@@ -18,6 +18,11 @@ export interface Settings {
   videoFrameOrigins: readonly string[];
   video2ApiOrigin: string;
 
+  // Video-meeting service: its web domain and its app's scheme. Addresses naming either open in the
+  // system browser, which hands them to the meeting app.
+  meetingWebDomain: string;
+  meetingAppScheme: string;
+
   // Store pages of the native app, followed by the configuration's store id
   // (`android_id`, `ios_id`).
   androidStoreUrl: string;
@@ -81,6 +86,9 @@ export const settings: Settings = {
   videoPlayerApiUrl: 'https://www.youtube.com/iframe_api',
   videoFrameOrigins: ['https://www.youtube.com', 'https://player.vimeo.com'],
   video2ApiOrigin: 'https://api.vimeo.com',
+
+  meetingWebDomain: 'zooom.us',
+  meetingAppScheme: 'zooomus://',
 
   androidStoreUrl: 'market://details?id=',
   iosStoreUrl: 'itms-apps://apps.apple.com/app/id',

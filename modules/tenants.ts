@@ -10,6 +10,8 @@ export const ACCOUNT_CONTACT_NEEDS_MEMBER = 'gaskil';
 /** Runs the attendance-church question at start; on the short and development hosts also `kurvel`. */
 export const ACCOUNT_TEST_YARP = 'yarp';
 export const ACCOUNT_TEST_YARP_ON_DEV_HOSTS = 'kurvel';
+/** With the host's `sv_channel_conference`, members of other churches comment on its items through their channel. */
+export const ACCOUNT_CONFERENCE_COMMENTS = 'yarp';
 /** Has an analytics tracker of its own. */
 export const ACCOUNT_OWN_TRACKER = 'tesmin';
 /** `sv_livecast_external` of this value puts `ACCOUNT_EXTERNAL_LIVE_TARGET` on air. */

@@ -31,6 +31,8 @@ import {
 } from './http/origins';
 import { MEDIA_HEADERS, NOSNIFF, pageHeaders } from './http/pages';
 import { safeJoin, sendFile } from './http/static';
+import { sendMedia } from './media';
+import { serveStoredPicture } from './pictures';
 import { attachSockets } from './sockets';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -64,9 +66,12 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   const test = opts.test ?? false;
   const distDir = resolve(opts.distDir ?? resolve(ROOT, 'dist'));
   const mediaDir = resolve(opts.mediaDir ?? resolve(ROOT, 'server/media'));
-  const shellFile = resolve(ROOT, 'test/fixtures/fake-shell.js');
+  // The phone page's shell script: the tests' recording fake in test mode, a labelled stand-in otherwise.
+  const shellFile = resolve(ROOT, test ? 'test/fixtures/fake-shell.js' : 'server/dev-shell.js');
   const analyticsFile = resolve(ROOT, 'test/fixtures/analytics.js');
   const store = opts.store ?? new Store();
+  // Known once the secure server listens; the plain server moves phone pages there.
+  let securePort: number | undefined = undefined;
 
   const routes = new RouteTable();
   for (const m of apiModules) m.register(routes);
@@ -285,13 +290,29 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       res.end('method not allowed');
       return;
     }
+    // Inside the shell every request goes over https (as on a device): the phone page moves to the secure port.
+    const secureHere = (req.socket as { encrypted?: boolean }).encrypted === true;
+    if (path === '/phone.html' && !secureHere && securePort !== undefined) {
+      const hostname = (req.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
+      if (/^[a-z0-9.-]+$/.test(hostname)) {
+        const query = req.url?.includes('?') ? req.url.slice(req.url.indexOf('?')) : '';
+        res.writeHead(302, {
+          Location: `https://${hostname}:${securePort}/phone.html${query}`,
+          'Cache-Control': 'no-store',
+        });
+        res.end();
+        return;
+      }
+    }
+    // Sermon media: files, downloads as attachments and the streaming host's copies.
+    if (await sendMedia(req, res, mediaDir, new URL(req.url ?? '/', 'http://localhost'), MEDIA_HEADERS)) return;
+    if (serveStoredPicture(req, res, path, store)) return;
     let file: string | null;
     let media = false;
     if (path === '/') file = resolve(distDir, 'index.html');
     else if (path === '/shell.js') file = shellFile;
     // The analytics setting points here by default: a stand-in that records what the app reports.
     else if (path === '/analytics.js') file = analyticsFile;
-    else if (path.startsWith('/cdn/')) [file, media] = [safeJoin(mediaDir, path.slice('/cdn'.length)), true];
     // The image host's resize query (f, rw, rh) is ignored here: the original picture is served.
     else if (path.startsWith('/cdn-img/')) [file, media] = [safeJoin(mediaDir, path.slice('/cdn-img'.length)), true];
     else file = safeJoin(distDir, path);
@@ -330,7 +351,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       secure!.listen(opts.tls!.port ?? 0, opts.host, () => done());
     });
   }
-  const securePort = secure ? (secure.address() as AddressInfo).port : undefined;
+  securePort = secure ? (secure.address() as AddressInfo).port : undefined;
   ports.https = securePort;
 
   return {

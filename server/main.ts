@@ -1,23 +1,36 @@
-// `npm start`: the development church server on one port (default 8080).
+// `npm start`: the development church server on one port (default 8080), and the phone page on an https port
+// of its own (default 8443), as the phone shell talks to the church server over https only.
 import { createDevServer } from './app';
+import { devCertificate } from './dev-tls';
 
 function argValue(name: string): string | undefined {
   const i = process.argv.indexOf(name);
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-const portText = argValue('--port') ?? process.env['PORT'] ?? '8080';
-const port = Number(portText);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`invalid port: ${portText}`);
-  process.exit(2);
+function portOf(name: string, text: string): number {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`invalid ${name}: ${text}`);
+    process.exit(2);
+  }
+  return port;
 }
+
+const port = portOf('port', argValue('--port') ?? process.env['PORT'] ?? '8080');
+const securePort = portOf('secure port', argValue('--secure-port') ?? process.env['SECURE_PORT'] ?? '8443');
 const test = process.argv.includes('--test') || process.env['DEV_SERVER_TEST'] === '1';
 const host = argValue('--host');
 
-const server = await createDevServer({ port, test, host });
+const tls = { ...(await devCertificate()), port: securePort };
+const server = await createDevServer({ port, test, host, tls });
+const shell = test ? 'the tests’ fake, test/fixtures/fake-shell.js' : 'a development stand-in, server/dev-shell.js';
 console.log(
-  `church dev server: ${server.url}/  (other church: http://saeum.localhost:${server.port}/)${test ? '  [test mode]' : ''}`,
+  [
+    `church dev server: ${server.url}/  (other church: http://saeum.localhost:${server.port}/)${test ? '  [test mode]' : ''}`,
+    `phone page:        https://localhost:${server.securePort}/phone.html  (its shell is ${shell})`,
+    `                   the certificate is the dev server's own (.cache/dev-tls.json): accept the browser's warning once`,
+  ].join('\n'),
 );
 
 const stop = () => {

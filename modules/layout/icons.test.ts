@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { NAMES } from '../../scripts/icons.mjs';
@@ -9,10 +11,29 @@ function draw(name: string, size?: number): HTMLElement {
   return el;
 }
 
+/**
+ * Every icon name the app's code asks for by literal: `_icon('name'` and the `icon`/`iconOn` of its tables (our
+ * names join a shape and a suffix with "-"; a plug-in's own resource name has none).
+ */
+function namesAskedFor(): Map<string, string> {
+  const root = resolve(import.meta.dirname, '..');
+  const asked = new Map<string, string>();
+  for (const file of readdirSync(root, { recursive: true }) as string[]) {
+    if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue;
+    const source = readFileSync(join(root, file), 'utf8');
+    for (const m of source.matchAll(/_icon\(\s*'([^']+)'|\bicon(?:On)?: '([^'-]+-[^']+)'/g))
+      asked.set(m[1] ?? m[2]!, file);
+  }
+  return asked;
+}
+
 describe('_icon', () => {
-  it('has a picture for every name templates ask for', () => {
-    expect(NAMES).toHaveLength(221);
+  it('has a picture for every name of the set, and the set holds every name the screens ask for', () => {
     expect(iconNames().sort()).toEqual([...NAMES].sort());
+    const asked = namesAskedFor();
+    expect(asked.size).toBeGreaterThan(10);
+    const missing = [...asked].filter(([name]) => !NAMES.includes(name)).map(([name, file]) => `${name} (${file})`);
+    expect(missing).toEqual([]);
   });
 
   it.each([

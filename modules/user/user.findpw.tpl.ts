@@ -1,7 +1,6 @@
 // Blocks of the find-account screen, one per step. Values come from the screen's model.
 import { html, type TemplateResult } from 'lit-html';
 import { accountHeader, field } from './user.form';
-import { formatPhone } from './user.myinfo.tpl';
 
 export interface FoundAccount {
   id: string;
@@ -89,14 +88,9 @@ export function resetpw_method(rows: MethodRow[]): TemplateResult {
   </div>`;
 }
 
-/** The phone row's value; an absent number gives the empty text. */
-export function methodPhone(phone: string): string {
-  return phone ? formatPhone(phone) : '';
-}
-
 export function user_reset_pw_certify(rec: Pick<FindRecord, 'sended'>): TemplateResult {
   return html`<div class="user_reset_pw_certify">
-    <div class="user-line"><b class="user-accent">${rec.sended}</b> 으로 인증메세지를 발송했습니다.</div>
+    <p class="user_reset_pw_certify_sent"><b class="user-accent">${rec.sended}</b> 으로 인증메세지를 발송했습니다.</p>
     ${field({ id: 'sorvant-user-reset-pass', placeholder: '인증번호(4자리)', hint: '3회 오류시 인증실패됨', type: 'number' })}
     <button type="button" class="user-button user_reset_pw_certify_submit">확인</button>
   </div>`;

@@ -11,6 +11,7 @@ import { fn } from '../fn';
 import { openInPlace } from '../routes';
 import { validate, type Check } from '../validate';
 import { passwordDigest } from './digest';
+import { maskEmail, maskPhone } from './mask';
 import {
   AccountStep,
   StepScreen,
@@ -189,8 +190,8 @@ class ResetMethod extends Step {
     const label = (type: MethodRow['type']) =>
       this.sending === null ? METHOD_LABEL[type] : this.sending === type ? '전송중' : '';
     if (phone && isOn(this.app.init.get('sv_sms')))
-      rows.push({ type: 'phone', label: label('phone'), value: tpl.methodPhone(phone) });
-    if (email) rows.push({ type: 'email', label: label('email'), value: email });
+      rows.push({ type: 'phone', label: label('phone'), value: maskPhone(phone) });
+    if (email) rows.push({ type: 'email', label: label('email'), value: maskEmail(email) });
     return rows;
   }
 
@@ -204,7 +205,8 @@ class ResetMethod extends Step {
     this.render();
     this.post('/user/resetpw/2', { type }, (reply) => {
       if (num(reply?.state) === 1) {
-        this.model.set({ sended: this.model.get(type), state: 5 });
+        const sent = this.model.get(type);
+        this.model.set({ sended: type === 'phone' ? maskPhone(sent) : maskEmail(sent), state: 5 });
         return;
       }
       // A refused send gives the rows back instead of leaving both dead.
@@ -236,6 +238,7 @@ class ResetCertify extends Step {
     const input = this.input('sorvant-user-reset-pass');
     if (!validate.pass4(input.value)) {
       markField(input, false);
+      window.alert('인증번호 4자리를 숫자로 입력해 주세요');
       input.focus();
       return;
     }

@@ -26,8 +26,8 @@ export function user_login(r: LoginRecord): TemplateResult {
       }
       <button type="button" class="user-button user-login-submit">로그인</button>
       <div class="user-links">
-        <a href="javascript:void(0)" class="user-link-register">회원가입</a>
-        <a href="javascript:void(0)" class="user-link-findpw">계정찾기</a>
+        <a class="user-link-register" tabindex="0" role="button">회원가입</a>
+        <a class="user-link-findpw" tabindex="0" role="button">계정찾기</a>
       </div>
     </div>`;
 }

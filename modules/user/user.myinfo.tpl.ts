@@ -77,7 +77,7 @@ export function myinfo_changephone(): TemplateResult {
 export function myinfo_changephone2(rec: { phone: string; sent: boolean }): TemplateResult {
   return html`<div class="myinfo_changephone2">
     ${field({ id: 'sorvant-user-changephone-phone', placeholder: '휴대폰번호 11자리', hint: "'-' 없이 숫자만 입력", value: rec.phone, inputmode: 'numeric' })}
-    <button type="button" class="user-button myinfo_send" style=${rec.sent ? 'color:#777' : ''}>
+    <button type="button" class="user-button myinfo_send ${rec.sent ? 'sent' : ''}">
       ${rec.sent ? '인증번호 전송됨' : '인증번호 전송'}
     </button>
     ${field({ id: 'sorvant-user-changephone-pass', placeholder: '인증번호 4자리', hint: '', inputmode: 'numeric' })}

@@ -259,9 +259,8 @@ class CertifyPhone extends Step {
     this.send('/user/myinfo/certify/phone1', { phone }, (reply) => {
       if (num(reply?.state) !== 1) return window.alert('인증번호 전송에 실패하였습니다. 다시 시도해 주세요');
       this.sent = true;
-      const button = this.$<HTMLButtonElement>('.myinfo_send')!;
-      button.textContent = '인증번호 전송됨';
-      button.style.color = '#777';
+      // The fields keep what was typed: their bound values have not changed.
+      this.render();
       this.input('sorvant-user-changephone-pass').focus();
     });
   }

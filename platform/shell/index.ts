@@ -178,7 +178,6 @@ export function openInApp(url: string, options: InAppOptions = {}): void {
 export type MediaControlDescription = Partial<MediaControlInfo> & Pick<MediaControlInfo, 'track'>;
 
 const mediaEvents = hub<MediaControlEvent>();
-let mediaListening = false;
 
 /** The lock-screen media control (an Android plug-in). */
 export const mediaControl = {
@@ -202,10 +201,8 @@ export const mediaControl = {
       native.create(
         full,
         () => {
-          if (!mediaListening) {
-            mediaListening = true;
-            native.listen((event) => mediaEvents.emit(event));
-          }
+          // Each new control listens afresh; the plug-in keeps one listener, so this replaces the last.
+          native.listen((event) => mediaEvents.emit(event));
           resolve(true);
         },
         () => resolve(false),

@@ -1,7 +1,9 @@
 // The tap: one event for a finger lifted where it went down, and for a mouse
 // click. A touch is followed by the browser's own compatibility click; that
 // click is swallowed for taps (not for plain click listeners), so a touch
-// fires exactly one tap.
+// fires exactly one tap. A keyboard presses what has the role of a button
+// (views give it to what they tap): Enter and Space click it, as they click a
+// real button, and the click taps.
 
 export const TAP = 'tap';
 
@@ -64,6 +66,17 @@ export function installTap(doc: Document = document): void {
     },
     { capture: true, passive: true },
   );
+  doc.addEventListener('keydown', (e: KeyboardEvent) => {
+    if (e.defaultPrevented || e.repeat || e.altKey || e.ctrlKey || e.metaKey || e.isComposing) return;
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    const el = e.target;
+    if (!(el instanceof HTMLElement) || el.getAttribute('role') !== 'button') return;
+    // Real buttons and fields press themselves; a link follows itself on Enter.
+    if (/^(BUTTON|INPUT|SELECT|TEXTAREA|SUMMARY)$/.test(el.tagName)) return;
+    if (e.key === 'Enter' && el.tagName === 'A' && el.hasAttribute('href')) return;
+    e.preventDefault(); // Space would scroll the page
+    el.click();
+  });
   doc.addEventListener(
     'click',
     (e: MouseEvent) => {

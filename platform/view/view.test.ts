@@ -84,6 +84,26 @@ describe('View event map', () => {
   });
 });
 
+describe('View keyboard', () => {
+  it('gives what it taps a place in the tab order and the button role, and presses it on Enter and Space', () => {
+    vi.useFakeTimers({ now: Date.now() + 5000 }); // well after the touches above
+    const v = Panel.create().render();
+    document.body.append(v.el);
+    const row = v.$('.row')!;
+    expect([row.tabIndex, row.getAttribute('role')]).toEqual([0, 'button']);
+    // What is not tapped, or reachable already, is left alone.
+    expect(v.$('.body .close')!.hasAttribute('role')).toBe(false);
+    const keys = ['Enter', ' ', 'a', 'Escape'].map((key) => {
+      const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      row.dispatchEvent(e);
+      return e.defaultPrevented;
+    });
+    expect(v.log).toEqual(['tap:1', 'mouse:1', 'tap:1', 'mouse:1']);
+    expect(keys).toEqual([true, true, false, false]);
+    v.destroy();
+  });
+});
+
 describe('View.destroy', () => {
   it('ends timers, intervals, listeners, DOM listeners, owned items and regions', () => {
     vi.useFakeTimers();

@@ -92,6 +92,7 @@ export class View<M extends Model = Model, O extends ViewOptions = ViewOptions> 
   private _intervals = new Set<ReturnType<typeof setInterval>>();
   private _owned = new Map<Owned, Destroyable>();
   private _domUnbind: (() => void)[] = [];
+  private _tapSelectors: string[] = [];
 
   /** Element tag of a view that makes its own element. */
   tagName(): string {
@@ -158,6 +159,7 @@ export class View<M extends Model = Model, O extends ViewOptions = ViewOptions> 
     if (this.isDestroyed) return this;
     const tpl = this.template();
     if (tpl !== null) litRender(tpl, this.el);
+    this._markTapTargets();
     this.isRendered = true;
     this.onRender();
     this.trigger('render', this);
@@ -307,7 +309,10 @@ export class View<M extends Model = Model, O extends ViewOptions = ViewOptions> 
           : value;
       if (typeof handler !== 'function') throw new Error(`event handler "${String(value)}" missing`);
       const { type, selector } = mapEventKey(key);
-      if (type === TAP) installTap(this.el.ownerDocument);
+      if (type === TAP || type === 'click') {
+        installTap(this.el.ownerDocument);
+        if (selector) this._tapSelectors.push(selector);
+      }
       let list = byType.get(type);
       if (!list) byType.set(type, (list = []));
       list.push({ selector, handler });
@@ -318,6 +323,20 @@ export class View<M extends Model = Model, O extends ViewOptions = ViewOptions> 
       const capture = NON_BUBBLING.has(type);
       this.el.addEventListener(type, listener, capture);
       this._domUnbind.push(() => this.el.removeEventListener(type, listener, capture));
+    }
+  }
+
+  /**
+   * What the event map taps is reachable by keyboard: an element that a keyboard cannot reach by itself gets a
+   * place in the tab order and the role of a button, which the tap recognizer presses on Enter and Space.
+   */
+  private _markTapTargets(): void {
+    for (const selector of this._tapSelectors) {
+      for (const el of this.el.querySelectorAll<HTMLElement>(`:scope ${selector}`)) {
+        if (isKeyboardReachable(el)) continue;
+        el.tabIndex = 0;
+        if (!el.hasAttribute('role')) el.setAttribute('role', 'button');
+      }
     }
   }
 
@@ -339,6 +358,22 @@ export class View<M extends Model = Model, O extends ViewOptions = ViewOptions> 
         }
       }
     }
+  }
+}
+
+function isKeyboardReachable(el: HTMLElement): boolean {
+  if (el.hasAttribute('tabindex') || el.isContentEditable) return true;
+  switch (el.tagName) {
+    case 'BUTTON':
+    case 'INPUT':
+    case 'SELECT':
+    case 'TEXTAREA':
+    case 'SUMMARY':
+      return true;
+    case 'A':
+      return el.hasAttribute('href');
+    default:
+      return false;
   }
 }
 

@@ -1,5 +1,6 @@
 // Every API area, registered in this order. Add a line here for a new `server/api/<area>.ts`.
 import type { ApiModule } from './router';
+import * as comment from './comment';
 import * as echo from './echo';
 import * as init from './init';
 import * as intro from './intro';
@@ -10,8 +11,21 @@ import * as user from './user';
 import * as userMyinfo from './user.myinfo';
 import * as userRecovery from './user.recovery';
 import * as word from './word';
+import * as wordAudio from './word.audio';
 
-export const apiModules: ApiModule[] = [init, intro, ostrel, plog, user, push, userRecovery, userMyinfo, word];
+export const apiModules: ApiModule[] = [
+  init,
+  intro,
+  ostrel,
+  plog,
+  user,
+  push,
+  userRecovery,
+  userMyinfo,
+  word,
+  wordAudio,
+  comment,
+];
 
 /** Registered only in test mode. */
 export const testApiModules: ApiModule[] = [echo, userRecovery.testModule];

@@ -66,11 +66,6 @@ function serviceSources(ctx: PageContext): { pages: string[]; sockets: string[] 
   return { pages, sockets };
 }
 
-/**
- * The account screens' links and close controls are `href="javascript:void(0)"`; a tap on one would otherwise be
- * reported as a blocked script. Exactly that no-op is allowed, by its hash, until they no longer use it.
- */
-const VOID_LINKS = ["'unsafe-hashes'", hashSource('javascript:void(0)')];
 
 function hashSource(code: string): string {
   return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
@@ -84,7 +79,7 @@ export function contentSecurityPolicy(scriptHashes: string[], ctx: PageContext):
   const frames = origins(...s.videoFrameOrigins);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...scriptHashes, ...analytics, ...origins(s.videoPlayerApiUrl), ...VOID_LINKS]],
+    ['script-src', ["'self'", ...scriptHashes, ...analytics, ...origins(s.videoPlayerApiUrl)]],
     // Templates set style attributes (a tab's width, a picture band); style sheets come from the page's server only.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     [

@@ -1,7 +1,7 @@
 // A screen closed while its request is out: the answer, when it comes, runs nothing of the screen's.
 import { describe, expect, it } from 'vitest';
-import { openPage, waitForRequest, type Browser, type DevServer, type Page } from './harness';
-import { appStarted, closeCleanly, useDevServer } from './suite';
+import { openPage, requestSettled, waitForRequest, type Browser, type DevServer, type Page } from './harness';
+import { appStarted, useDevServer } from './suite';
 
 let server: DevServer;
 let browser: Browser;
@@ -87,11 +87,11 @@ describe('a closed account screen', () => {
     await waitForRequest(server, (r) => r.path === path);
     // A blocking overlay holds off taps: the way out is the back step, as the phone's button takes it.
     await p.page.evaluate(() => history.back());
-    // The answer comes and goes while nothing of the screen remains to hear it.
-    await p.page.waitForTimeout(DELAY * 2);
+    // The request ends (cancelled with its screen, or answered) while nothing of the screen remains to hear it.
+    await requestSettled(p, path);
     expect(p.dialogs.messages()).toEqual([]);
     expect(await p.page.locator('#errorview').innerText()).toBe('');
     expect(await p.page.locator('#ajaxloadinghuge').isVisible()).toBe(false);
-    await closeCleanly(p);
+    await p.close();
   });
 });

@@ -1,6 +1,16 @@
 // Page views in the running app, reported to the stand-in analytics script the development server serves.
 import { describe, expect, it } from 'vitest';
-import { openPage, waitFor, type Browser, type DevServer, type Page } from './harness';
+import {
+  expectFaults,
+  openPage,
+  requestSettled,
+  waitFor,
+  type Browser,
+  type BrowserContext,
+  type DevServer,
+  type OpenedPage,
+  type Page,
+} from './harness';
 import { useDevServer } from './suite';
 
 let server: DevServer;
@@ -14,11 +24,26 @@ interface Hit {
   title: string;
 }
 const hits = (page: Page) => page.evaluate(() => ((window as any).__analytics?.hits ?? []) as Hit[]);
+/**
+ * The app at `hash` on a page whose timers run on Playwright's clock: time flows as usual, and `runFor` brings the
+ * poller's next ticks at once. `before` runs on the context before the app loads.
+ */
+async function openWithClock(
+  hash: string,
+  before?: (context: BrowserContext) => Promise<unknown>,
+): Promise<OpenedPage> {
+  const opened = await openPage(browser, server, { device: 'desktop', path: '/__test/blank' });
+  await before?.(opened.context);
+  await opened.page.clock.install();
+  await opened.page.goto(server.url + '/' + hash);
+  return opened;
+}
+
 const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
 
 describe('analytics', () => {
   it('creates the trackers, reports the first screen after loading and then one view per hash change', async () => {
-    const { page, close } = await openPage(browser, server, { device: 'desktop', hash: 'word' });
+    const { page, close } = await openWithClock('#word');
     await waitFor(async () => (await hits(page)).length > 0, 5000, 'first page view');
     const trackers = await page.evaluate(() => (window as any).__analytics.trackers);
     expect(Object.keys(trackers)).toEqual(['church', 'ulk']);
@@ -33,7 +58,7 @@ describe('analytics', () => {
     await go(page, '#channel/main');
     await go(page, '#news/list');
     await waitFor(async () => (await hits(page)).length === 2, 3000, 'second view');
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(1100); // one more tick, which has nothing new to report
     expect((await hits(page)).slice(1)).toEqual([{ tracker: 'church', page: '/#news/list', title: 'hanbit' }]);
     await close();
   });
@@ -54,15 +79,13 @@ describe('analytics', () => {
   });
 
   it('a script that cannot load breaks nothing and sends nothing', async () => {
-    const { page, context, errors, close } = await openPage(browser, server, {
-      device: 'desktop',
-      path: '/__test/blank',
-    });
-    await context.route('**/analytics.js', (route) => route.abort());
-    await page.goto(server.url + '/#word');
-    await page.waitForTimeout(1500);
+    const opened = await openWithClock('#word', (context) => context.route('**/analytics.js', (r) => r.abort()));
+    const { page, context, close } = opened;
+    expectFaults(context, '/analytics.js');
+    await requestSettled(opened, '/analytics.js');
+    await page.clock.runFor(2100); // two ticks: the service never loaded, so they send nothing
     await go(page, '#news/list');
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(2100);
     const state = await page.evaluate(() => ({
       loaded: (window as any).__analytics !== undefined,
       sends: ((window as any).ga?.q ?? []).filter((c: unknown[]) => String(c[0]).endsWith('.send')).length,
@@ -70,7 +93,6 @@ describe('analytics', () => {
       screen: document.getElementById('view1')!.childElementCount > 0,
     }));
     expect(state).toEqual({ loaded: false, sends: 0, hash: '#news/list', screen: true });
-    expect(errors.filter((e) => !e.startsWith('Failed to load resource') && !e.includes('ERR_FAILED'))).toEqual([]);
     await close();
   });
 });

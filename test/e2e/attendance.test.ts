@@ -2,7 +2,7 @@
 // development server.
 import { describe, expect, it } from 'vitest';
 import { openPage, waitFor, waitForRequest, type Browser, type DevServer } from './harness';
-import { appStarted, closeCleanly, useDevServer } from './suite';
+import { appStarted, useDevServer } from './suite';
 
 let server: DevServer;
 let browser: Browser;
@@ -34,7 +34,7 @@ describe('the attendance church', () => {
     const set = await waitForRequest(server, (r) => r.path === SET);
     expect([set.method, set.fields['attendance_church']]).toEqual(['POST', posted]);
     await waitFor(() => server.store.users.membership('yarp', 4)!.attendance_church === stored);
-    await closeCleanly(p);
+    await p.close();
   });
 
   it.each([
@@ -46,13 +46,13 @@ describe('the attendance church', () => {
     await p.page.waitForTimeout(300);
     expect(p.dialogs.list).toEqual([]);
     expect(await server.control.requests({ path: SET })).toEqual([]);
-    await closeCleanly(p);
+    await p.close();
   });
 
   it('is not asked at another church', async () => {
     const p = await start(undefined, 'member');
     await p.page.waitForTimeout(1300);
     expect(await server.control.requests({ path: GET })).toEqual([]);
-    await closeCleanly(p);
+    await p.close();
   });
 });

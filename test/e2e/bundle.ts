@@ -1,5 +1,6 @@
 // Test pages that load one piece of the app on a blank dev-server page: the piece is
 // bundled once per test file with esbuild and injected as a classic script.
+import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { build } from 'esbuild';
 
@@ -35,6 +36,21 @@ export function bundle(entry: string | { contents: string }): Promise<Bundle> {
       css: result.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '',
     }));
     cache.set(key, pending);
+  }
+  return pending;
+}
+
+const styled = new Map<string, Promise<Bundle>>();
+
+/** An entry's bundle with the page's own style sheet before its CSS, as the app's pages have it. */
+export function bundleWithPageStyle(entry: string): Promise<Bundle> {
+  let pending = styled.get(entry);
+  if (!pending) {
+    pending = Promise.all([bundle(entry), readFile(resolve(ROOT, 'style.css'), 'utf8')]).then(([b, page]) => ({
+      js: b.js,
+      css: `${page}\n${b.css}`,
+    }));
+    styled.set(entry, pending);
   }
   return pending;
 }

@@ -14,8 +14,11 @@ const policy = (res: { headers: Record<string, string | string[] | undefined> })
   String(res.headers['content-security-policy'] ?? '');
 
 describe('headers', () => {
-  it.each(['/', '/phone.html'])('%s hashes exactly its own inline scripts and allows no others', async (path) => {
-    const res = await fetchAs(server, path);
+  it.each([
+    ['/', false],
+    ['/phone.html', true],
+  ])('%s hashes exactly its own inline scripts and allows no others', async (path, secure) => {
+    const res = await fetchAs(server, path, { secure });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     const inline = [...res.text.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
       (m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`,
@@ -25,9 +28,8 @@ describe('headers', () => {
       .split('; ')
       .find((d) => d.startsWith('script-src '))!;
     const hashes = scriptSrc.split(' ').filter((s) => s.startsWith("'sha256-"));
-    // The one more is the no-op link hash, which 'unsafe-hashes' confines to links.
-    expect(hashes.slice(0, inline.length)).toEqual(inline);
-    expect(hashes).toHaveLength(inline.length + 1);
+    expect(hashes).toEqual(inline);
+    expect(scriptSrc).not.toContain("'unsafe-hashes'");
     expect(scriptSrc).not.toContain("'unsafe-inline'");
     expect(policy(res)).toContain("object-src 'none'");
   });
@@ -77,7 +79,6 @@ describe('the app under its policy', () => {
     await p.page.locator('#user_find .user-close').click();
     await p.page.locator('#user_find').waitFor({ state: 'detached' });
     expect(violations).toEqual([]);
-    expect(p.errors.filter((e) => /Content Security Policy/.test(e))).toEqual([]);
     await p.close();
   });
 

@@ -73,7 +73,8 @@ describe('the dialog', () => {
       });
     });
     await page.locator('.alertview-right').tap();
-    await page.waitForTimeout(400); // room for a trailing compatibility click
+    // A quiet period: the dialog cancels the touch's end, so no compatibility click may follow within it.
+    await page.waitForTimeout(400);
     expect(await page.evaluate(() => (window as any).__calls)).toEqual(['list']);
     expect(await page.locator('.alertview-box').count()).toBe(0);
     expect(await beneath(page)).toBe(0);
@@ -86,6 +87,7 @@ describe('the dialog', () => {
     await page.evaluate(() => (window as any).__layer.app.alert({ title: '확인', text: '계속할까요?' }));
     await page.mouse.click(10, 10);
     await page.touchscreen.tap(20, 800);
+    // A quiet period: a click trailing the tap would have landed by now.
     await page.waitForTimeout(300);
     expect(await beneath(page)).toBe(0);
     expect(await page.locator('.alertview-box').count()).toBe(1);

@@ -1,7 +1,15 @@
 // A person on a dropped or hung connection always ends on a screen with a way out.
 import { describe, expect, it } from 'vitest';
 import { HOSTILE_MARKUP, hostileHits, installHostileCanary } from '../fixtures/hostile';
-import { openPage, waitForRequest, type Browser, type DevServer, type OpenedPage, type Page } from './harness';
+import {
+  expectFaults,
+  openPage,
+  waitForRequest,
+  type Browser,
+  type DevServer,
+  type OpenedPage,
+  type Page,
+} from './harness';
 import { appStarted, useDevServer } from './suite';
 
 let server: DevServer;
@@ -19,6 +27,8 @@ async function openRefusing(refuse: RegExp, opts: { hash?: string; shell?: boole
     path: '/__test/blank',
   });
   await p.page.route(refuse, (route) => route.abort('internetdisconnected'));
+  // The refused file is the browser's console line.
+  expectFaults(p, /Failed to load resource/);
   const path = opts.shell ? '/phone.html' : '/';
   await p.page.goto(new URL(path + (opts.hash ? `#${opts.hash}` : ''), p.page.url()).href);
   return p;
@@ -74,6 +84,7 @@ describe('a screen that cannot load', () => {
     const p = await openPage(browser, server, { device: 'desktop' });
     await appStarted(p.page);
     await p.page.route(/\/assets\/user\.screens-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    expectFaults(p, /Failed to load resource|screens did not load/);
     await p.page.evaluate(() => (location.hash = '#user/login'));
     await p.page.locator('.alertview-text', { hasText: '화면을 불러오지 못했습니다.' }).waitFor();
     await p.page.unrouteAll();
@@ -89,7 +100,8 @@ describe('a screen that cannot load', () => {
     await appStarted(p.page);
     await p.page.locator('#view1 #word').waitFor();
     expect(await p.page.locator('.notice_warp').count()).toBe(0);
-    expect(p.errors.filter((e) => !/Failed to load resource|sanitize-/.test(e))).toEqual([]);
+    // Only the refused file itself shows in the console; nothing of the app throws.
+    expectFaults(p, /Failed to load resource/);
     await p.close();
   });
 });
@@ -101,6 +113,7 @@ describe('a failed request on an account screen', () => {
     await p.page.evaluate(() => (location.hash = '#user/login'));
     await p.page.locator('#user_login').waitFor();
     await server.control.script('/api/user/login', { status: 500, times: 1 });
+    expectFaults(p, /status of 500/);
     await p.page.locator('#sorvant-index-login-id').fill('pastor');
     await p.page.locator('#sorvant-index-login-password').fill('1234');
     await p.page.locator('.user-login-submit').click();
@@ -142,6 +155,9 @@ describe('the notice bar', () => {
     await server.control.script('/api/init', { body: { ...record, notice: HOSTILE_MARKUP.join('\n') }, times: 1 });
     const p = await openPage(browser, server, { device: 'desktop', path: '/__test/blank' });
     await p.page.addInitScript(installHostileCanary);
+    // Parsing the hostile markup makes Chromium report its event attributes as blocked by the page's policy:
+    // that report is the policy at work; its pictures of no address ("x") are not found.
+    expectFaults(p, /Executing inline event handler violates/, /status of 404/);
     await p.page.goto(new URL('/', p.page.url()).href);
     await appStarted(p.page);
     const bar = p.page.locator('.notice_inner');

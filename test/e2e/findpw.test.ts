@@ -1,15 +1,16 @@
 // Finding an account and resetting its password, in Chromium against the development server.
 import { afterEach, describe, expect, it } from 'vitest';
 import { fetchAs, openPage, waitFor, waitForRequest, type Browser, type DevServer, type OpenedPage } from './harness';
-import { closeCleanly, DIGEST_1234, DIGEST_ABCD, useDevServer } from './suite';
+import { DIGEST_1234, DIGEST_ABCD, useDevServer } from './suite';
 import type { SentCode } from '../../server/api/user.recovery';
+import { HOSTILE_TEXTS, hostileHits, installHostileCanary } from '../fixtures/hostile';
 
 let server: DevServer;
 let browser: Browser;
 let p: OpenedPage;
 
 useDevServer((s, b) => ([server, browser] = [s, b]));
-afterEach(() => closeCleanly(p));
+afterEach(() => p.close());
 
 /** The app started on its home route, then the hash moved to `hash` (the account routes want a shown screen). */
 async function openOn(hash: string): Promise<void> {
@@ -177,7 +178,7 @@ describe('resetting a password', () => {
     await row.click();
     await step('user_reset_pw_certify').waitFor();
     expect(await server.control.requests({ path: '/user/resetpw/2' })).toHaveLength(1);
-    expect(await step('user_reset_pw_certify').textContent()).toContain('me***@example.com');
+    expect(await step('user_reset_pw_certify').textContent()).toContain('me***@example.com 으로');
     expect((await codes())[0]).toMatchObject({ type: 'email', to: 'member@example.com' });
   });
 
@@ -233,25 +234,27 @@ describe('resetting a password', () => {
     const right = (await codes())[0]!.code;
     const wrong = right === '0000' ? '1111' : '0000';
 
-    // Codes of the wrong form go nowhere and mark the field.
+    // Codes of the wrong form go nowhere: the field is marked, a message says what is wanted, the focus returns.
     // "12e4" is a number the field accepts, with a letter in it.
-    for (const bad of ['12e4', '123']) {
+    for (const [i, bad] of ['12e4', '123'].entries()) {
       await p.page.fill('#sorvant-user-reset-pass', '');
       await p.page.locator('#sorvant-user-reset-pass').pressSequentially(bad);
       await p.page.press('#sorvant-user-reset-pass', 'Enter');
+      expect(await lastDialog(i + 1)).toBe('인증번호 4자리를 숫자로 입력해 주세요');
       expect(
         await p.page.locator('#sorvant-user-reset-pass').evaluate((e) => !!e.closest('.user-field-row.invalid')),
       ).toBe(true);
+      await p.page.waitForFunction(() => document.activeElement?.id === 'sorvant-user-reset-pass');
     }
     expect(await server.control.requests({ path: '/user/resetpw/3' })).toEqual([]);
 
     await typeCode(wrong);
-    expect(await lastDialog(1)).toBe('1회 오류, 인증번호가 일치하지 않습니다');
+    expect(await lastDialog(3)).toBe('1회 오류, 인증번호가 일치하지 않습니다');
     expect(await p.page.inputValue('#sorvant-user-reset-pass')).toBe('');
     await typeCode(wrong);
-    expect(await lastDialog(2)).toBe('2회 오류, 인증번호가 일치하지 않습니다');
+    expect(await lastDialog(4)).toBe('2회 오류, 인증번호가 일치하지 않습니다');
     await typeCode(wrong);
-    expect(await lastDialog(3)).toBe('3회 오류, 다시 시도해 주세요');
+    expect(await lastDialog(5)).toBe('3회 오류, 다시 시도해 주세요');
     await step('user_reset_pw').waitFor();
     expect(await tab(2).getAttribute('class')).toContain('on');
   });
@@ -275,5 +278,70 @@ describe('resetting a password', () => {
     await step('user_reset_pw_new_submit').click();
     expect(await lastDialog(2)).toBe('비밀번호 형식이 잘못되었습니다');
     expect(await server.control.requests({ path: '/user/resetpw/4' })).toEqual([]);
+  });
+});
+
+describe('what the screen shows', () => {
+  /** The horizontal room between two elements' boxes, and the vertical room below the first. */
+  const room = (a: string, b: string) =>
+    p.page.evaluate(
+      ([x, y]) => {
+        const r1 = document.querySelector(x)!.getBoundingClientRect();
+        const r2 = document.querySelector(y)!.getBoundingClientRect();
+        return { across: Math.round(r2.left - r1.right), below: Math.round(r2.top - r1.bottom) };
+      },
+      [a, b] as const,
+    );
+
+  it('shows where the code can go masked, whether the server sent it masked or not', async () => {
+    for (const reply of [null, { state: 1, phone: '010-****-8901', email: 'me***@example.com' }]) {
+      await openOn('user/findpw/박소망/19900203/member');
+      if (reply) await server.control.script('/api/user/resetpw/1', { body: reply, times: 1 });
+      await step('user_reset_pw_submit').click();
+      await step('resetpw_method').waitFor();
+      expect(await p.page.locator('.resetpw_method_value').allTextContents()).toEqual([
+        '010-****-8901',
+        'me***@example.com',
+      ]);
+      expect(await step('resetpw_method').textContent()).not.toMatch(/4567|member@/);
+      if (!reply) await p.close(); // the last page is closed after the test
+    }
+  });
+
+  it('sets labels apart from their values and the sent-to line apart from the code field', async () => {
+    await openOn('user/findpw');
+    await p.page.fill('#sorvant-register-check-name', '박소망');
+    await p.page.fill('#sorvant-register-check-birth', '19900203');
+    await p.page.press('#sorvant-register-check-birth', 'Enter');
+    await p.page.locator('.user_find_result_id').waitFor();
+    expect((await room('.user_find_account_result_li .user-label', '.user_find_result_id')).across).toBeGreaterThan(7);
+    await p.close();
+
+    await reachCode('phone');
+    expect((await room('.user_reset_pw_certify_sent', '.user_reset_pw_certify .user-field')).below).toBeGreaterThan(11);
+  });
+
+  it('shows hostile account rows as text, and runs none of them', async () => {
+    const rows = HOSTILE_TEXTS.map((text, i) => ({
+      id: text,
+      creation: HOSTILE_TEXTS[(i + 1) % HOSTILE_TEXTS.length],
+    }));
+    await server.control.script('/api/user/findpw/check/namebirth', { body: rows, times: 1 });
+    await openOn('user/findpw');
+    await p.page.evaluate(installHostileCanary);
+    await p.page.fill('#sorvant-register-check-name', '박소망');
+    await p.page.fill('#sorvant-register-check-birth', '19900203');
+    await p.page.press('#sorvant-register-check-birth', 'Enter');
+    await expect.poll(() => p.page.locator('.user_find_account_result_li').count()).toBe(rows.length);
+    // Each text is the element's text as it came, white space collapsed on screen as anywhere in the page.
+    expect(await p.page.locator('.user_find_result_id').allTextContents()).toEqual(HOSTILE_TEXTS);
+    expect(await p.page.locator('.user_find_account_result script, .user_find_account_result img').count()).toBe(0);
+    // The screen stays within its panel: no row pushes it wider.
+    const widths = await p.page.evaluate(() => {
+      const panel = document.querySelector('#user_find')!;
+      return [panel.scrollWidth, panel.clientWidth];
+    });
+    expect(widths[0]).toBeLessThanOrEqual(widths[1]!);
+    expect(await hostileHits(p.page)).toEqual([]);
   });
 });

@@ -1,11 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import { createDevServer } from '../../server/app';
+import { localhostCertificate } from '../../server/dev-tls';
+import { appStarted } from './suite';
 import {
+  expectFaults,
   fetchAs,
   launchBrowser,
   openPage,
   startDevServer,
+  takeUnexpectedFaults,
   waitFor,
   waitForRequest,
   type Browser,
@@ -55,13 +59,37 @@ describe('pages and files', () => {
     expect(index.text).toContain('연결중');
     expect(index.text).toContain('id="view1"');
 
-    const phone = await fetchAs(server, '/phone.html');
-    expect(phone.status).toBe(200);
-    expect(phone.text).toMatch(/<script[^>]+shell\.js/);
+    // The phone page talks https only, as on a device: the plain port sends it to the secure one.
+    const phone = await fetchAs(server, '/phone.html?hashpath=news', { account: 'saeum' });
+    expect(phone.status).toBe(302);
+    expect(phone.headers.location).toBe(`https://saeum.localhost:${server.securePort}/phone.html?hashpath=news`);
 
     const shell = await fetchAs(server, '/shell.js');
     expect(shell.status).toBe(200);
     expect(shell.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(shell.text).toContain('window.__fakeShell');
+  });
+
+  it("outside test mode gives the phone page the labelled stand-in of the shell, never the tests' fake", async () => {
+    const plain = await createDevServer({ port: 0, tls: await localhostCertificate(1) });
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, isMobile: true, hasTouch: true });
+    try {
+      expect((await fetchAs(plain, '/shell.js')).text).not.toContain('__fakeShell');
+      const page = await context.newPage();
+      await page.goto(`http://localhost:${plain.port}/phone.html`);
+      expect(new URL(page.url()).port).toBe(String(plain.securePort));
+      await appStarted(page);
+      expect(await page.locator('[data-dev-shell]').textContent()).toContain('개발용 셸 대역 (server/dev-shell.js)');
+      expect(await page.evaluate(() => (window as any).nativeShell.device.platform)).toBe('Android');
+      // The app runs inside the stand-in: its back button leaves an overlay as the shell's would.
+      await page.evaluate(() => (location.hash = 'church'));
+      await page.locator('#view2 .layout-placeholder').waitFor();
+      await page.locator('[data-dev-shell] button', { hasText: '뒤로' }).click();
+      await page.waitForFunction(() => location.hash === '#word/list');
+    } finally {
+      await context.close();
+      await plain.close();
+    }
   });
 
   it.each([
@@ -237,6 +265,7 @@ describe('scripted answers in the browser', () => {
         path,
       );
 
+    expectFaults(page, '/api/init');
     await server.control.script('/api/init', { status: 500, body: { error: 'boom' }, times: 1 });
     await server.control.script('/api/init', { delay: 400, times: 1 });
     await server.control.script('/api/init', { drop: true, times: 1 });
@@ -259,6 +288,36 @@ describe('scripted answers in the browser', () => {
 });
 
 describe('pages opened by the harness', () => {
+  it('catches what a page throws, rejects or logs as an error, but not a missing picture or a declared fault', async () => {
+    const { page, close } = await openPage(browser, server, { device: 'desktop', path: '/__test/blank' });
+    const other = await (await browser.newContext()).newPage();
+    await other.goto(`${server.url}/__test/blank`);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('thrown in a timer');
+      });
+      void Promise.reject(new Error('rejected, never caught'));
+      console.error('logged as an error');
+      const img = document.createElement('img');
+      img.src = '/cdn-img/none/none/missing.jpg';
+      document.body.append(img);
+    });
+    await other.evaluate(() => console.error('expected by the test'));
+    expectFaults(other, 'expected by the test');
+    await waitFor(() => page.evaluate(() => (document.querySelector('img') as HTMLImageElement).complete));
+    const faults: string[] = [];
+    await waitFor(() => faults.push(...takeUnexpectedFaults()) >= 3, 5000, 'three faults');
+    expect(faults).toHaveLength(3);
+    for (const text of ['thrown in a timer', 'rejected, never caught', 'logged as an error']) {
+      expect(
+        faults.some((f) => f.includes(text)),
+        text,
+      ).toBe(true);
+    }
+    await other.context().close();
+    await close();
+  });
+
   it('opens a phone page with the fake shell configured before load', async () => {
     const { page, shell, close } = await openPage(browser, server, {
       device: 'phone',

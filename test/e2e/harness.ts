@@ -1,10 +1,11 @@
 // Browser-test harness: an in-process development server in test mode, Chromium, and pages on it.
-import { generate } from 'selfsigned';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { chromium, type Browser, type BrowserContext, type Dialog, type Page } from 'playwright-core';
 import { createDevServer } from '../../server/app';
+import { localhostCertificate, type TlsPair } from '../../server/dev-tls';
 import type { RecordedRequest, ScriptAnswer } from '../../server/control';
 import type { Store } from '../../server/fixtures/store';
 import type { ReceivedEvent } from '../../server/sockets';
@@ -70,14 +71,30 @@ export interface RawAnswer {
  * *.localhost by itself, so the connection goes to 127.0.0.1 and the tenant travels in the Host header).
  */
 export function fetchAs(
-  server: Pick<DevServer, 'port'>,
+  server: Pick<DevServer, 'port'> & Partial<Pick<DevServer, 'securePort'>>,
   path: string,
-  opts: { account?: string; method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+  opts: {
+    account?: string;
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    /** Over the HTTPS port (its certificate is the test's own). */
+    secure?: boolean;
+  } = {},
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const host = opts.account ? `${opts.account}.localhost:${server.port}` : `localhost:${server.port}`;
-    const req = httpRequest(
-      { host: '127.0.0.1', port: server.port, path, method: opts.method ?? 'GET', headers: { host, ...opts.headers } },
+    const port = opts.secure ? server.securePort! : server.port;
+    const host = opts.account ? `${opts.account}.localhost:${port}` : `localhost:${port}`;
+    const send = opts.secure ? httpsRequest : httpRequest;
+    const req = send(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: opts.method ?? 'GET',
+        headers: { host, ...opts.headers },
+        rejectUnauthorized: false,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -94,23 +111,8 @@ export function fetchAs(
 }
 
 // One self-signed certificate per test process: the phone shell's pages and requests go over HTTPS.
-let certificate: Promise<{ key: string; cert: string }> | undefined;
-function testCertificate(): Promise<{ key: string; cert: string }> {
-  certificate ??= generate([{ name: 'commonName', value: 'localhost' }], {
-    notAfterDate: new Date(Date.now() + 2 * 86_400_000),
-    keyType: 'ec',
-    extensions: [
-      {
-        name: 'subjectAltName',
-        altNames: [
-          { type: 2, value: 'localhost' },
-          { type: 2, value: '*.localhost' },
-        ],
-      },
-    ],
-  }).then((pems) => ({ key: pems.private, cert: pems.cert }));
-  return certificate;
-}
+let certificate: Promise<TlsPair> | undefined;
+const testCertificate = (): Promise<TlsPair> => (certificate ??= localhostCertificate(2));
 
 export async function startDevServer(): Promise<DevServer> {
   const server = await createDevServer({ port: 0, test: true, tls: await testCertificate() });
@@ -183,11 +185,80 @@ export function findChromium(): string | null {
   return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
 }
 
+// ------------------------------------------------------------------ faults of the pages
+
+/**
+ * What the pages of a browser context reported that no test has looked at yet: uncaught exceptions, unhandled
+ * rejections and console errors. A missing picture (a 404 of an image) is no fault. After every test the e2e
+ * set-up (test/e2e/setup.ts) fails the test on any fault that the test did not declare with `expectFaults`.
+ */
+interface Watched {
+  faults: string[];
+  expected: (string | RegExp)[];
+  closed: boolean;
+}
+const watched = new Map<BrowserContext, Watched>();
+
+const PICTURE = /\.(?:jpe?g|png|gif|webp|svg|ico)(?:$|\?)|\/cdn-img\//i;
+
+function watch(context: BrowserContext): void {
+  const entry: Watched = { faults: [], expected: [], closed: false };
+  watched.set(context, entry);
+  context.on('weberror', (e) => entry.faults.push(`page error: ${e.error().stack ?? e.error().message}`));
+  context.on('console', (msg) => {
+    if (msg.type() !== 'error') return;
+    const text = msg.text();
+    if (/^Failed to load resource: .* 404/.test(text) && PICTURE.test(msg.location().url)) return;
+    entry.faults.push(`console error: ${text} (${msg.location().url})`);
+  });
+  context.on('close', () => (entry.closed = true));
+}
+
+function contextOf(target: BrowserContext | Page | { context: BrowserContext }): BrowserContext {
+  if ('newPage' in target) return target;
+  return typeof target.context === 'function' ? target.context() : target.context;
+}
+
+/** Declares faults the current test expects of a context's pages (a pattern matches a fault's text); until the test ends. */
+export function expectFaults(target: BrowserContext | Page | OpenedPage, ...patterns: (string | RegExp)[]): void {
+  const entry = watched.get(contextOf(target));
+  if (!entry) throw new Error('expectFaults: not a context of the harness browser');
+  entry.expected.push(...patterns);
+}
+
+/** Faults no test declared, of every context since the last call; forgets them and the declarations. */
+export function takeUnexpectedFaults(): string[] {
+  const out: string[] = [];
+  for (const [context, entry] of watched) {
+    const allowed = (fault: string) =>
+      entry.expected.some((p) => (typeof p === 'string' ? fault.includes(p) : p.test(fault)));
+    out.push(...entry.faults.filter((f) => !allowed(f)));
+    entry.faults = [];
+    entry.expected = [];
+    if (entry.closed) watched.delete(context);
+  }
+  return out;
+}
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  // Every context, however a test makes it, is watched for faults.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    watch(context);
+    return context;
+  };
+  const newPage = browser.newPage.bind(browser);
+  browser.newPage = async (options) => {
+    const page = await newPage(options);
+    watch(page.context());
+    return page;
+  };
+  return browser;
 }
 
 const UA = {
@@ -246,8 +317,10 @@ export interface OpenedPage {
   context: BrowserContext;
   dialogs: Dialogs;
   shell: ShellDriver;
-  /** Uncaught page errors and console errors. */
-  errors: string[];
+  /** Addresses the page asked for, in order. */
+  requested: string[];
+  /** Addresses of the page's requests that have ended, answered or failed. */
+  settled: string[];
   close(): Promise<void>;
 }
 
@@ -297,18 +370,18 @@ export async function openPage(browser: Browser, server: DevServer, opts: OpenPa
     },
   };
 
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(String(err)));
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-
   const shell: ShellDriver = {
     fire: async (name, detail) => {
       await page.evaluate(([n, d]) => (window as any).__fakeShell.fire(n, d), [name, detail] as const);
     },
     calls: () => page.evaluate(() => (window as any).__fakeShell.calls as FakeShellCall[]),
   };
+
+  const requested: string[] = [];
+  const settled: string[] = [];
+  page.on('request', (r) => requested.push(r.url()));
+  page.on('requestfinished', (r) => settled.push(r.url()));
+  page.on('requestfailed', (r) => settled.push(r.url()));
 
   const path = opts.path ?? (opts.shell ? '/phone.html' : '/');
   const secure = opts.secure ?? !!opts.shell;
@@ -319,7 +392,31 @@ export async function openPage(browser: Browser, server: DevServer, opts: OpenPa
     (opts.hash ? `#${opts.hash.replace(/^#/, '')}` : '');
   await page.goto(url, { waitUntil: 'load' });
 
-  return { page, context, dialogs, shell, errors, close: () => context.close() };
+  return { page, context, dialogs, shell, requested, settled, close: () => context.close() };
+}
+
+/** Moves to `hash` as a typed address would; resolves once the page's hash listeners have heard it. */
+export async function goToHash(page: Page, hash: string): Promise<void> {
+  await page.evaluate(
+    (h) =>
+      new Promise<void>((resolve) => {
+        if (decodeURI(location.hash.slice(1)) === h.replace(/^#/, '')) return resolve();
+        window.addEventListener('hashchange', () => resolve(), { once: true });
+        location.hash = h;
+      }),
+    hash,
+  );
+}
+
+/** Resolves one task later in the page: what the page had already queued (an answer's handlers) has run. */
+export async function nextTask(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+}
+
+/** Resolves once a request of the page whose address contains `part` has ended, and its handlers have run. */
+export async function requestSettled(p: Pick<OpenedPage, 'page' | 'settled'>, part: string): Promise<void> {
+  await waitFor(() => p.settled.some((url) => url.includes(part)), 10_000, `the request ${part} to end`);
+  await nextTask(p.page);
 }
 
 /** Polls `fn` until it answers a truthy value, which it returns. */

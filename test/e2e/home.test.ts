@@ -2,6 +2,7 @@
 // device strip, for visitors, members and staff, on a desktop and a phone.
 import { afterAll, describe, expect, it } from 'vitest';
 import {
+  expectFaults,
   openPage,
   waitFor,
   type Browser,
@@ -49,7 +50,11 @@ describe('a visitor', () => {
     const notice =
       '<b>굵게</b> <a href="#church">안내</a><img src="x.png" onerror="window.__hit=1"><script>window.__hit=2</script>';
     await initAs(undefined, { notice, stats_today: 0, stats_yesterday: 999, stats_total: 1000 });
-    const { page, errors } = await home({ device: 'desktop' });
+    const opened = await home({ device: 'desktop' });
+    const { page } = opened;
+    // Parsing the hostile notice makes Chromium report its event attribute as blocked by the page's policy
+    // (even in the sanitiser's inert document): that report is the policy at work, not a fault.
+    expectFaults(opened, /Executing inline event handler violates/);
     expect(await tabs(page)).toEqual(['news', 'channel', 'word', 'daily', 'admin', 'church']);
     const widths = await page.$$eval('.nav_tab', (els) => els.map((e) => e.getBoundingClientRect().width));
     for (const w of widths) expect(w).toBeCloseTo(880 / 6, 1);
@@ -66,11 +71,6 @@ describe('a visitor', () => {
     const sources = await page.$$eval('#view1_main img.icon', (els) => els.map((e) => e.getAttribute('src') ?? ''));
     expect(sources.length).toBeGreaterThan(6);
     expect(sources.every((s) => s.startsWith('data:image/svg+xml'))).toBe(true);
-    // Parsing the hostile notice makes Chromium report its event attribute as blocked by the page's policy
-    // (even in the sanitiser's inert document): that report is the policy at work, not a fault.
-    expect(errors.filter((e) => !/Failed to load resource|^Executing inline event handler violates/.test(e))).toEqual(
-      [],
-    );
   });
 
   it('gets a picture 10/16 of the window high, capped on wide windows, versioned by the record', async () => {
@@ -124,8 +124,16 @@ describe('a visitor', () => {
 
 describe('the header while scrolling', () => {
   async function scrolled(page: Page, y: number) {
-    await page.evaluate((top) => window.scrollTo(0, top), y);
-    await page.waitForTimeout(60);
+    // The frame hears the scroll in the event's own dispatch, before this listener added after it.
+    await page.evaluate(
+      (top) =>
+        new Promise<void>((resolve) => {
+          if (window.scrollY === top) return resolve();
+          window.addEventListener('scroll', () => resolve(), { once: true });
+          window.scrollTo(0, top);
+        }),
+      y,
+    );
     return page.evaluate(() => {
       const bar = document.querySelector('#view1_main .top_warp')!;
       const nav = document.querySelector<HTMLElement>('#view1_main .nav_warp')!;
@@ -141,7 +149,7 @@ describe('the header while scrolling', () => {
     await page.addStyleTag({ content: '.view1_content { min-height: 3000px }' });
     expect(await scrolled(page, 300)).toEqual({ bar: 'scrollup', navTop: null });
     expect(await scrolled(page, 420)).toEqual({ bar: 'scrolldnAnimation', navTop: 45 });
-    await page.waitForTimeout(1050);
+    await page.waitForFunction(() => document.querySelector('#view1_main .top_warp')!.classList.contains('scrolldn'));
     expect((await scrolled(page, 430)).bar).toBe('scrolldn');
     expect(await scrolled(page, 0)).toEqual({ bar: 'scrollupAnimation', navTop: null });
   });
@@ -195,9 +203,9 @@ describe('staff', () => {
 
     await server.control.reset();
     const member = await home({ device: 'phone' }, 'member');
-    await member.page.waitForTimeout(300);
+    // After-start has run (the tabs are drawn): a device check would have been asked for in the same turn.
     expect(await visible(member.page, '.admin_ostrel')).toBe(false);
     expect(await texts(member.page, '.admin_label')).toEqual(['구도자']);
-    expect(await server.control.requests({ path: '/ostrel/rpi/check' })).toEqual([]);
+    expect(member.requested.filter((url) => url.includes('/ostrel/rpi/check'))).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 // The request primitive in a real browser against the development server's echo endpoint.
 import { bundle as bundleEntry } from './bundle';
-import { closeCleanly } from './suite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Outcome } from '../../platform/http/index';
 import {
+  expectFaults,
   launchBrowser,
   openPage,
   startDevServer,
@@ -52,8 +52,7 @@ beforeEach(async () => {
   page = opened.page;
   await page.addScriptTag({ content: script });
 });
-// The console's own line for every failed answer is expected here; anything else is a fault.
-afterEach(() => closeCleanly(opened));
+afterEach(() => opened.close());
 
 describe('bodies and queries', () => {
   it('puts GET fields in the query after an existing one, with a fresh cache-buster each time', async () => {
@@ -166,6 +165,7 @@ describe('outcomes', () => {
     async (_n, answer, extra, expected) => {
       // No `times`: the browser retries a GET once on a connection dropped before any answer.
       await server.control.script('/api/__echo', answer);
+      expectFaults(page, '/api/__echo');
       const res = await send(page, { url: '/api/__echo?k=1', data: { q: '가' }, ...extra });
       expect(res.ok).toBe(false);
       expect(res.outcome).toMatchObject({ readyState: 4, ...expected });
@@ -190,6 +190,7 @@ describe('outcomes', () => {
 describe('hooks', () => {
   it('runs the send hook first, then the caller and after it the global hooks, until destroyed', async () => {
     await server.control.script('/api/__echo', { status: 500, text: 'x', times: 1 });
+    expectFaults(page, '/api/__echo');
     const log = await page.evaluate(async () => {
       const { http, request } = (window as any).__http;
       const log: string[] = [];
@@ -224,7 +225,8 @@ describe('hooks', () => {
       await run({ url: '/api/__echo', method: 'POST', data: { uuid: 'own' } });
       hooks.forEach((h: any) => h.destroy());
       await run({ url: '/api/__echo' });
-      await new Promise((r) => setTimeout(r, 50));
+      // The caller's error is thrown again on a task of its own.
+      while (!log.some((l) => l.startsWith('rethrown'))) await new Promise((r) => setTimeout(r, 5));
       return log;
     });
     // The error thrown by the caller surfaces later, on its own.

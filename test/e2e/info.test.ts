@@ -40,9 +40,6 @@ async function pageWithInfo(device: 'desktop' | 'phone') {
   return { opened, page };
 }
 
-// The blank page has no icon; the browser's line for that 404 is not a fault.
-const pageErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
-
 const read = (page: Page) => page.evaluate(() => (window as any).__rec.toJSON());
 
 describe('info in Chromium', () => {
@@ -66,7 +63,6 @@ describe('info in Chromium', () => {
         scrollTop: 0,
       });
       expect(await page.evaluate(() => document.body.classList.contains('desktop'))).toBe(true);
-      expect(pageErrors(opened.errors)).toEqual([]);
     } finally {
       await opened.close();
     }
@@ -100,7 +96,6 @@ describe('info in Chromium', () => {
         client[0]! + client[1]!,
       ]);
       expect(await page.evaluate(() => (window as any).__seen)).toContain('change:windowSize');
-      expect(pageErrors(opened.errors)).toEqual([]);
     } finally {
       await opened.close();
     }

@@ -1,18 +1,7 @@
 // Opens a same-origin blank page of the test server with the page containers, the
 // page style and the request layer with the dialog installed (test/e2e/entry/layer.ts).
-import { readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import { bundle, ROOT } from './bundle';
+import { bundleWithPageStyle } from './bundle';
 import { openPage, type Browser, type DevServer, type OpenPageOptions, type OpenedPage } from './harness';
-
-let withPageStyle: Promise<{ js: string; css: string }> | undefined;
-
-function bundleEntry(): Promise<{ js: string; css: string }> {
-  withPageStyle ??= Promise.all([bundle('test/e2e/entry/layer.ts'), readFile(resolve(ROOT, 'style.css'), 'utf8')]).then(
-    ([b, page]) => ({ js: b.js, css: page + '\n' + b.css }),
-  );
-  return withPageStyle;
-}
 
 const CONTAINERS =
   '<div id="index">연결중</div><div id="views"><div id="view1"></div></div>' +
@@ -28,7 +17,7 @@ export async function openLayerPage(
   server: DevServer,
   opts: LayerPageOptions = {},
 ): Promise<OpenedPage> {
-  const { js, css } = await bundleEntry();
+  const { js, css } = await bundleWithPageStyle('test/e2e/entry/layer.ts');
   const opened = await openPage(browser, server, { device: 'desktop', ...opts, path: '/__test/blank' });
   const { page } = opened;
   await page.evaluate((html) => {

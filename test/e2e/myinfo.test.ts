@@ -1,15 +1,24 @@
 // The my-information screen, in Chromium against the development server, as a browser and in the fake shell.
 import { afterEach, describe, expect, it } from 'vitest';
-import { fetchAs, openPage, waitForRequest, type Browser, type DevServer, type OpenedPage } from './harness';
-import { closeCleanly, DIGEST_1234, DIGEST_ABCD, useDevServer } from './suite';
+import {
+  fetchAs,
+  openPage,
+  requestSettled,
+  waitForRequest,
+  type Browser,
+  type DevServer,
+  type OpenedPage,
+} from './harness';
+import { DIGEST_1234, DIGEST_ABCD, useDevServer } from './suite';
 import type { SentCode } from '../../server/api/user.recovery';
+import { HOSTILE_TEXTS, hostileHits, installHostileCanary } from '../fixtures/hostile';
 
 let server: DevServer;
 let browser: Browser;
 let p: OpenedPage;
 
 useDevServer((s, b) => ([server, browser] = [s, b]));
-afterEach(() => closeCleanly(p));
+afterEach(() => p.close());
 
 const started = () =>
   p.page.waitForFunction(() => document.getElementById('index')?.hidden === true, null, { timeout: 10_000 });
@@ -49,6 +58,28 @@ async function submit(field: string, text: string): Promise<void> {
 }
 
 describe('the list', () => {
+  it('shows a hostile record as text and runs none of it', async () => {
+    await openAs('member');
+    await body('myinfo_info').waitFor();
+    await p.page.evaluate(installHostileCanary);
+    for (let i = 0; i < HOSTILE_TEXTS.length; i += 3) {
+      const [id, name, email] = [0, 1, 2].map((k) => HOSTILE_TEXTS[(i + k) % HOSTILE_TEXTS.length]!);
+      const user = { id, name, email, birth: HOSTILE_TEXTS[i], phone: HOSTILE_TEXTS[i + 1] ?? '', pw: 'x' };
+      await server.control.script('/api/user/myinfo', { body: { user, device: {} }, times: 1 });
+      // Built afresh, the screen loads the record again.
+      await p.page.evaluate(() => (location.hash = 'word/list'));
+      await p.page.locator('#myinfo').waitFor({ state: 'detached' });
+      await p.page.evaluate(() => (location.hash = 'user/myinfo'));
+      await body('myinfo_info').waitFor();
+      expect([await value('아이디').textContent(), await value('성명').textContent()]).toEqual([id, name]);
+      expect(await value('이메일').textContent()).toBe(email);
+      expect(await p.page.locator('#myinfo .myinfo_info').locator('script, img, svg, iframe, a, style').count()).toBe(
+        0,
+      );
+    }
+    expect(await hostileHits(p.page)).toEqual([]);
+  });
+
   it('shows the record with its date and phone formats, and the rights row by level', async () => {
     await openAs('staff');
     await body('myinfo_info').waitFor();
@@ -60,6 +91,9 @@ describe('the list', () => {
     expect(await value('관리권한').textContent()).toBe('교인, 문자, 출석, 웹회원, 말씀, 소식, 통계');
     // Outside the phone shell there is no notice section.
     expect(await body('myinfo_push').count()).toBe(0);
+    // On a desktop the screen is a panel of 480 by 720 (the window is 800 high).
+    const box = await p.page.locator('#view2 .innerview').boundingBox();
+    expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([480, 720]);
     const load = await waitForRequest(server, (r) => r.path === '/api/user/myinfo');
     expect(load.method).toBe('GET');
   });
@@ -94,8 +128,7 @@ describe('the list', () => {
 
   it('an unknown step shows the header with an empty body', async () => {
     await openAs('member', 'user/myinfo/7');
-    await waitForRequest(server, (r) => r.path === '/api/user/myinfo');
-    await p.page.waitForTimeout(200);
+    await requestSettled(p, '/api/user/myinfo?');
     expect(await p.page.locator('#myinfo .myinfo_body').innerHTML()).not.toMatch(/input|button/);
     expect(await title()).toBe('내정보');
   });
@@ -214,6 +247,27 @@ describe('the phone and e-mail', () => {
     await p.page.press('#sorvant-user-changephone-phone', 'Enter');
     await p.page.waitForFunction(() => document.activeElement?.id === 'sorvant-user-changephone-pass');
     expect((await body('myinfo_send').textContent())!.trim()).toBe('인증번호 전송됨');
+    // Sent, the button stays readable and keeps the typed number; it stands apart from the code field.
+    expect(await p.page.inputValue('#sorvant-user-changephone-phone')).toBe('01011112222');
+    const look = await body('myinfo_send').evaluate((button) => {
+      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const luminance = (c: string) => {
+        const [r, g, b] = rgb(c).map((v) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+      };
+      const style = getComputedStyle(button);
+      const [fg, bg] = [luminance(style.color), luminance(style.backgroundColor)];
+      const field = button.nextElementSibling!.getBoundingClientRect();
+      return {
+        contrast: (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05),
+        gap: field.top - button.getBoundingClientRect().bottom,
+      };
+    });
+    expect(look.contrast).toBeGreaterThanOrEqual(4.5);
+    expect(look.gap).toBeGreaterThanOrEqual(16);
     const code = (await codes()).at(-1)!;
     expect(code).toMatchObject({ purpose: 'certify', to: '01011112222' });
 

@@ -1,6 +1,15 @@
 // Push inside the fake phone shell: registration, the token send, the badge and what a tapped notice opens.
 import { describe, expect, it } from 'vitest';
-import { openPage, waitFor, type Browser, type DevServer, type FakeShellCall, type OpenedPage } from './harness';
+import {
+  expectFaults,
+  openPage,
+  requestSettled,
+  waitFor,
+  type Browser,
+  type DevServer,
+  type FakeShellCall,
+  type OpenedPage,
+} from './harness';
 import { useDevServer } from './suite';
 
 let server: DevServer;
@@ -66,6 +75,7 @@ describe('push registration', () => {
     await page.evaluate(() => (window as any).__fakeShell.push.register('token-one'));
     await page.evaluate(() => (window as any).__fakeShell.push.register('token-two'));
     await waitFor(async () => (await tokenRequests()).length === 2, 3000, 'two token sends');
+    // A quiet period: a repeated send would come about a second after the first.
     await page.waitForTimeout(1200);
     const sent = await tokenRequests();
     expect(sent.map((r) => [r.method, r.query['uuid'], r.query['token']]).sort()).toEqual([
@@ -78,10 +88,12 @@ describe('push registration', () => {
 
   it('a failed token send opens no error screen (it goes in the background)', async () => {
     await server.control.script('/api/init/pushtoken', { status: 500, body: { error: 'x' } });
-    const { page, close } = await openShell();
+    const opened = await openShell();
+    const { page, close } = opened;
+    expectFaults(page, '/api/init/pushtoken');
     await page.evaluate(() => (window as any).__fakeShell.push.register('token-x'));
     await waitFor(async () => (await tokenRequests()).length === 1, 3000, 'token send');
-    await page.waitForTimeout(300);
+    await requestSettled(opened, '/api/init/pushtoken');
     expect(await page.locator('#errorview').innerText()).toBe('');
     await close();
   });
@@ -98,10 +110,12 @@ describe('notices', () => {
   ])('a tapped $name notice opens $hash', async ({ data, hash }) => {
     const { page, close } = await openShell();
     await page.evaluate((d) => (window as any).__fakeShell.push.tap(d), data);
-    await page.waitForTimeout(hash ? 0 : 300);
+    // A notice that opens nothing is followed by one that does: notices are handled in order.
+    if (!hash) await page.evaluate(() => (window as any).__fakeShell.push.tap({ service: 'livecast' }));
     const hashes = () => page.evaluate(() => (window as any).__hashes as string[]);
-    if (hash) await waitFor(async () => (await hashes())[0] === hash, 2000, hash);
-    else expect(await hashes()).toEqual([]);
+    await waitFor(async () => (await hashes()).length > 0, 2000, 'a hash');
+    // The first hash is the notice's own; the routes may move on from there.
+    expect((await hashes())[0]).toBe(hash ?? '#l2');
     await close();
   });
 
@@ -110,8 +124,10 @@ describe('notices', () => {
     for (const data of [{ service: 'word', num: '345' }, { service: 'livecast' }, { service: 'news', id: '12' }]) {
       await page.evaluate((d) => (window as any).__fakeShell.push.receive(d), data);
     }
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as any).__hashes)).toEqual([]);
+    // Then a tapped one: notices are handled in order, so only the tapped one may have moved the app.
+    await page.evaluate(() => (window as any).__fakeShell.push.tap({ service: 'livecast' }));
+    await waitFor(async () => (await page.evaluate(() => (window as any).__hashes.length)) > 0, 2000, 'a hash');
+    expect((await page.evaluate(() => (window as any).__hashes))[0]).toBe('#l2');
     await close();
   });
 });

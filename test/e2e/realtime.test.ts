@@ -37,8 +37,8 @@ describe('live channel', () => {
     await server.control.live({ state: 1, title: '주일예배', work: '9' }, 'saeum');
     await server.control.live({ state: 1, title: '저녁예배', work: '9' }, 'saeum');
     await server.control.live({ state: 0 }, 'saeum');
-    await waitFor(() => rt(page, (r) => r.changes.saeum.length >= 3), 2000, 'changes');
-    await page.waitForTimeout(200);
+    // Updates arrive in order: once the last one (off air) is stored, every one before it has been heard.
+    await waitFor(() => rt(page, (r) => r.io.livecast.stateOf('saeum').state === 0), 2000, 'the last update');
     const titles = await rt(page, (r) => r.changes.saeum.map((c: any) => `${c.state} ${c.title}`));
     expect(titles).toEqual(['1 주일예배', '1 저녁예배', '0 저녁예배']);
     await close();
@@ -54,8 +54,9 @@ describe('live channel', () => {
       await page.evaluate((a) => (window as any).__rt.follow(a), followed);
       await server.control.live({ state: 0, title: '끝' }, account);
       await server.control.live({ state: 0, title: '다시 끝' }, account);
-      await waitFor(() => page.evaluate((a) => (window as any).__rt.io.livecast.get(a), followed), 2000, 'override');
-      await page.waitForTimeout(200);
+      // Updates arrive in order: once a later one of another church is stored, both before it have been heard.
+      await server.control.live({ state: 1, title: '표지' }, 'gaskil');
+      await waitFor(() => rt(page, (r) => r.io.livecast.has('gaskil')), 2000, 'the later update');
       expect(await page.evaluate((a) => (window as any).__rt.io.livecast.get(a), followed)).toEqual({ state: 1 });
       // The record the connect asked for was already overridden: no follower ever saw it off air.
       expect(await page.evaluate((a) => (window as any).__rt.changes[a], followed)).toEqual([]);
@@ -109,8 +110,8 @@ describe('system channel', () => {
     await waitFor(async () => (await events('/system', 'join')).length === 1, 2000, 'join');
     for (const args of [[{ state: 2 }], [], [{ state: 1 }]])
       await server.control.emit('/system', 'zolt_qrcheckin', args, `zolt.d.${device}`);
+    // Events arrive in order, and the one that counts comes last: the two before it have been heard.
     await waitFor(() => rt(page, (r) => r.events.length > 0), 2000, 'check-in');
-    await page.waitForTimeout(200);
     expect(await rt(page, (r) => r.events)).toEqual(['app:system:zolt_qrcheckin_success state=1']);
     await close();
   });

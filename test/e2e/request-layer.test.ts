@@ -1,6 +1,8 @@
 // The request layer in Chromium against the development server: indicators, failures, the report, defaults.
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  expectFaults,
+  nextTask,
   openPage,
   waitFor,
   waitForRequest,
@@ -99,6 +101,7 @@ describe('the failed-request screen', () => {
         readyState: 0,
       },
     ];
+    expectFaults(page, '/api/__echo');
     // One page: each later, different failure replaces the screen shown.
     for (const [i, row] of rows.entries()) {
       const path = `/__echo`;
@@ -130,6 +133,7 @@ describe('the failed-request screen', () => {
     await page.evaluate(() => (window as any).__layer.app.init.set({ account: 'grace', home: 'word/list' }));
     // The browser sends the path percent-encoded.
     await script('/__echo%3Cb%3Ex%3C/b%3E', { status: 403 });
+    expectFaults(page, '/api/__echo%3Cb%3Ex%3C/b%3E');
     await send(page, { path: '/__echo<b>x</b>' });
     await waitFor(() => isOpen(page, '#errorview'));
     expect(await text(page, '.errorview-title')).toBe('잘못된 접근');
@@ -174,6 +178,7 @@ describe('after start-up: a missing page', () => {
       app.isAppStart = true;
       app.backButton = () => ((window as any).__back = ((window as any).__back ?? 0) + 1);
     });
+    expectFaults(page, '/api/no/such/page');
     await send(page, { path: '/no/such/page', ...extra });
     await opened!.dialogs.wait(1);
     expect(opened!.dialogs.messages()).toEqual([
@@ -297,6 +302,7 @@ describe('the blocking overlay', () => {
   it('in retry mode only closes: the caller’s message shows first, no screen opens, the next overlay has no stale percentage', async () => {
     const page = await open();
     await script('/__echo', { status: 500, times: 1 });
+    expectFaults(page, '/api/__echo');
     const upAtError = await page.evaluate(
       () =>
         new Promise<boolean>((resolve) => {
@@ -426,6 +432,7 @@ describe('reports and defaults', () => {
       app.data.on('change:loading', (_m: unknown, v: number) => (window as any).__counts.push(v));
     });
     await script('/__echo', { status: 500, times: 1 });
+    expectFaults(page, '/api/__echo', '/api/errorlog');
     await send(page, { path: '/__echo?token=abc', background: true, huge: true });
     const report = await waitForRequest(server, (r) => r.path === '/api/errorlog');
     expect(report.fields).toMatchObject({ account: 'beforeInit', url: `${server.url}/api/__echo`, status: '500' });
@@ -463,8 +470,9 @@ describe('reports and defaults', () => {
       return [...during, app.data.get('loading'), app.data.get('loadingHuge')];
     });
     expect(after).toEqual([1, 'object', 0, '']);
-    await page.waitForTimeout(200);
-    expect(await server.control.requests({ path: '/errorlog' })).toEqual([]);
+    // A report would have been asked for in the same turn as the cancel.
+    await nextTask(page);
+    expect(opened!.requested.filter((url) => url.includes('/errorlog'))).toEqual([]);
   });
 
   it.each([
@@ -502,6 +510,7 @@ describe('on the start page', () => {
       await script('/init', { ...answer, times: 1 });
       opened = await openPage(browser, server, { device: 'desktop' });
       const { page } = opened;
+      expectFaults(page, '/api/init');
       await waitFor(() => isOpen(page, '#errorview'), 5000, 'the error screen');
       expect(await text(page, '.errorview-title')).toBe(title);
       expect(await text(page, '.errorview-address')).toBe(`${readyState}:${server.url}/api/init`);

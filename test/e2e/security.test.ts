@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as connect } from 'socket.io-client';
 import { codeBook, MAX_FAILURES } from '../../server/api/user.recovery';
 import { MAX_ROOMS } from '../../server/sockets';
-import { fetchAs, openPage, waitFor, type Browser, type DevServer, type RawAnswer } from './harness';
+import { expectFaults, fetchAs, openPage, waitFor, type Browser, type DevServer, type RawAnswer } from './harness';
 import { DIGEST_1234, DIGEST_ABCD, useDevServer } from './suite';
 
 let server: DevServer;
@@ -365,6 +365,8 @@ describe('a page of another site in Chromium', () => {
 
   it('changes nothing of a signed-in member through links, forms or scripts', async () => {
     const p = await openPage(browser, server, { device: 'desktop', path: '/__test/blank' });
+    // What the server refuses shows in the console as the browser's own lines: the refusals under test.
+    expectFaults(p, /status of 403|blocked by CORS policy|Failed to load resource/);
     // The harness' cookie is Lax, so top-level links carry it: only the server's own refusal stands in the way.
     await server.control.signin(p.context, undefined, 'member');
     const target = server.url;
@@ -425,6 +427,8 @@ describe('a page of another site in Chromium', () => {
   it('lets the service own church hosts read each other, and no one else', async () => {
     const read = async (from: 'saeum' | 'elsewhere', url: string) => {
       const p = await openPage(browser, server, { device: 'desktop', path: '/__test/blank', account: 'saeum' });
+      // What the server refuses shows in the console as the browser's own lines: the refusals under test.
+      expectFaults(p, /blocked by CORS policy|Failed to load resource/);
       if (from === 'elsewhere') await p.page.goto(`${attackerOrigin}/`);
       const got = await p.page.evaluate(
         (u) =>
@@ -446,6 +450,8 @@ describe('a page of another site in Chromium', () => {
 
   it('gets no socket of the service from another site', async () => {
     const p = await openPage(browser, server, { device: 'desktop' });
+    // What the server refuses shows in the console as the browser's own lines: the refusals under test.
+    expectFaults(p, /WebSocket connection to .* failed/);
     const opens = async (from: string) => {
       await p.page.goto(from);
       return p.page.evaluate(

@@ -1,6 +1,5 @@
 // The phone-shell bridge in a real browser, over the fake shell that the phone page loads.
 import { bundle as bundleEntry } from './bundle';
-import { closeCleanly } from './suite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   launchBrowser,
@@ -29,7 +28,7 @@ afterAll(async () => {
   await server?.close();
 });
 afterEach(async () => {
-  if (opened) await closeCleanly(opened);
+  if (opened) await opened.close();
   opened = undefined;
 });
 
@@ -61,9 +60,10 @@ describe('device and lifecycle', () => {
       const s = (window as any).__shell;
       let runs = 0;
       s.onReady(() => runs++);
-      await new Promise((r) => setTimeout(r, 20));
+      while (runs === 0) await new Promise((r) => setTimeout(r, 5));
       const runsBeforeAnotherReady = runs;
       (window as any).__fakeShell.fire('ready');
+      // A quiet period: a second run would be queued right after the event.
       await new Promise((r) => setTimeout(r, 20));
       return {
         runs: [runsBeforeAnotherReady, runs],
@@ -105,6 +105,7 @@ describe('device and lifecycle', () => {
         s.onBackButton(() => log.push('back')),
       ];
     });
+    // A quiet period: nothing may run before the shell is ready.
     await page.waitForTimeout(50);
     expect(await page.evaluate(() => (window as any).__log)).toEqual([]);
     await shell.fire('ready');
@@ -126,7 +127,6 @@ describe('recorded calls (Android)', () => {
     const seen = await page.evaluate(async () => {
       const s = (window as any).__shell;
       const fake = (window as any).__fakeShell;
-      const tick = () => new Promise((r) => setTimeout(r, 10));
       const out: Record<string, unknown> = { tokens: [], taps: [], presses: [], failures: [] };
 
       s.setBadge(0);
@@ -166,7 +166,6 @@ describe('recorded calls (Android)', () => {
 
       out.wrapped = s.wrapper.notify({ action: 'start', text: '[LIVE] 주일예배' });
       s.exitApp();
-      await tick();
       return out;
     });
 

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   openPage,
+  requestSettled,
   waitFor,
   waitForRequest,
   type Browser,
@@ -183,8 +184,7 @@ describe('sign-up', () => {
     await idInput(p.page).fill('staff');
     await idInput(p.page).fill('staff77');
     await avail(p.page).filter({ hasText: '사용가능' }).waitFor();
-    await waitFor(async () => (await server.control.requests({ path: '/user/check/id' })).length === asked + 2);
-    await p.page.waitForTimeout(800);
+    await requestSettled(p, 'id=staff&');
     expect(await avail(p.page).innerText()).toBe('사용가능');
     await p.close();
   });

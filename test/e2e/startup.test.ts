@@ -1,7 +1,7 @@
 // From a cold page to the first screen, in a browser and inside the fake phone shell.
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { fetchAs, openPage, waitFor, waitForRequest, type DevServer } from './harness';
+import { expectFaults, fetchAs, openPage, waitFor, waitForRequest, type DevServer } from './harness';
 import { appStarted as splashHidden, useDevServer } from './suite';
 
 let server: DevServer;
@@ -50,9 +50,11 @@ describe('start in a browser', () => {
     const page = await context.newPage();
     // The app's scripts never arrive: the request still leaves, once.
     await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    expectFaults(page, /\/assets\/.*\.js/);
     await page.goto(server.url + '/');
     const init = await waitForRequest(server, (r) => r.path === '/api/init');
     expect(init.fields).toMatchObject({ stats_today: '1', uuid: '', platform: '' });
+    // A quiet period: a second request would have come by now.
     await new Promise((r) => setTimeout(r, 300));
     expect(await server.control.requests({ path: '/init' })).toHaveLength(1);
     await context.close();
@@ -130,6 +132,7 @@ describe('start in a browser', () => {
       expect(await page.locator('#index .index-spinner').isVisible()).toBe(false);
       await context.close();
     }
+    // A quiet period: a request of any of the pages would have come by now.
     await new Promise((r) => setTimeout(r, 300));
     expect(await server.control.requests({ path: '/init' })).toEqual([]);
   });

@@ -1,5 +1,5 @@
 // One development server and one Chromium per test file, closed with it.
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { launchBrowser, startDevServer, type Browser, type DevServer, type OpenedPage, type Page } from './harness';
 
 /**
@@ -31,12 +31,6 @@ export const DIGEST_ABCD = '81fe8bfe87576c3ecb22426f8e57847382917acf';
 /** Resolves once the app has shown its first screen (the splash is gone). */
 export const appStarted = (page: Page) =>
   page.waitForFunction(() => (document.getElementById('index') as HTMLElement).hidden, null, { timeout: 10_000 });
-
-/** Closes a page after checking it logged no fault (pictures not there yet answer 404, which is no fault). */
-export async function closeCleanly(p: OpenedPage): Promise<void> {
-  expect(p.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
-  await p.close();
-}
 
 /** A list for the pages a test opens: each is closed after its test, however the test ended. */
 export function closedAfterEach(): OpenedPage[] {

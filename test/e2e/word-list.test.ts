@@ -12,7 +12,7 @@ import {
   type OpenPageOptions,
   type Page,
 } from './harness';
-import { closeCleanly, closedAfterEach, useDevServer } from './suite';
+import { closedAfterEach, useDevServer } from './suite';
 
 let server: DevServer;
 let browser: Browser;
@@ -121,7 +121,6 @@ describe('the first build', () => {
     expect(await visibleRows(p.page)).toBe(14);
     expect(await moreShown(p.page)).toBe(true);
     expect(await p.page.locator('.nav_word.selected').count()).toBe(1);
-    await closeCleanly(p);
   });
 });
 
@@ -381,7 +380,6 @@ describe('rows', () => {
       expect([row.title, row.cls]).toEqual(typeof v === 'number' ? [String(v), String(v)] : ['주일 예배', '']);
     });
     expect(await hostileHits(p.page)).toEqual([]);
-    expect(p.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 });
 

@@ -1,0 +1,14 @@
+/**
+ * The system's own dialogs, in one place so that screens need not reach for `window` and tests can
+ * answer them.
+ */
+
+/** The system prompt: the typed text, or null when it was cancelled (or the web view shows none). */
+export function systemPrompt(message: string, defaultValue = ''): string | null {
+  try {
+    return window.prompt(message, defaultValue);
+  } catch {
+    // Some web views refuse dialogs outright.
+    return null;
+  }
+}

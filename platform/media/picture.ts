@@ -1,0 +1,355 @@
+/**
+ * Pictures prepared on the device before upload: decoded, turned upright by their EXIF orientation,
+ * reduced to a longest side, optionally cut to a square, and encoded as JPEG. Every step that can run
+ * away from the page's thread does (`createImageBitmap` decodes and scales off it, the encoders run
+ * asynchronously), and the pipeline yields to the page between steps, so a large photo never holds a
+ * tap for long.
+ */
+import { NOT_JPEG, readOrientation, storedSize } from './exif';
+
+export { readOrientation, storedSize, NOT_JPEG, NO_ORIENTATION } from './exif';
+
+export interface Picture {
+  /** The JPEG as a data address. */
+  dataUrl: string;
+  /** Its base64 text alone, without the data-address prefix. */
+  base64: string;
+  width: number;
+  height: number;
+}
+
+export interface PrepareOptions {
+  /** The longest side, in pixels; a smaller picture keeps its size. */
+  maxSide: number;
+  /** JPEG quality, 0 to 1. */
+  quality: number;
+  /** Take the EXIF orientation into account (the engine's decode may already have). Default true. */
+  orient?: boolean;
+  /** Cut the reduced picture to a centred square of its shorter side. */
+  square?: boolean;
+}
+
+/**
+ * Why a picture could not be had: `decode` the bytes are no picture the engine reads; `load` the address
+ * gave no picture; `tainted` it shows, but another origin withholds its pixels (no CORS).
+ */
+export class PictureError extends Error {
+  constructor(readonly kind: 'decode' | 'load' | 'tainted') {
+    super(`picture: ${kind}`);
+    this.name = 'PictureError';
+  }
+}
+
+type Source = ImageBitmap | HTMLImageElement;
+type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
+type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+/** Lets the page handle what waits (taps, frames) before the next step. */
+export function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The size after reducing: a landscape picture wider than `maxSide` takes it as width, otherwise a
+ * picture higher than `maxSide` takes it as height; the other side follows, whole pixels only.
+ */
+export function fitWithin(width: number, height: number, maxSide: number): { width: number; height: number } {
+  if (width > height && width > maxSide) return { width: maxSide, height: Math.floor((height * maxSide) / width) };
+  if (height > maxSide) return { width: Math.floor((width * maxSide) / height), height: maxSide };
+  return { width: Math.floor(width), height: Math.floor(height) };
+}
+
+/** The canvas transform of each EXIF orientation, for a picture of width w and height h. */
+export function orientationTransform(
+  orientation: number,
+  w: number,
+  h: number,
+): [number, number, number, number, number, number] | null {
+  switch (orientation) {
+    case 2:
+      return [-1, 0, 0, 1, w, 0];
+    case 3:
+      return [-1, 0, 0, -1, w, h];
+    case 4:
+      return [1, 0, 0, -1, 0, h];
+    case 5:
+      return [0, 1, 1, 0, 0, 0];
+    case 6:
+      return [0, 1, -1, 0, h, 0];
+    case 7:
+      return [0, -1, -1, 0, h, w];
+    case 8:
+      return [0, -1, 1, 0, 0, w];
+    default:
+      return null;
+  }
+}
+
+const turnsSides = (orientation: number) => orientation >= 5 && orientation <= 8;
+
+// A 2 × 1 JPEG stored with orientation 6 (made by scripts/pictures.mjs): an engine that applies the
+// orientation while decoding answers 1 × 2.
+const PROBE =
+  '/9j/4QAiRXhpZgAATU0AKgAAAAgAAQESAAMAAAABAAYAAAAAAAD/4AAQSkZJRgABAQAAAQABAAD/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAABAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAf/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAAP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AJ+AD//Z';
+
+type DecodePath = 'worker' | 'bitmap' | 'image';
+const applies: Partial<Record<DecodePath, Promise<boolean>>> = {};
+
+/** Whether decoding along `path` already turns a picture by its orientation; asked once per path. */
+function appliesOrientation(path: DecodePath): Promise<boolean> {
+  let known = applies[path];
+  if (!known) {
+    const blob = dataUrlBlob(`data:image/jpeg;base64,${PROBE}`);
+    const decoded: Promise<Source | null> =
+      path === 'worker' ? inWorker(blob) : path === 'bitmap' ? createImageBitmap(blob) : decodeImage(blob);
+    known = decoded.then(
+      (probe) => {
+        const turned = !!probe && widthOf(probe) === 1 && heightOf(probe) === 2;
+        if (probe) release(probe);
+        return turned;
+      },
+      () => false,
+    );
+    applies[path] = known;
+  }
+  return known;
+}
+
+/** Whether this engine's decode turns pictures itself (along the decode `preparePicture` uses first). */
+export function engineAppliesOrientation(): Promise<boolean> {
+  return appliesOrientation(canUseWorker() ? 'worker' : hasBitmaps() ? 'bitmap' : 'image');
+}
+
+const hasBitmaps = () => typeof createImageBitmap === 'function';
+const widthOf = (s: Source) => (s instanceof HTMLImageElement ? s.naturalWidth : s.width);
+const heightOf = (s: Source) => (s instanceof HTMLImageElement ? s.naturalHeight : s.height);
+const release = (s: Source) => {
+  if (!(s instanceof HTMLImageElement)) s.close();
+};
+
+// Decoding and scaling a photo takes the page's thread for a long moment even through
+// createImageBitmap, so where the engine allows, a worker of a few lines does it and hands the
+// bitmap back without a copy. Its source is a text, so every bundler leaves it as it is.
+const WORKER_SOURCE = `self.onmessage = function (e) {
+  createImageBitmap(e.data.source, e.data.options).then(
+    function (bitmap) { self.postMessage({ bitmap: bitmap }, [bitmap]); },
+    function () { self.postMessage({ bitmap: null }); }
+  );
+};`;
+let workerUrl: string | null | undefined;
+
+function canUseWorker(): boolean {
+  if (workerUrl === undefined) {
+    workerUrl =
+      hasBitmaps() && typeof Worker === 'function' && typeof URL.createObjectURL === 'function'
+        ? URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }))
+        : null;
+  }
+  return workerUrl !== null;
+}
+
+/** A bitmap made by a worker of its own, or null when the worker cannot (no picture, no worker). */
+function inWorker(source: Blob | ImageBitmap, size?: { width: number; height: number }): Promise<ImageBitmap | null> {
+  if (!canUseWorker()) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(workerUrl!);
+    } catch {
+      // A page whose policy refuses such workers keeps to its own thread from now on.
+      workerUrl = null;
+      resolve(null);
+      return;
+    }
+    const done = (bitmap: ImageBitmap | null) => {
+      worker.terminate();
+      resolve(bitmap);
+    };
+    worker.onmessage = (e: MessageEvent<{ bitmap: ImageBitmap | null }>) => done(e.data.bitmap);
+    worker.onerror = () => done(null);
+    const options: ImageBitmapOptions | undefined = size
+      ? { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' }
+      : undefined;
+    worker.postMessage({ source, options }, source instanceof Blob ? [] : [source]);
+  });
+}
+
+function loadImage(src: string, crossOrigin: boolean): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    if (crossOrigin) img.crossOrigin = 'anonymous';
+    img.onload = () => (img.naturalWidth > 0 ? resolve(img) : reject(new PictureError('decode')));
+    img.onerror = () => reject(new PictureError('load'));
+    img.src = src;
+  });
+}
+
+async function decodeImage(blob: Blob): Promise<HTMLImageElement> {
+  const url = URL.createObjectURL(blob);
+  try {
+    return await loadImage(url, false);
+  } catch {
+    throw new PictureError('decode');
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+/**
+ * Decodes a file; with `size`, also scales it there. A worker does it where it can, else the page's
+ * own bitmaps, else an image element (where bitmaps are missing or refuse the file).
+ */
+async function decode(
+  blob: Blob,
+  size?: { width: number; height: number },
+): Promise<{ source: Source; path: DecodePath }> {
+  const fromWorker = await inWorker(blob, size);
+  if (fromWorker) return { source: fromWorker, path: 'worker' };
+  if (hasBitmaps()) {
+    try {
+      const options: ImageBitmapOptions | undefined = size
+        ? { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' }
+        : undefined;
+      return { source: await createImageBitmap(blob, options), path: 'bitmap' };
+    } catch {
+      // An engine that cannot make a bitmap of this file may still show it.
+    }
+  }
+  return { source: await decodeImage(blob), path: 'image' };
+}
+
+function makeCanvas(width: number, height: number): { canvas: AnyCanvas; ctx: Context2D } {
+  const canvas: AnyCanvas =
+    typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d') as Context2D | null;
+  if (!ctx) throw new PictureError('decode');
+  return { canvas, ctx };
+}
+
+function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** The bytes of a base64 data address. */
+function dataUrlBlob(dataUrl: string): Blob {
+  const comma = dataUrl.indexOf(',');
+  const type = /^data:([^;,]*)/.exec(dataUrl)?.[1] || 'application/octet-stream';
+  const bytes = Uint8Array.from(atob(dataUrl.slice(comma + 1)), (c) => c.charCodeAt(0));
+  return new Blob([bytes], { type });
+}
+
+/** Encodes the canvas as JPEG. A canvas holding another origin's pixels refuses: `tainted`. */
+async function encode(canvas: AnyCanvas, quality: number): Promise<Picture> {
+  let dataUrl: string;
+  try {
+    if (canvas instanceof HTMLCanvasElement) {
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+      dataUrl = blob ? await readAsDataUrl(blob) : canvas.toDataURL('image/jpeg', quality);
+    } else {
+      dataUrl = await readAsDataUrl(await canvas.convertToBlob({ type: 'image/jpeg', quality }));
+    }
+  } catch (e) {
+    if (e instanceof DOMException && e.name === 'SecurityError') throw new PictureError('tainted');
+    throw e;
+  }
+  return { dataUrl, base64: dataUrl.slice(dataUrl.indexOf(',') + 1), width: canvas.width, height: canvas.height };
+}
+
+/**
+ * Prepares a chosen file: read, decoded, turned upright once (by the engine or here), reduced to
+ * `maxSide`, cut to a square if asked, and encoded as JPEG at `quality`. Rejects with a `decode`
+ * PictureError for a file that is no picture.
+ */
+export async function preparePicture(file: Blob, options: PrepareOptions): Promise<Picture> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const orientation = readOrientation(bytes);
+  const stored = storedSize(bytes);
+  await yieldToPage();
+
+  // Where the stored size and the engine's turning are known, the decode scales too.
+  let target: { width: number; height: number } | undefined;
+  if (stored && hasBitmaps()) {
+    const path = canUseWorker() ? 'worker' : 'bitmap';
+    const turned = orientation !== NOT_JPEG && turnsSides(orientation) && (await appliesOrientation(path));
+    target = fitWithin(turned ? stored.height : stored.width, turned ? stored.width : stored.height, options.maxSide);
+  }
+  const decoded = await decode(file, target);
+  const path = decoded.path;
+  let source = decoded.source;
+  try {
+    await yieldToPage();
+    const { width: w, height: h } = fitWithin(widthOf(source), heightOf(source), options.maxSide);
+    // A size the header did not tell: the worker scales the decoded picture as well.
+    if (path === 'worker' && (w !== widthOf(source) || h !== heightOf(source))) {
+      const scaled = await inWorker(source as ImageBitmap, { width: w, height: h });
+      if (!scaled) throw new PictureError('decode');
+      source = scaled;
+    }
+    const ours = options.orient !== false && !(await appliesOrientation(path));
+    const transform = ours ? orientationTransform(orientation, w, h) : null;
+    const upright = transform && turnsSides(orientation) ? { width: h, height: w } : { width: w, height: h };
+    const side = Math.min(upright.width, upright.height);
+    const out = options.square ? { width: side, height: side } : upright;
+    const { canvas, ctx } = makeCanvas(out.width, out.height);
+    // A square keeps the middle of the upright picture.
+    ctx.translate(-(upright.width - out.width) / 2, -(upright.height - out.height) / 2);
+    if (transform) ctx.transform(...transform);
+    ctx.drawImage(source, 0, 0, w, h);
+    await yieldToPage();
+    return await encode(canvas, options.quality);
+  } finally {
+    release(source);
+  }
+}
+
+/** Turns a picture a quarter clockwise and encodes it again as JPEG at `quality`. */
+export async function rotatePicture(picture: Pick<Picture, 'dataUrl'>, quality: number): Promise<Picture> {
+  const { source } = await decode(dataUrlBlob(picture.dataUrl));
+  try {
+    await yieldToPage();
+    const w = widthOf(source);
+    const h = heightOf(source);
+    const { canvas, ctx } = makeCanvas(h, w);
+    ctx.rotate(Math.PI / 2);
+    ctx.drawImage(source, 0, -h);
+    await yieldToPage();
+    return await encode(canvas, quality);
+  } finally {
+    release(source);
+  }
+}
+
+/**
+ * The picture at an address, at its own size, encoded again as JPEG at `quality`. It is asked for as a
+ * cross-origin picture; rejects with `tainted` when it shows but its origin withholds the pixels, and
+ * with `load` when there is no picture there.
+ */
+export async function encodePictureAt(url: string, quality: number): Promise<Picture> {
+  let source: Source;
+  try {
+    const answer = await fetch(url, { mode: 'cors', credentials: 'omit' });
+    if (!answer.ok) throw new PictureError('load');
+    source = (await decode(await answer.blob())).source;
+  } catch (e) {
+    if (e instanceof PictureError) throw e.kind === 'decode' ? new PictureError('load') : e;
+    // Refused across origins, or no network: shown without CORS, the picture would taint the canvas.
+    await loadImage(url, false);
+    throw new PictureError('tainted');
+  }
+  try {
+    await yieldToPage();
+    const { canvas, ctx } = makeCanvas(widthOf(source), heightOf(source));
+    ctx.drawImage(source, 0, 0);
+    await yieldToPage();
+    return await encode(canvas, quality);
+  } finally {
+    release(source);
+  }
+}

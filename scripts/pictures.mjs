@@ -1,0 +1,192 @@
+// Draws the test and fixture pictures with the local Chromium's canvas and writes them; the outputs are
+// committed, so nothing here runs in CI. Run with `node scripts/pictures.mjs`.
+//
+// test/fixtures/pictures/
+//   sideways-6.jpg  4000 × 3000 as stored, EXIF orientation 6: upright (3000 × 4000) its quadrants are
+//                   red, green / blue, yellow (top left, top right / bottom left, bottom right)
+//   wide.png        1600 × 900, the same quadrants, no orientation
+//   truncated.jpg   sideways-6.jpg cut inside its frame header: no picture data at all
+// and prints the probe: 2 × 1 as stored, orientation 6, which tells whether an engine's decode turns pictures.
+// server/fixtures/pictures/
+//   *.jpg           comment pictures of the development churches
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const QUADRANTS = ['#e53935', '#43a047', '#1e88e5', '#fdd835'];
+
+/** An APP1 segment holding one EXIF directory with the orientation tag (big-endian TIFF). */
+function exifSegment(orientation) {
+  const tiff = [
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0,
+    0,
+    0,
+    8,
+    0,
+    1,
+    0x01,
+    0x12,
+    0,
+    3,
+    0,
+    0,
+    0,
+    1,
+    0,
+    orientation,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+  ];
+  const body = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+  const length = body.length + 2;
+  return Buffer.from([0xff, 0xe1, length >> 8, length & 0xff, ...body]);
+}
+
+/** The JPEG with an EXIF segment right after its start marker. */
+function withOrientation(jpeg, orientation) {
+  return Buffer.concat([jpeg.subarray(0, 2), exifSegment(orientation), jpeg.subarray(2)]);
+}
+
+/** The JPEG without its APP2 segments (the colour profile): the probe stays a few hundred bytes. */
+function withoutProfile(jpeg) {
+  const parts = [jpeg.subarray(0, 2)];
+  let at = 2;
+  while (at + 4 <= jpeg.length && jpeg[at] === 0xff && jpeg[at + 1] !== 0xda) {
+    const end = at + 2 + jpeg.readUInt16BE(at + 2);
+    if (jpeg[at + 1] !== 0xe2) parts.push(jpeg.subarray(at, end));
+    at = end;
+  }
+  parts.push(jpeg.subarray(at));
+  return Buffer.concat(parts);
+}
+
+/** Offset of the first start-of-frame marker of a JPEG. */
+function frameOffset(jpeg) {
+  let at = 2;
+  while (at + 4 <= jpeg.length) {
+    const marker = jpeg.readUInt16BE(at);
+    if (marker >= 0xffc0 && marker <= 0xffcf && marker !== 0xffc4 && marker !== 0xffc8 && marker !== 0xffcc) return at;
+    at += 2 + jpeg.readUInt16BE(at + 2);
+  }
+  throw new Error('no frame header');
+}
+
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const browser = await chromium.launch({ executablePath, headless: true, args: ['--headless', '--disable-gpu'] });
+const page = await browser.newPage();
+await page.setContent('<body></body>');
+
+/**
+ * Encodes a canvas drawn in the page. `draw` is page code: (ctx, width, height) => void.
+ * A quarter turn counter-clockwise first (`stored` sideways) stores the picture as a camera held upright
+ * would, for orientation 6 to turn it back.
+ */
+async function encode(width, height, type, quality, draw, { sideways = false } = {}) {
+  const base64 = await page.evaluate(
+    async ({ width, height, type, quality, draw, sideways }) => {
+      const upright = document.createElement('canvas');
+      upright.width = width;
+      upright.height = height;
+      new Function('ctx', 'width', 'height', `(${draw})(ctx, width, height)`)(upright.getContext('2d'), width, height);
+      let out = upright;
+      if (sideways) {
+        out = document.createElement('canvas');
+        out.width = height;
+        out.height = width;
+        const ctx = out.getContext('2d');
+        ctx.translate(0, width);
+        ctx.rotate(-Math.PI / 2);
+        ctx.drawImage(upright, 0, 0);
+      }
+      const url = out.toDataURL(type, quality);
+      return url.slice(url.indexOf(',') + 1);
+    },
+    { width, height, type, quality, draw: draw.toString(), sideways },
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+function write(path, bytes) {
+  const out = join(root, path);
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, bytes);
+  console.log('wrote', path, bytes.length, 'bytes');
+}
+
+const quadrants = new Function(
+  'colours',
+  `return (ctx, w, h) => {
+    const c = ${JSON.stringify(QUADRANTS)};
+    ctx.fillStyle = c[0]; ctx.fillRect(0, 0, w / 2, h / 2);
+    ctx.fillStyle = c[1]; ctx.fillRect(w / 2, 0, w / 2, h / 2);
+    ctx.fillStyle = c[2]; ctx.fillRect(0, h / 2, w / 2, h / 2);
+    ctx.fillStyle = c[3]; ctx.fillRect(w / 2, h / 2, w / 2, h / 2);
+  }`,
+)();
+
+const sideways = withOrientation(await encode(3000, 4000, 'image/jpeg', 0.9, quadrants, { sideways: true }), 6);
+write('test/fixtures/pictures/sideways-6.jpg', sideways);
+write('test/fixtures/pictures/wide.png', await encode(1600, 900, 'image/png', undefined, quadrants));
+write('test/fixtures/pictures/truncated.jpg', sideways.subarray(0, frameOffset(sideways) + 5));
+// Not written: its base64 text stands in platform/media/picture.ts.
+const probe = withOrientation(
+  withoutProfile(
+    await encode(
+      1,
+      2,
+      'image/jpeg',
+      0.5,
+      (ctx) => {
+        ctx.fillStyle = '#000';
+        ctx.fillRect(0, 0, 1, 2);
+      },
+      { sideways: true },
+    ),
+  ),
+  6,
+);
+console.log('probe base64:', probe.toString('base64'));
+
+// Comment pictures of the development churches: simple scenes, named as the server names stored pictures.
+function scene(sky, ground, accent) {
+  return new Function(
+    `return (ctx, w, h) => {
+      const g = ctx.createLinearGradient(0, 0, 0, h);
+      g.addColorStop(0, ${JSON.stringify(sky)}); g.addColorStop(1, '#ffffff');
+      ctx.fillStyle = g; ctx.fillRect(0, 0, w, h);
+      ctx.fillStyle = ${JSON.stringify(ground)};
+      ctx.beginPath(); ctx.moveTo(0, h * 0.7);
+      ctx.quadraticCurveTo(w * 0.3, h * 0.55, w * 0.6, h * 0.68); ctx.quadraticCurveTo(w * 0.85, h * 0.78, w, h * 0.66);
+      ctx.lineTo(w, h); ctx.lineTo(0, h); ctx.closePath(); ctx.fill();
+      ctx.fillStyle = ${JSON.stringify(accent)};
+      for (let i = 0; i < 14; i++) {
+        const x = (w * (i + 0.5)) / 14, y = h * (0.8 + 0.1 * Math.sin(i * 1.7));
+        ctx.beginPath(); ctx.arc(x, y, w * 0.012, 0, Math.PI * 2); ctx.fill();
+      }
+      ctx.fillStyle = '#fff8'; ctx.beginPath(); ctx.arc(w * 0.75, h * 0.25, h * 0.09, 0, Math.PI * 2); ctx.fill();
+      ctx.fillStyle = '#4e342e'; ctx.fillRect(w * 0.42, h * 0.42, w * 0.12, h * 0.24);
+      ctx.beginPath(); ctx.moveTo(w * 0.4, h * 0.43); ctx.lineTo(w * 0.48, h * 0.33); ctx.lineTo(w * 0.56, h * 0.43);
+      ctx.closePath(); ctx.fill(); ctx.fillRect(w * 0.475, h * 0.24, w * 0.01, h * 0.1);
+      ctx.fillRect(w * 0.462, h * 0.27, w * 0.036, h * 0.012);
+    }`,
+  )();
+}
+write(
+  'server/fixtures/pictures/101.1709251200a1.1024.768.jpg',
+  await encode(1024, 768, 'image/jpeg', 0.85, scene('#8ec5ff', '#5a9e4b', '#ffd54f')),
+);
+write(
+  'server/fixtures/pictures/1.1709856000b2.768.1024.jpg',
+  await encode(768, 1024, 'image/jpeg', 0.85, scene('#ffcc99', '#8d6e63', '#f06292')),
+);
+await browser.close();

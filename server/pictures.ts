@@ -1,0 +1,32 @@
+// Comment pictures live in the store (the fixtures' and those members upload), not on disk. They are
+// served below the image base as "/cdn-img/<box>/<account>/comment/<name>" and may be read across origins
+// (the edit screen draws them on a canvas), unless a test has turned that off.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Store } from './fixtures/store';
+import { MEDIA_HEADERS } from './http/pages';
+
+const PREFIX = '/cdn-img/';
+const PATH = /^[a-z0-9_-]+\/[a-z0-9_-]+\/comment\/[A-Za-z0-9._-]+$/;
+
+/** Answers a request for a stored comment picture; false (nothing sent) for any other path. */
+export function serveStoredPicture(req: IncomingMessage, res: ServerResponse, path: string, store: Store): boolean {
+  if (!path.startsWith(PREFIX)) return false;
+  const key = path.slice(PREFIX.length);
+  if (!PATH.test(key)) return false;
+  const bytes = store.comments.pictures.get(key);
+  if (!bytes) return false;
+  if (store.comments.pictureCors) {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+  } else {
+    res.removeHeader('Access-Control-Allow-Origin');
+    res.removeHeader('Access-Control-Allow-Credentials');
+  }
+  res.writeHead(200, {
+    ...MEDIA_HEADERS,
+    'Content-Type': 'image/jpeg',
+    'Content-Length': bytes.length,
+    'Cache-Control': 'no-cache',
+  });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
+  return true;
+}

@@ -1,0 +1,222 @@
+// The picture pipeline in Chromium on real pictures: orientation applied exactly once (by the engine or by
+// the pipeline), the longest side, JPEG out, the quarter turn, the square cut, and pictures that are none.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { bundle, ROOT } from './bundle';
+import { expectFaults, openPage, type Browser, type DevServer, type OpenedPage } from './harness';
+import { useDevServer } from './suite';
+
+let server: DevServer;
+let browser: Browser;
+useDevServer((s, b) => ((server = s), (browser = b)));
+
+const fixture = (name: string) => readFileSync(resolve(ROOT, 'test/fixtures/pictures', name)).toString('base64');
+const SIDEWAYS = fixture('sideways-6.jpg');
+const RED = [229, 57, 53];
+const GREEN = [67, 160, 71];
+const BLUE = [30, 136, 229];
+const YELLOW = [253, 216, 53];
+const QUARTERS: [number, number][] = [
+  [0.25, 0.25],
+  [0.75, 0.25],
+  [0.25, 0.75],
+  [0.75, 0.75],
+];
+
+/**
+ * A blank page with the pipeline. `ownTurning` makes the engine one that ignores orientation while it
+ * decodes (no worker, and every JPEG's EXIF segment cut before the page's own decoder sees it), so the
+ * pipeline must turn the picture itself.
+ */
+async function pipelinePage(ownTurning = false): Promise<OpenedPage> {
+  const p = await openPage(browser, server, { device: 'desktop', path: '/__test/blank' });
+  if (ownTurning) {
+    await p.page.evaluate(() => {
+      (window as any).Worker = undefined;
+      const decode = window.createImageBitmap.bind(window);
+      (window as any).createImageBitmap = async (source: Blob, options?: ImageBitmapOptions) => {
+        const bytes = new Uint8Array(await source.arrayBuffer());
+        if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff && bytes[3] === 0xe1) {
+          const end = 4 + ((bytes[4]! << 8) | bytes[5]!);
+          source = new Blob([bytes.subarray(0, 2), bytes.subarray(end)], { type: 'image/jpeg' });
+        }
+        return decode(source, options);
+      };
+    });
+  }
+  await p.page.addScriptTag({ content: (await bundle('test/e2e/entry/picture.ts')).js });
+  return p;
+}
+
+interface Prepared {
+  width: number;
+  height: number;
+  colours: number[][];
+  jpeg: boolean;
+  base64Matches: boolean;
+}
+
+/** Prepares a base64 file in the page; answers the picture's size and colours, or the error's kind. */
+async function prepare(
+  p: OpenedPage,
+  base64: string,
+  options: Record<string, unknown>,
+  patch?: [number, number],
+): Promise<Prepared | { error: string }> {
+  return p.page.evaluate(
+    async ({ base64, options, patch, points }) => {
+      const P = (window as any).__picture;
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      if (patch) bytes[patch[0]] = patch[1];
+      try {
+        const pic = await P.preparePicture(new Blob([bytes]), options);
+        return {
+          width: pic.width,
+          height: pic.height,
+          colours: await P.sample(pic.dataUrl, points),
+          jpeg: pic.dataUrl.startsWith('data:image/jpeg;base64,'),
+          base64Matches: pic.dataUrl === `data:image/jpeg;base64,${pic.base64}`,
+        };
+      } catch (e: any) {
+        return { error: e?.name === 'PictureError' ? e.kind : String(e) };
+      }
+    },
+    { base64, options, patch, points: QUARTERS },
+  );
+}
+
+function expectColours(actual: number[][], expected: number[][]): void {
+  expected.forEach((colour, i) =>
+    colour.forEach((channel, c) => expect(Math.abs(actual[i]![c]! - channel), `quarter ${i}`).toBeLessThan(24)),
+  );
+}
+
+// The stored picture is the upright one turned a quarter counter-clockwise; byte 31 is its orientation.
+const ORIENTATIONS: [number, number, number, number[][]][] = [
+  [6, 768, 1024, [RED, GREEN, BLUE, YELLOW]],
+  [8, 768, 1024, [YELLOW, BLUE, GREEN, RED]],
+  [3, 1024, 768, [BLUE, RED, YELLOW, GREEN]],
+  [1, 1024, 768, [GREEN, YELLOW, RED, BLUE]],
+];
+
+describe.each([
+  ['the engine turns while decoding', false],
+  ['the pipeline turns', true],
+])('a 4000 × 3000 JPEG when %s', (_name, ownTurning) => {
+  it('is reduced to 1024 and turned by its orientation exactly once', async () => {
+    const p = await pipelinePage(ownTurning);
+    expect(await p.page.evaluate(() => (window as any).__picture.engineAppliesOrientation())).toBe(!ownTurning);
+    for (const [orientation, width, height, colours] of ORIENTATIONS) {
+      const out = (await prepare(p, SIDEWAYS, { maxSide: 1024, quality: 0.85 }, [31, orientation])) as Prepared;
+      expect({ orientation, width: out.width, height: out.height }).toEqual({ orientation, width, height });
+      expectColours(out.colours, colours);
+    }
+    await p.close();
+  });
+});
+
+describe('preparing', () => {
+  it('re-encodes a PNG as JPEG without turning it, keeps small pictures, and limits both sides', async () => {
+    const p = await pipelinePage();
+    const wide = (await prepare(p, fixture('wide.png'), { maxSide: 1024, quality: 0.85 })) as Prepared;
+    expect(wide).toMatchObject({ width: 1024, height: 576, jpeg: true, base64Matches: true });
+    expectColours(wide.colours, [RED, GREEN, BLUE, YELLOW]);
+
+    const sizes = await p.page.evaluate(async () => {
+      const P = (window as any).__picture;
+      const png = (w: number, h: number) => {
+        const c = document.createElement('canvas');
+        c.width = w;
+        c.height = h;
+        c.getContext('2d')!.fillRect(0, 0, w, h);
+        return new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'));
+      };
+      const out = [];
+      for (const [w, h, max] of [
+        [900, 1600, 1024],
+        [100, 50, 1024],
+        [1600, 900, 2560],
+      ]) {
+        const pic = await P.preparePicture(await png(w!, h!), { maxSide: max, quality: 0.85 });
+        out.push([pic.width, pic.height]);
+      }
+      return out;
+    });
+    expect(sizes).toEqual([
+      [576, 1024],
+      [100, 50],
+      [1600, 900],
+    ]);
+    await p.close();
+  });
+
+  it('cuts a square of the middle when asked', async () => {
+    const p = await pipelinePage();
+    const square = (await prepare(p, fixture('wide.png'), { maxSide: 1920, quality: 0.85, square: true })) as Prepared;
+    expect([square.width, square.height]).toEqual([900, 900]);
+    expectColours(square.colours, [RED, GREEN, BLUE, YELLOW]);
+    await p.close();
+  });
+
+  it('refuses what is no picture', async () => {
+    const p = await pipelinePage();
+    expect(await prepare(p, fixture('truncated.jpg'), { maxSide: 1024, quality: 0.85 })).toEqual({ error: 'decode' });
+    const text = Buffer.from('이것은 사진이 아닙니다').toString('base64');
+    expect(await prepare(p, text, { maxSide: 1024, quality: 0.85 })).toEqual({ error: 'decode' });
+    await p.close();
+  });
+});
+
+describe('turning and reading again', () => {
+  it('turns 100 × 50 a quarter clockwise into 50 × 100', async () => {
+    const p = await pipelinePage();
+    const out = await p.page.evaluate(async () => {
+      const P = (window as any).__picture;
+      const c = document.createElement('canvas');
+      c.width = 100;
+      c.height = 50;
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = '#ff0000';
+      ctx.fillRect(0, 0, 50, 50);
+      ctx.fillStyle = '#0000ff';
+      ctx.fillRect(50, 0, 50, 50);
+      const pic = await P.rotatePicture({ dataUrl: c.toDataURL('image/jpeg', 0.95) }, 0.85);
+      return {
+        width: pic.width,
+        height: pic.height,
+        colours: await P.sample(pic.dataUrl, [
+          [0.5, 0.25],
+          [0.5, 0.75],
+        ]),
+      };
+    });
+    expect([out.width, out.height]).toEqual([50, 100]);
+    expect(out.colours[0]![0]).toBeGreaterThan(200); // the left half is on top
+    expect(out.colours[1]![2]).toBeGreaterThan(200);
+    await p.close();
+  });
+
+  it('reads a stored picture again, across origins only with CORS', async () => {
+    const p = await pipelinePage();
+    // The refused reads are the browser's console lines.
+    expectFaults(p, /blocked by CORS policy|Failed to load resource/);
+    const path = '/cdn-img/b01/hanbit/comment/101.1709251200a1.1024.768.jpg';
+    const encodeAt = (url: string) =>
+      p.page.evaluate(async (url) => {
+        try {
+          const pic = await (window as any).__picture.encodePictureAt(url, 0.85);
+          return `${pic.width}×${pic.height}`;
+        } catch (e: any) {
+          return e?.name === 'PictureError' ? e.kind : String(e);
+        }
+      }, url);
+    const foreign = `http://127.0.0.1:${server.port}${path}`;
+    expect(await encodeAt(path)).toBe('1024×768');
+    expect(await encodeAt(foreign)).toBe('1024×768');
+    server.store.comments.pictureCors = false;
+    expect(await encodeAt(foreign)).toBe('tainted');
+    expect(await encodeAt(`http://127.0.0.1:${server.port}/cdn-img/b01/hanbit/comment/none.1.1.jpg`)).toBe('load');
+    await p.close();
+  });
+});
