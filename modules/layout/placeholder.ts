@@ -58,12 +58,7 @@ export class Placeholder extends View<any, PlaceholderOptions> {
         <h1 class="placeholder-title">${this.options.title}</h1>
         ${
           overlay
-            ? html`<a
-                class="placeholder-close"
-                tabindex="0"
-                role="button"
-                aria-label="닫기"
-                data-layer-close
+            ? html`<a class="placeholder-close" tabindex="0" role="button" aria-label="닫기" data-layer-close
                 >${_icon('cross-b', 25)}</a
               >`
             : nothing

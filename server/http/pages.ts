@@ -66,7 +66,6 @@ function serviceSources(ctx: PageContext): { pages: string[]; sockets: string[] 
   return { pages, sockets };
 }
 
-
 function hashSource(code: string): string {
   return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
 }
