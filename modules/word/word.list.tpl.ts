@@ -35,13 +35,10 @@ export function word_preplay(text: string): TemplateResult {
   </div>`;
 }
 
-/** The upload menu: one control, or audio and video side by side. */
+/** The upload menu: one control, or audio and video side by side; the file picker opens from the control. */
 export function admin_menu(s: { mode: 1 | 2; accept: string }): TemplateResult {
   const audio = (label: string) =>
-    html`<label class="word_upload_audio"
-      >${_icon('mic-wf', 18)}<span>${label}</span
-      ><input class="word_upload_input" type="file" accept=${s.accept} hidden
-    /></label>`;
+    html`<button type="button" class="word_upload_audio">${_icon('mic-wf', 18)}<span>${label}</span></button>`;
   return html`<div class="word_upload word_upload_${s.mode}">
     ${
       s.mode === 1
@@ -50,6 +47,7 @@ export function admin_menu(s: { mode: 1 | 2; accept: string }): TemplateResult {
               ${_icon('video-b', 18)}<span>영상 올리기</span>
             </button>`
     }
+    <input class="word_upload_input" type="file" accept=${s.accept} hidden />
   </div>`;
 }
 

@@ -74,7 +74,7 @@ class LiveTile extends View<Model, TileOptions> {
   declare account: string;
 
   override events() {
-    return { click: 'clickTile' };
+    return { 'click .word_livecast': 'clickTile' };
   }
 
   override initialize(o: TileOptions): void {
@@ -120,7 +120,7 @@ class PreplayTile extends View<Model, TileOptions> {
   declare last: { num: string; text: string } | null;
 
   override events() {
-    return { click: 'clickTile' };
+    return { 'click .word_preplay': 'clickTile' };
   }
 
   override initialize(o: TileOptions): void {
@@ -155,11 +155,20 @@ class PreplayTile extends View<Model, TileOptions> {
 /** The staff's upload: a recording waits for publication, or a video entry is made. */
 class AdminMenu extends View<Model, TileOptions & { mode: 1 | 2 }> {
   override events() {
-    return { 'change .word_upload_input': 'changeFile', 'click .word_upload_video': 'clickVideo' };
+    return {
+      'click .word_upload_audio': 'clickAudio',
+      'change .word_upload_input': 'changeFile',
+      'click .word_upload_video': 'clickVideo',
+    };
   }
 
   override template() {
     return admin_menu({ mode: this.options.mode, accept: uploadAccept() });
+  }
+
+  /** The tap (or Enter) is the person's own act, so the picker may open from it. */
+  clickAudio(): void {
+    this.$<HTMLInputElement>('.word_upload_input')?.click();
   }
 
   changeFile(_e: Event, input: Element): void {
@@ -205,7 +214,7 @@ class AdminMenu extends View<Model, TileOptions & { mode: 1 | 2 }> {
 
 class SeekerButton extends View<Model, TileOptions> {
   override events() {
-    return { click: 'clickTile' };
+    return { 'click .word_sendsms': 'clickTile' };
   }
 
   override template() {

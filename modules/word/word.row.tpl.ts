@@ -70,5 +70,5 @@ export function word_list_li(r: WordRow, look: RowLook): TemplateResult {
       <span class="word_badge" ?hidden=${!badge}>${badge}</span><span class="word_icon ${icon}" ?hidden=${!icon}></span
       ><span class="word_played" ?hidden=${!icon || !played}>재생됨</span>
     </div>
-    <div class="word_reserved_bar" ?hidden=${r.addClass !== RESERVED_MORE}>예약 더보기</div>`;
+    <button type="button" class="word_reserved_bar" ?hidden=${r.addClass !== RESERVED_MORE}>예약 더보기</button>`;
 }

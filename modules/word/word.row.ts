@@ -89,6 +89,9 @@ export class Row extends View<RowModel, RowOptions> {
   override onRender(): void {
     this.el.className = rowClass(this.model.attributes);
     this.el.dataset['cid'] = this.model.cid;
+    // The list taps its rows: a keyboard reaches each and presses it as a button.
+    this.el.tabIndex = 0;
+    this.el.setAttribute('role', 'button');
     this.options.drawn?.(this);
   }
 

@@ -424,7 +424,7 @@ describe('uploads', () => {
   it('make a video entry where the church takes both; a reply without its number changes nothing', async () => {
     server.store.church('hanbit')!.config.sv_word_upload = 2;
     const p = await list({ user: 'staff' });
-    expect((await p.page.locator('.word_upload > *').allTextContents()).map((t) => t.trim())).toEqual([
+    expect((await p.page.locator('.word_upload > button').allTextContents()).map((t) => t.trim())).toEqual([
       '음성 올리기',
       '영상 올리기',
     ]);
@@ -549,5 +549,24 @@ describe('opening a sermon', () => {
       expect(await p.page.evaluate(() => (document.getElementById('word') as any).__seen)).toBeUndefined();
     }
     expect(new URL(p.page.url()).hash).toBe('#word/list');
+  });
+});
+
+describe('by keyboard', () => {
+  it('reaches a row, the bar of reserved uploads and the upload control, and presses them', async () => {
+    const p = await list({ user: 'staff' });
+    const bar = p.page.locator('.word_reserved_bar:visible');
+    await bar.focus();
+    await p.page.keyboard.press('Enter');
+    await waitFor(async () => (await p.page.locator(`${ROW}.state100:visible`).count()) === 4, 5000, 'every upload');
+    expect(new URL(p.page.url()).hash).toBe('#word/list');
+    const chooser = p.page.waitForEvent('filechooser');
+    await p.page.locator('.word_upload_audio').focus();
+    await p.page.keyboard.press('Enter');
+    await chooser;
+    const row = p.page.locator(`${ROW}.state1`).first();
+    await row.focus();
+    await p.page.keyboard.press(' ');
+    await p.page.waitForFunction(() => /^#word\/num\/\d+$/.test(location.hash));
   });
 });
