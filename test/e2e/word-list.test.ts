@@ -131,7 +131,7 @@ describe('chips', () => {
     const chips = await p.page.$$eval('.word_chip', (els) =>
       els.map((e) => [...e.querySelectorAll('span')].map((s) => s.textContent).join(' ')),
     );
-    expect(chips.slice(0, 3)).toEqual(['전체 121', '주일예배 39', '수요예배 26']);
+    expect(chips.slice(0, 3)).toEqual(['전체 122', '주일예배 39', '수요예배 26']);
     expect(chips).toContain('산상수훈 팔복의 사람 7');
     expect(chips).not.toContain('관리');
     expect(await p.page.locator('.word_chip.selected').textContent()).toContain('전체');
