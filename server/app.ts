@@ -32,10 +32,17 @@ import {
 import { MEDIA_HEADERS, NOSNIFF, pageHeaders } from './http/pages';
 import { safeJoin, sendFile } from './http/static';
 import { sendMedia } from './media';
+import { STREAMED_UPLOADS } from './api/word';
+import { readMultipartStream, type StreamedBody } from './http/upload';
 import { serveStoredPicture } from './pictures';
 import { attachSockets } from './sockets';
 
 const ROOT = resolve(import.meta.dirname, '..');
+
+/** A streamed body as the handlers see any other: the files were counted, their bytes are not kept. */
+function countedBody(streamed: StreamedBody): ParsedBody {
+  return { fields: streamed.fields, files: streamed.files.map((f) => ({ ...f, data: Buffer.alloc(0) })) };
+}
 
 export interface DevServerOptions {
   /** 0 picks a free port. Default 8080. */
@@ -193,7 +200,10 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     let body: ParsedBody = { fields: {}, files: [] };
     try {
       query = parseUrlEncoded(url.search.slice(1));
-      if (method !== 'GET' && !refused) body = parseBody(await readBody(req), req.headers['content-type']);
+      // A large upload is read as it streams, its files only counted; every other body is read whole.
+      const streamLimit = method === 'POST' ? STREAMED_UPLOADS[path.slice('/api'.length)] : undefined;
+      if (streamLimit !== undefined && !refused) body = countedBody(await readMultipartStream(req, streamLimit));
+      else if (method !== 'GET' && !refused) body = parseBody(await readBody(req), req.headers['content-type']);
     } catch (err) {
       if (err instanceof BodyError) return sendJson(res, err.status, { error: err.message }, { Connection: 'close' });
       throw err;

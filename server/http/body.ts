@@ -1,7 +1,7 @@
 // Request bodies: form, multipart and JSON. Field values stay exactly as sent; handlers validate them.
 import type { IncomingMessage } from 'node:http';
 
-/** Uploads (multipart bodies): the largest sermon audio file the church server takes. */
+/** Uploads read whole (multipart bodies); the sermon recordings' upload is streamed with its own limit. */
 export const MAX_UPLOAD_BYTES = 30 * 1024 * 1024;
 /** Every other body (JSON, forms): what the church server accepts. */
 export const MAX_TEXT_BODY_BYTES = 1024 * 1024;

@@ -396,10 +396,12 @@ describe('uploads', () => {
     await p.page.evaluate(INDICATORS);
     const length = await p.page.evaluate(() => history.length);
     const pages = (await wordsRequests()).length;
-    await input.setInputFiles(file('0615 주일설교.mp3'));
+    // Larger than any body the server reads whole: the recording's upload streams.
+    const size = 31 * 1024 * 1024;
+    await input.setInputFiles(file('0615 주일설교.mp3', size));
     const post = await waitForRequest(server, (r) => r.path === '/api/word/upload/file');
     expect(post.method).toBe('POST');
-    expect(post.files).toEqual([{ name: 'audio', filename: '0615 주일설교.mp3', type: 'audio/mpeg', size: 2048 }]);
+    expect(post.files).toEqual([{ name: 'audio', filename: '0615 주일설교.mp3', type: 'audio/mpeg', size }]);
     // A multipart body goes without the device fields.
     expect(post.fields).not.toHaveProperty('uuid');
     await waitFor(async () => (await filenames(p.page)).includes('0615 주일설교.mp3'), 5000, 'the new upload');
