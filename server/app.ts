@@ -201,7 +201,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     try {
       query = parseUrlEncoded(url.search.slice(1));
       // A large upload is read as it streams, its files only counted; every other body is read whole.
-      const streamLimit = method === 'POST' ? STREAMED_UPLOADS[path.slice('/api'.length)] : undefined;
+      const multipart = /^multipart\/form-data\s*;/i.test(req.headers['content-type'] ?? '');
+      const streamLimit = method === 'POST' && multipart ? STREAMED_UPLOADS[path.slice('/api'.length)] : undefined;
       if (streamLimit !== undefined && !refused) body = countedBody(await readMultipartStream(req, streamLimit));
       else if (method !== 'GET' && !refused) body = parseBody(await readBody(req), req.headers['content-type']);
     } catch (err) {
