@@ -200,6 +200,9 @@ describe('inside the Android phone shell', () => {
       },
       'mediaControl.listen',
     ]);
+    expect(await page.$eval('.daily_one_title', (t) => t.innerHTML.replace(/<!--[^>]*-->/g, ''))).toBe(
+      '<b>감사</b>의 노래',
+    );
     expect(await media(page, (el) => el.src)).toBe(`${server.secureOrigin()}/cdn/b01/hanbit/today/20220305.mp3`);
     const press = (event: string) => page.evaluate((e) => (window as any).__fakeShell.mediaControl.press(e), event);
     await page.locator('.daily_player_play').tap();
