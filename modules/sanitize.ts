@@ -2,6 +2,8 @@
  * The one way server markup enters a page. Formatting and links are kept;
  * scripts, frames, forms, styles and every event attribute are dropped, and a
  * link may only lead to http(s), mail, phone or a hash inside the app.
+ * A profile names what a field may hold: a notice its formatting, links and
+ * pictures; a devotional reading only text formatting, without any attribute.
  */
 import DOMPurify from 'dompurify';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
@@ -65,18 +67,33 @@ function purifier(): typeof DOMPurify {
   return DOMPurify;
 }
 
+const PROFILES = {
+  notice: { ALLOWED_TAGS, ALLOWED_ATTR },
+  reading: { ALLOWED_TAGS: ['b', 'i', 'strong', 'em', 'u', 'span', 'sup', 'sub', 'br', 'p'], ALLOWED_ATTR: [] },
+} satisfies Record<string, { ALLOWED_TAGS: string[]; ALLOWED_ATTR: string[] }>;
+
+export type SanitizeProfile = keyof typeof PROFILES;
+
 /** Cleaned markup text. */
-export function sanitize(markup: unknown): string {
+export function sanitize(markup: unknown, profile: SanitizeProfile = 'notice'): string {
   if (typeof markup !== 'string' || markup === '') return '';
   return purifier().sanitize(markup, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
+    ...PROFILES[profile],
     ALLOWED_URI_REGEXP: SAFE_URI,
     ALLOW_DATA_ATTR: false,
   });
 }
 
 /** For a lit-html template: the cleaned markup as nodes. */
-export function markup(text: unknown) {
-  return unsafeHTML(sanitize(text));
+export function markup(text: unknown, profile: SanitizeProfile = 'notice') {
+  return unsafeHTML(sanitize(text, profile));
+}
+
+/** The text a person reads in a piece of markup, without any of its tags (a lock-screen line, a title). */
+export function markupText(text: unknown): string {
+  const clean = sanitize(text, 'reading');
+  if (clean === '') return '';
+  const holder = document.createElement('template');
+  holder.innerHTML = clean;
+  return holder.content.textContent ?? '';
 }

@@ -43,6 +43,9 @@ export interface Settings {
   videoFileHost: string;
   streamingHost: string;
   streamingHost2: string;
+  // The devotional's month pictures ("/vek_daily/<yyyymm>.png"): a host name, reached on the page's own web
+  // scheme (the secure one inside the phone shell); empty means the host account's own server.
+  dailyPictureHost: string;
 
   // This release's id (the start pages' cache key) and its content folder on the source server, which the
   // phone shell's content-update service reads.
@@ -104,6 +107,7 @@ export const settings: Settings = {
   videoFileHost: '',
   streamingHost: '',
   streamingHost2: '',
+  dailyPictureHost: '',
 
   release: '2022.02.24.13.35.05.322',
   contentUrl: 'http://localhost:8080/',

@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { apiModules, testApiModules } from './api/index';
 import { RouteTable, type ApiMethod, type ApiRequest } from './api/router';
 import { BLANK_PAGE, TestControl, sendJson } from './control';
+import { sendDailyMedia } from './daily.media';
 import { Store } from './fixtures/store';
 import {
   BodyError,
@@ -315,6 +316,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
         return;
       }
     }
+    if (await sendDailyMedia(req, res, path, mediaDir)) return;
     // Sermon media: files, downloads as attachments and the streaming host's copies.
     if (await sendMedia(req, res, mediaDir, new URL(req.url ?? '/', 'http://localhost'), MEDIA_HEADERS)) return;
     if (serveStoredPicture(req, res, path, store)) return;

@@ -1,6 +1,7 @@
 // Every API area, registered in this order. Add a line here for a new `server/api/<area>.ts`.
 import type { ApiModule } from './router';
 import * as comment from './comment';
+import * as daily from './daily';
 import * as echo from './echo';
 import * as init from './init';
 import * as intro from './intro';
@@ -25,6 +26,7 @@ export const apiModules: ApiModule[] = [
   word,
   wordAudio,
   comment,
+  daily,
 ];
 
 /** Registered only in test mode. */

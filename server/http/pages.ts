@@ -89,6 +89,8 @@ export function contentSecurityPolicy(scriptHashes: string[], ctx: PageContext):
         'blob:',
         ...pages,
         ...origins(s.imageHost, s.sourceServer, s.videoPictureOrigin),
+        // A host without a scheme: the devotional's pictures load on the page's own scheme.
+        ...(/^[a-z0-9.-]+(:\d{1,5})?$/i.test(s.dailyPictureHost) ? [s.dailyPictureHost] : []),
         ...analytics,
       ],
     ],

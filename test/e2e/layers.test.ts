@@ -140,6 +140,7 @@ describe('overlay layout', () => {
     const { page, close } = await openLayersPage(browser, server, { device: 'phone', hash: 'news/list' });
     await waitFor(() => shown(page, '#view1 .layout-placeholder'), 5000, 'the list');
     await go(page, 'daily');
+    await waitFor(() => shown(page, '#view2 #daily'), 5000, 'the devotional');
     const box = await overlayBox(page, 'view2');
     expect(box).toMatchObject({ position: 'relative', backdrop: 'rgba(0, 0, 0, 0)', width: 390, bodyLocked: false });
     expect(box.height).toBeGreaterThanOrEqual(844 - 1);
@@ -148,10 +149,10 @@ describe('overlay layout', () => {
     // A viewer straight above view2 (view3 empty): view2's screen stays in the page.
     await page.evaluate(() => {
       const app = (window as any).__app;
-      const Screen = app.view2.currentView.constructor;
+      const Screen = app.view1.currentView.constructor;
       app.view4.show(() => Screen.create({ title: '뷰어' }));
     });
-    expect(await shown(page, '#view2 .layout-placeholder')).toBe(true);
+    expect(await shown(page, '#view2 #daily')).toBe(true);
     expect(await shown(page, '#view4 .layout-placeholder')).toBe(true);
     expect(await shown(page, '#view1_main')).toBe(false);
     await close();
