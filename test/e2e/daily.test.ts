@@ -3,8 +3,17 @@
 // lock-screen control in the Android phone shell, and hostile markup and text in every field it shows.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HOSTILE_MARKUP, HOSTILE_TEXTS, hostileHits, installHostileCanary } from '../fixtures/hostile';
-import { openPage, waitFor, waitForRequest, type Browser, type DevServer, type OpenedPage, type Page } from './harness';
-import { closeCleanly, useDevServer } from './suite';
+import {
+  expectFaults,
+  openPage,
+  waitFor,
+  waitForRequest,
+  type Browser,
+  type DevServer,
+  type OpenedPage,
+  type Page,
+} from './harness';
+import { useDevServer } from './suite';
 
 let server: DevServer;
 let browser: Browser;
@@ -105,7 +114,7 @@ describe('the devotional tab', () => {
     );
     expect(await page.locator('.daily_player_total').textContent()).toBe('00:07');
     expect(await requested('/api/daily/play')).toEqual(['adult 20220305']);
-    await closeCleanly(opened);
+    await opened.close();
   });
 
   it('opens the children’s 1st by its route without the badge mark; a play logs at once; a day without recording never', async () => {
@@ -134,7 +143,7 @@ describe('the devotional tab', () => {
     await page.clock.fastForward(31_000);
     expect(await requested('/api/daily/play')).toEqual(['child 20220304']);
     expect(await stored(page, 'daily.readed.1')).toBe('{"202203":{"4":1,"length":1,"max":31}}');
-    await closeCleanly(opened);
+    await opened.close();
   });
 
   it('leaves an unlisted day unscrolled; a month opens at its 1st; an empty day keeps the day; the tab brings back today', async () => {
@@ -162,7 +171,7 @@ describe('the devotional tab', () => {
     await waitFor(async () => (await keys(page, '.daily_calendar .on')).includes(TODAY), 5000, 'today');
     expect((await requested('/api/daily/month')).at(-1)).toBe('adult 202203');
     expect((await requested('/api/daily/one')).at(-1)).toBe('adult 20220305');
-    await closeCleanly(opened);
+    await opened.close();
   });
 });
 
@@ -222,7 +231,7 @@ describe('inside the Android phone shell', () => {
       'mediaControl.updateIsPlaying false',
       'mediaControl.destroy',
     ]);
-    await closeCleanly(opened);
+    await opened.close();
   });
 });
 
@@ -285,9 +294,7 @@ describe('hostile markup and text', () => {
     expect(await hostileHits(page)).toEqual([]);
     // Parsing markup with event attributes makes Chromium report them as blocked by the page's policy (even in
     // the sanitiser's inert document): that report is the policy at work, not a fault.
-    expect(
-      opened.errors.filter((e) => !/Failed to load resource|^Executing inline event handler violates/.test(e)),
-    ).toEqual([]);
+    expectFaults(opened, /Failed to load resource/, /Executing inline event handler violates/);
     await opened.close();
   });
 });
