@@ -23,6 +23,8 @@ app.init.set({ home: 'word', ...config.init });
 app.buildPermissions();
 installEnv(app.init.toJSON());
 app.api = '/api';
+app.cdn = '/cdn/b01/hanbit';
+app.cdn5_img = '/cdn-img/b01/hanbit';
 const router = createRouter(app);
 setupRegions(app);
 app.info.followRoutes(router);
