@@ -46,7 +46,7 @@ export function main(s: MainState): TemplateResult {
             >`,
         )}
       </div>
-      <span class="daily_close" role="button" aria-label="닫기">${_icon('cross-b', 25)}</span>
+      <span class="daily_close" role="button" aria-label="닫기" data-layer-close>${_icon('cross-b', 25)}</span>
     </div>
     <div class="daily_calendar_wrap">
       <ul class="daily_calendar">
