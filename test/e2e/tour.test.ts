@@ -46,6 +46,14 @@ describe.each(['desktop', 'phone'] as const)('a first tour on a %s', (device) =>
         continue;
       }
       await p.page.waitForFunction((h) => location.hash !== h, before);
+      // A screen whose chunk is still on its way has shown nothing yet: wait until the tab's screen is up, as an
+      // overlay or as the marked list.
+      await p.page.waitForFunction(
+        (t) =>
+          !!document.querySelector('.layout-view:not([hidden]) .innerview > *') ||
+          !!document.querySelector(`#view1_main .nav_tab.selected[data-tab="${t}"]`),
+        tab,
+      );
       const overlay = await p.page.locator('.layout-view:not([hidden])').count();
       if (overlay) {
         expect(await overlayText(p.page)).not.toMatch(INTERNAL);
