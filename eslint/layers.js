@@ -45,6 +45,9 @@ export const SERVICES = new Set([
   'modules/channel/channel2.main',
 ]);
 
+// The page's own start script asks the sermon list's first page with the record (most churches start there).
+const START_PATH = new Map([['modules/boot', new Set(['modules/word/word.early'])]]);
+
 const withoutExtension = (path) => path.replace(/\.(?:[cm]?[jt]s)$/, '');
 
 /** The repository path an import names, or null for a library. */
@@ -72,6 +75,7 @@ function problem(from, to, typeOnly) {
   if (!mine) {
     // The router lists every folder's route module.
     if (from === 'modules/router' && /^modules\/[^/]+\/[^./]+$/.test(to)) return null;
+    if (START_PATH.get(from)?.has(to)) return null;
     // The application object names the types of the services it holds (`app.audio`).
     if (typeOnly && SERVICES.has(to)) return null;
     return `a shell module imports no feature folder (${theirs}/)`;

@@ -4,7 +4,7 @@
  * way; elsewhere the app's first chunk sends it. Either way the request layer
  * takes it over once it is installed.
  */
-import { request, type Result } from '../platform/http/index';
+import { request, type Fields, type Result } from '../platform/http/index';
 import { apiBase } from './fn.host';
 import { getServiceStateMinbyNum, setServiceStatebyNum } from './fn.state';
 import { settings } from './settings';
@@ -20,8 +20,11 @@ export function statsToday(key2: string): 0 | 1 {
   return due ? 1 : 0;
 }
 
-/** Sends GET /init with the device fields (the request layer is not there yet to add them). */
-export function sendInit(device: { uuid: string; platform: string }): EarlyRequest {
+/**
+ * Sends a request before the request layer is there: with the device fields it would add, and the time limit;
+ * the layer adopts it later.
+ */
+export function sendEarly(url: string, device: { uuid: string; platform: string }, fields: Fields): EarlyRequest {
   let settle!: (result: Result<unknown>) => void;
   const settled = new Promise<Result<unknown>>((resolve) => (settle = resolve));
   const early: EarlyRequest = { request: undefined!, settled };
@@ -29,12 +32,19 @@ export function sendInit(device: { uuid: string; platform: string }): EarlyReque
     early.result = result;
     settle(result);
   };
-  early.request = request({
-    url: `${apiBase()}/init`,
-    data: { uuid: device.uuid, platform: device.platform, stats_today: statsToday('HOST') },
+  const handle = request({
+    url,
+    data: { uuid: device.uuid, platform: device.platform, ...fields },
     timeout: settings.requestTimeoutMs,
     success: (data, outcome) => done({ ok: true, data, outcome }),
     error: (outcome) => done({ ok: false, outcome }),
-  }).request;
+  });
+  early.request = handle.request;
+  early.abort = () => handle.abort();
   return early;
+}
+
+/** Sends GET /init with the device fields (the request layer is not there yet to add them). */
+export function sendInit(device: { uuid: string; platform: string }): EarlyRequest {
+  return sendEarly(`${apiBase()}/init`, device, { stats_today: statsToday('HOST') });
 }

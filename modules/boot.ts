@@ -4,7 +4,9 @@
 import { checkBrowser, parseAgent } from './checkua';
 import { probeLocalStorage, setLaunch } from './launch';
 import { parseQuery } from './query';
-import { EARLY_INIT, sendInit } from './app.init';
+import { EARLY_INIT, sendEarly, sendInit } from './app.init';
+import { currentFragment, sameFragmentKey } from '../platform/view/fragment';
+import { EARLY_WORDS, WHOLE, pageFields, startsOnList } from './word/word.early';
 import { showStartFailure, startEnded } from './start.failure';
 
 /**
@@ -34,10 +36,32 @@ function runsTheApp(win: Window): boolean {
   return typeof w.globalThis === 'object' && typeof w.Promise?.allSettled === 'function';
 }
 
+/**
+ * When the first route will be the host's sermon list, its first page leaves the moment the record is read; the
+ * list adopts it when it asks the same (else it is cancelled).
+ */
+function askListAhead(win: Window & { [EARLY_WORDS]?: unknown }, record: unknown): void {
+  if (!record || typeof record !== 'object') return;
+  const account = (record as { account?: unknown }).account;
+  const home = (record as { home?: unknown }).home;
+  if (typeof account !== 'string' || !account) return;
+  const query = parseQuery(win.location.search);
+  const route = sameFragmentKey(currentFragment(win)) || query.hashpath || query.p || String(home ?? '');
+  if (!startsOnList(route)) return;
+  const url = `${win.location.protocol}//${win.location.host}/api/words`;
+  const fields = pageFields(account, false, WHOLE.module, WHOLE.ctgcls, 0);
+  win[EARLY_WORDS] = { url, fields, early: sendEarly(url, { uuid: '', platform: '' }, fields) };
+}
+
 export function boot(win: Window & { [EARLY_INIT]?: unknown }): void {
   // A refused browser sends nothing, nor one too old for the app; the phone shell's page has no such script.
   if (checkBrowser(parseAgent(win.navigator.userAgent || '')).refuse || !runsTheApp(win)) return;
   setLaunch({ query: parseQuery(win.location.search), localStorageTest: probeLocalStorage(), shell: false });
   watchStartFiles(win);
-  win[EARLY_INIT] = sendInit({ uuid: '', platform: '' });
+  const init = sendInit({ uuid: '', platform: '' });
+  win[EARLY_INIT] = init;
+  // Registered before the app's own handler of the answer, so the page arrives at the list with its request out.
+  void init.settled.then((result) => {
+    if (result.ok) askListAhead(win, result.data);
+  });
 }

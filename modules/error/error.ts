@@ -61,6 +61,18 @@ export interface EarlyRequest {
    * reaches none of this layer's hooks, so the layer waits for `settled` itself.
    */
   foreign?: boolean;
+  /** Cancels it (a request the app turns out not to need). */
+  abort?: () => void;
+}
+
+let adopt: ((early: EarlyRequest) => void) | undefined;
+
+/**
+ * Takes over a request that another copy of the request module sent (the page's own script) once the app has
+ * decided it wants it: counted, shown, failed and reported as if the layer had seen it leave.
+ */
+export function adoptEarlyRequest(early: EarlyRequest): void {
+  adopt?.({ ...early, foreign: true });
 }
 
 export function installErrorLayer(app: LayerApp, early: EarlyRequest[] = []): void {
@@ -115,11 +127,12 @@ export function installErrorLayer(app: LayerApp, early: EarlyRequest[] = []): vo
   http.onError((outcome) => onError(outcome));
 
   const settle = (result: Result<unknown>) => (result.ok ? onSuccess(result.outcome) : onError(result.outcome));
-  for (const { request, result, settled, foreign } of early) {
+  adopt = ({ request, result, settled, foreign }) => {
     onSend(request);
     if (result) settle(result);
     else if (foreign) void settled.then(settle);
-  }
+  };
+  early.forEach(adopt);
 
   function onSuccess(outcome: Outcome): void {
     const options = layerOptions(outcome.request);

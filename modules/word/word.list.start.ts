@@ -13,8 +13,10 @@ import { ajax } from '../ajax';
 import type { App } from '../app';
 import { buildEnvironment, type Environment } from '../env';
 import { launch } from '../launch';
-import { ACCOUNT_THOUSAND_SERMON_ROWS } from '../tenants';
+import type { EarlyRequest } from '../error/error';
+import { adoptEarlyRequest } from '../error/error';
 import { word_load_failed } from './word.list.start.tpl';
+import { EARLY_WORDS, WHOLE, pageFields as earlyPageFields, startsOnList, type PageFields } from './word.early';
 
 type ListModule = typeof import('./word.list');
 
@@ -25,28 +27,11 @@ const loadList = () => import('./word.list').then((m) => (loaded = m));
 // The first page asked when the host's record arrived, for the list that the first route builds.
 let ahead: FirstPage | undefined;
 
-export interface PageFields {
-  module: string;
-  ctgcls: string;
-  /** List rows already held (uploads and joint-service rows not counted). */
-  count: number;
-  show: number;
-  ischannel: string;
-  [field: string]: string | number;
-}
+export { WHOLE, type PageFields } from './word.early';
 
 export function pageFields(env: Environment, module: string, ctgcls: string, count: number): PageFields {
-  return {
-    module,
-    ctgcls,
-    count,
-    show: env.account === ACCOUNT_THOUSAND_SERMON_ROWS ? 1000 : 0,
-    ischannel: env.isChannel ? 'true' : '',
-  };
+  return earlyPageFields(env.account, env.isChannel === true, module, ctgcls, count);
 }
-
-/** The whole list's chip, where every list starts. */
-export const WHOLE = { module: 'ctg', ctgcls: '전체' } as const;
 
 /** The first page of the whole list, as sent ahead; `take` hands its reply to the list that adopts it. */
 export interface FirstPage extends Destroyable {
@@ -161,15 +146,59 @@ export class ListStart extends View<Model, ListStartOptions> {
   }
 }
 
-/** Whether a first page sent ahead is the one a list of `env` would ask for itself: the same server, the same fields. */
-export function isFirstPageOf(first: FirstPage, env: Environment): boolean {
+/** The page's own script's first page, when it is the one a list of `env` asks: from now on the app's request. */
+function adoptPagesOwn(env: Environment): FirstPage | undefined {
+  const win = window as { [EARLY_WORDS]?: EarlySent };
+  const sent = win[EARLY_WORDS];
+  delete win[EARLY_WORDS];
+  if (!sent || !sameAsk(sent, env)) {
+    sent?.early.abort?.();
+    return undefined;
+  }
+  adoptEarlyRequest(sent.early);
+  let taken = false;
+  let listener: ((reply: unknown) => void) | undefined;
+  void sent.early.settled.then((result) => {
+    if (result.ok) listener?.(result.data);
+  });
+  return {
+    url: sent.url,
+    fields: sent.fields,
+    get taken() {
+      return taken;
+    },
+    take(onReply) {
+      taken = true;
+      listener = onReply;
+      const result = sent.early.result;
+      if (result?.ok) onReply(result.data);
+    },
+    destroy: () => {
+      listener = undefined;
+      sent.early.abort?.();
+    },
+  };
+}
+
+/** What the page's own script sent: the request and what it asked. */
+export interface EarlySent {
+  url: string;
+  fields: PageFields;
+  early: EarlyRequest;
+}
+
+function sameAsk(sent: Pick<FirstPage, 'url' | 'fields'>, env: Environment): boolean {
   const mine = pageFields(env, WHOLE.module, WHOLE.ctgcls, 0);
   return (
-    !first.taken &&
-    first.url === `${env.x_api}/words` &&
-    Object.keys(mine).length === Object.keys(first.fields).length &&
-    Object.keys(mine).every((k) => first.fields[k] === mine[k])
+    sent.url === `${env.x_api}/words` &&
+    Object.keys(mine).length === Object.keys(sent.fields).length &&
+    Object.keys(mine).every((k) => sent.fields[k] === mine[k])
   );
+}
+
+/** Whether a first page sent ahead is the one a list of `env` would ask for itself: the same server, the same fields. */
+export function isFirstPageOf(first: FirstPage, env: Environment): boolean {
+  return !first.taken && sameAsk(first, env);
 }
 
 /** The page asked ahead, when it is what this list would ask; it is the list's from now on. */
@@ -191,8 +220,9 @@ function takeAhead(env: Environment): FirstPage | undefined {
 export function askAhead(app: App): void {
   const { hashpath, p } = launch.query;
   const route = sameFragmentKey(currentFragment()) || hashpath || p || String(app.init.get('home') ?? '');
-  if (route !== 'word' && route !== 'word/list') return;
-  ahead = sendFirstPage(buildEnvironment({ ...app.init.toJSON() }, true));
+  if (!startsOnList(route)) return;
+  const env = buildEnvironment({ ...app.init.toJSON() }, true);
+  ahead = adoptPagesOwn(env) ?? sendFirstPage(env);
   void loadList().catch(() => {});
   app.once('start', () => {
     ahead?.destroy();

@@ -1,4 +1,7 @@
 import { Events } from './events';
+import { currentFragment, decode, sameFragmentKey } from './fragment';
+
+export { currentFragment, sameFragmentKey } from './fragment';
 
 export type RouteHandler = (...params: (string | null)[]) => void;
 
@@ -34,30 +37,6 @@ export function compilePattern(pattern: string): RegExp {
     .replace(/:\w+/g, '([^/?]+)')
     .replace(/\*\w+/g, '([^?]*?)');
   return new RegExp(`^${source}(?:\\?.*)?$`);
-}
-
-function decode(value: string | undefined): string | null {
-  if (value === undefined) return null;
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}
-
-/** The hash without "#", as written in the address (not decoded). */
-export function currentFragment(win: Window = window): string {
-  const m = /#(.*)$/.exec(win.location.href);
-  return m ? m[1]! : '';
-}
-
-/**
- * The form in which fragments are compared and remembered. The browser hands
- * the hash back percent-encoded ("가" as "%EA%B0%80") whatever was written, so
- * two spellings of one address must count as one.
- */
-export function sameFragmentKey(fragment: string): string {
-  return decode(fragment) ?? fragment;
 }
 
 /**

@@ -45,6 +45,27 @@ describe('start in a browser', () => {
     await q.close();
   });
 
+  it('asks the start screen’s first page of sermons with the record, and the list takes that request over', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    // The rest of the start sequence is held back until the first page has left.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/app\.run-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(server.url + '/');
+    const words = await waitForRequest(server, (r) => r.path === '/api/words');
+    expect(words.fields).toMatchObject({ module: 'ctg', ctgcls: '전체', count: '0', uuid: '', platform: '' });
+    release();
+    await splashHidden(page);
+    await page.locator('#word .word_rows > li').first().waitFor();
+    // One first page: the list drew the one the page asked.
+    expect(await server.control.requests({ path: '/words' })).toHaveLength(1);
+    await context.close();
+  });
+
   it('asks for the record from the page itself, before the scripts have arrived', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
