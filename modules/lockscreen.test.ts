@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NativeShell } from '../platform/shell/types';
 import { lockScreen, resetLockScreen } from './lockscreen';
 
@@ -33,5 +33,37 @@ describe('the lock-screen control', () => {
     expect(lockScreen() !== undefined).toBe(exists);
     // One control for the whole run.
     if (exists) expect(lockScreen()).toBe(lockScreen());
+  });
+});
+
+describe('a control removed while the plug-in still makes it', () => {
+  it('is taken away when the plug-in answers, and a newer one stays', async () => {
+    const pending: (() => void)[] = [];
+    const destroy = vi.fn();
+    window.nativeShell = {
+      ready: true,
+      device: { uuid: 'u', platform: 'Android' },
+      app: { exit: () => {} },
+      badge: { set: () => {} },
+      mediaControl: { ...mediaControl, create: (_info, done) => void pending.push(done), destroy },
+    };
+    const control = lockScreen()!;
+    const made = () => new Promise((r) => setTimeout(r, 0));
+    control.update({ track: '주일예배', artist: '한빛교회', cover: '' }, () => {});
+    control.remove();
+    expect(destroy).toHaveBeenCalledTimes(1);
+    pending.shift()!();
+    await made();
+    // The late control went again: nothing of it stays on the lock screen.
+    expect(destroy).toHaveBeenCalledTimes(2);
+    expect(control.state).toBeUndefined();
+
+    control.update({ track: '수요예배', artist: '한빛교회', cover: '' }, () => {});
+    control.update({ track: '새벽기도', artist: '한빛교회', cover: '' }, () => {});
+    pending.shift()!();
+    pending.shift()!();
+    await made();
+    expect(destroy).toHaveBeenCalledTimes(2);
+    expect(control.state).toBe('stoped');
   });
 });

@@ -34,6 +34,8 @@ function createLockScreen(): LockScreenControl {
   let presses: Destroyable | undefined;
   // Every update and removal moves this on: a creation that answers after a later call is stale.
   let generation = 0;
+  // The latest call removed the control: a creation answering after it must not leave one on the lock screen.
+  let removed = false;
 
   const dropHandler = (): void => {
     presses?.destroy();
@@ -46,6 +48,7 @@ function createLockScreen(): LockScreenControl {
     },
     update(description, handler) {
       const mine = ++generation;
+      removed = false;
       const isPlaying = description.isPlaying ?? false;
       void mediaControl
         .create({
@@ -59,7 +62,12 @@ function createLockScreen(): LockScreenControl {
           hasClose: description.hasClose === true,
         })
         .then((made) => {
-          if (!made || mine !== generation) return;
+          if (!made) return;
+          if (mine !== generation) {
+            // A newer update makes its own control; a removal meanwhile takes this one away again.
+            if (removed) mediaControl.destroy();
+            return;
+          }
           // The control shows one player's presses: the newest handler replaces the last.
           dropHandler();
           presses = mediaControl.onEvent(handler);
@@ -72,6 +80,7 @@ function createLockScreen(): LockScreenControl {
     },
     remove() {
       generation++;
+      removed = true;
       mediaControl.destroy();
       dropHandler();
       state = undefined;
