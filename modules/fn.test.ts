@@ -19,6 +19,7 @@ import {
   youtube_url_parse,
 } from './fn';
 import { launch, resetLaunch, setLaunch, type LaunchValues } from './launch';
+import { settings } from './settings';
 
 /** Seconds since 1970 of a Seoul wall-clock time. */
 const kst = (wall: string) => Date.parse(`${wall}+09:00`) / 1000;
@@ -148,7 +149,7 @@ describe('formatValidate', () => {
 
 describe('youtube_url_parse', () => {
   const watch = 'https://www.youtube.com/watch?v=';
-  const pic = (id: string) => `https://img.youtube.com/vi/${id}/0.jpg`;
+  const pic = (id: string) => `${settings.videoPictureOrigin}/vi/${id}/0.jpg`;
   it.each([
     ['https://youtu.be/abc_-9X', { id: 'abc_-9X', url: watch + 'abc_-9X', thumbnail_url: pic('abc_-9X') }],
     [

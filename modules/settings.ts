@@ -17,6 +17,16 @@ export interface Settings {
   videoPlayerApiUrl: string;
   videoFrameOrigins: readonly string[];
   video2ApiOrigin: string;
+  // The second video site: its domain as pasted links name it, and its embedded player's address before
+  // the video id. The development server answers the player's address with a stand-in page.
+  video2SiteDomain: string;
+  video2PlayerUrl: string;
+
+  // News: the decoration pictures that the text markers call up, and the origin of the emblem pictures
+  // ("/emblem/e<number>_1024.png"), all on the service's web host; empty means the page's own server.
+  newsFlowerPicture: string;
+  newsBulletinPicture: string;
+  emblemOrigin: string;
 
   // Video-meeting service: its web domain and its app's scheme. Addresses naming either open in the
   // system browser, which hands them to the meeting app.
@@ -82,10 +92,17 @@ export const settings: Settings = {
 
   videoShortHost: 'youtu.be',
   videoWatchOrigin: 'https://www.youtube.com',
-  videoPictureOrigin: 'https://img.youtube.com',
+  // The development server draws a stand-in still of any id under "/vi/".
+  videoPictureOrigin: '',
   videoPlayerApiUrl: 'https://www.youtube.com/iframe_api',
   videoFrameOrigins: ['https://www.youtube.com', 'https://player.vimeo.com'],
   video2ApiOrigin: 'https://api.vimeo.com',
+  video2SiteDomain: 'vimeo.com',
+  video2PlayerUrl: '/video2/player/',
+
+  newsFlowerPicture: '/image/news/flower1.png',
+  newsBulletinPicture: '/image/news/bulletin.png',
+  emblemOrigin: '',
 
   meetingWebDomain: 'zooom.us',
   meetingAppScheme: 'zooomus://',

@@ -12,6 +12,13 @@ export const ACCOUNT_TEST_YARP = 'yarp';
 export const ACCOUNT_TEST_YARP_ON_DEV_HOSTS = 'kurvel';
 /** With the host's `sv_channel_conference`, members of other churches comment on its items through their channel. */
 export const ACCOUNT_CONFERENCE_COMMENTS = 'yarp';
+/** On its own news feed, rows with comments show their comment control highlighted. */
+export const ACCOUNT_NEWS_COMMENT_HIGHLIGHT = 'tesmin';
+/** The conferences a church may belong to (`sv_channel_conference` 1 and 2): their news and documents channels. */
+export const ACCOUNT_CONFERENCE_1 = 'yarp';
+export const ACCOUNT_CONFERENCE_1_DOCUMENTS = 'yarp2';
+export const ACCOUNT_CONFERENCE_2 = 'zolt';
+export const ACCOUNT_CONFERENCE_2_DOCUMENTS = 'zolt2';
 /** Has an analytics tracker of its own. */
 export const ACCOUNT_OWN_TRACKER = 'tesmin';
 /** `sv_livecast_external` of this value puts `ACCOUNT_EXTERNAL_LIVE_TARGET` on air. */

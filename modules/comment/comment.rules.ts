@@ -217,7 +217,4 @@ export function rowFacts(record: CommentRecord, identity: IdentityFields, ctx: R
   };
 }
 
-/** The local-storage key of an author's block mark. */
-export function blockKey(account: string, website: string): string {
-  return `word.userblock.${account}.${website}`;
-}
+export { blockKey } from '../userblock';

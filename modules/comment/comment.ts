@@ -23,9 +23,8 @@ import { getApp } from '../current';
 import { ENV, type Environment } from '../env';
 import { flags } from '../flags';
 import { time_before_date } from '../fn';
-import { launch } from '../launch';
+import { userBlock } from '../userblock';
 import {
-  blockKey,
   hostFacts,
   identityJson,
   linkTarget,
@@ -185,20 +184,20 @@ class CommentRow extends View<CommentModel, RowOptions> {
     });
   }
 
-  private blockMarkKey(): string {
-    return blockKey(text(this.options.shared.env.account), text(this.model.get('website')));
+  private blockMark(): [account: string, website: string] {
+    return [text(this.options.shared.env.account), text(this.model.get('website'))];
   }
 
   private block(): void {
     if (!window.confirm('이 사용자를 차단하시겠습니까? 차단하시면 더 이상 이 사용자의 글을 볼 수 없습니다.')) return;
-    storage.set(this.blockMarkKey(), '1');
+    userBlock.block(...this.blockMark());
     this.menu = false;
     this.render();
   }
 
   private unblock(): void {
     if (!window.confirm('이 사용자를 차단해제 하시겠습니까?')) return;
-    storage.remove(this.blockMarkKey());
+    userBlock.unblock(...this.blockMark());
     this.render();
   }
 
@@ -217,35 +216,6 @@ class CommentRow extends View<CommentModel, RowOptions> {
     else openInApp(address);
   }
 }
-
-/** Local storage only when the start-up probe could write it. */
-const storage = {
-  works: () => launch.localStorageTest,
-  get(key: string): string | null {
-    if (!launch.localStorageTest) return null;
-    try {
-      return window.localStorage.getItem(key);
-    } catch {
-      return null;
-    }
-  },
-  set(key: string, value: string): void {
-    if (!launch.localStorageTest) return;
-    try {
-      window.localStorage.setItem(key, value);
-    } catch {
-      // Full or refused: the mark is simply not kept.
-    }
-  },
-  remove(key: string): void {
-    if (!launch.localStorageTest) return;
-    try {
-      window.localStorage.removeItem(key);
-    } catch {
-      // Nothing to remove then.
-    }
-  },
-};
 
 interface ListOptions extends ViewOptions {
   shared: Shared;
@@ -602,9 +572,9 @@ export class CommentView extends View<Model, CommentViewOptions> implements Shar
       env: this.env,
       host: hostFacts(ENV('host')),
       service,
-      ugc: flags.app_ucg && storage.works(),
+      ugc: flags.app_ucg && userBlock.works(),
       testYarp: flags.test_yarp,
-      isBlocked: (website) => storage.get(blockKey(account, website)) === '1',
+      isBlocked: (website) => userBlock.isBlocked(account, website),
     };
     this.env.x_cdn_comment_pic = `${this.env.x_cdn5_img}/comment`;
     this.listenTo(this.app, 'news:one:comment:fetch', (id: unknown) => {
