@@ -34,6 +34,7 @@ import { safeJoin, sendFile } from './http/static';
 import { sendMedia } from './media';
 import { serveStoredPicture } from './pictures';
 import { attachSockets } from './sockets';
+import { sendVideoStandIn } from './video';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -290,6 +291,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     // Sermon media: files, downloads as attachments and the streaming host's copies.
     if (await sendMedia(req, res, mediaDir, new URL(req.url ?? '/', 'http://localhost'), MEDIA_HEADERS)) return;
     if (serveStoredPicture(req, res, path, store)) return;
+    if (await sendVideoStandIn(req, res, path)) return;
     let file: string | null;
     let media = false;
     if (path === '/') file = resolve(distDir, 'index.html');

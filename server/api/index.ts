@@ -4,6 +4,7 @@ import * as comment from './comment';
 import * as echo from './echo';
 import * as init from './init';
 import * as intro from './intro';
+import * as news from './news';
 import * as ostrel from './ostrel';
 import * as plog from './plog';
 import * as push from './push';
@@ -23,6 +24,7 @@ export const apiModules: ApiModule[] = [
   userMyinfo,
   wordAudio,
   comment,
+  news,
 ];
 
 /** Registered only in test mode. */
