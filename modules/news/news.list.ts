@@ -99,6 +99,7 @@ class NewsRow extends View<NewsModel, RowOptions> {
   override initialize(): void {
     this.blocked = false;
     rowOf.set(this.el, this);
+    this.el.setAttribute('data-key', recordKey(this.options.shared.kind, this.model.attributes));
     this.listenTo(this.model, 'change', () => this.render());
   }
 
