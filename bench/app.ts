@@ -259,11 +259,13 @@ const untilShown = (page: Page, cond: string, since: 'touch' | 'now') =>
 
 const TAB_SHOWN = (title: string) =>
   `document.querySelector('.view1_content .placeholder-title')?.textContent === ${JSON.stringify(title)}`;
+/** A built feature screen names itself by its element id. */
+const SCREEN_SHOWN = (id: string) => `!!document.querySelector('.view1_content #${id}')`;
 const OVERLAY_OPEN = `!!document.querySelector('#view2 .layout-placeholder') && !document.querySelector('#view2 > .layout-view').hidden`;
 const OVERLAY_CLOSED = `document.querySelector('#view2 > .layout-view').hidden && !document.querySelector('#view2 .layout-placeholder')`;
 
 async function tapTab(page: Page, id: 'news' | 'word', title: string): Promise<number> {
-  const shown = untilShown(page, TAB_SHOWN(title), 'touch');
+  const shown = untilShown(page, id === 'news' ? SCREEN_SHOWN('news_list') : TAB_SHOWN(title), 'touch');
   await page.tap(`.nav_tab.nav_${id}`);
   return shown;
 }

@@ -19,7 +19,7 @@ const conferenceBox = (c: ConferenceRoutes, label: string, ready: boolean) =>
     <button type="button" class="news_conference_cell" data-route=${c.news}>합회소식</button>
     <button type="button" class="news_conference_cell" data-route=${c.documents}>합회공문</button>
     <button type="button" class="news_conference_cell news_conference_notice" ?disabled=${!ready}>
-      <bdi>${label}</bdi>
+      <bdi>${label || '\u00a0'}</bdi>
     </button>
   </div>`;
 
@@ -97,18 +97,17 @@ const onePicture = (p: Picture) => {
   </div>`;
 };
 
-const stripPicture = (p: StripPicture) => {
-  const s = p.placement;
-  return html`<div class="news_strip_cell">
-    <img
-      alt=""
-      loading="lazy"
-      decoding="async"
-      src=${p.src}
-      style=${`width:${s.width}px;height:${s.height}px;margin-left:${s.marginLeft}px;margin-top:${s.marginTop}px`}
-    />
-  </div>`;
-};
+// One element per cell: the picture covers its square, centred on its longer side (see `stripPlacement`).
+const stripPicture = (p: StripPicture) =>
+  html`<img
+    class="news_strip_pic ${p.placement.marginLeft || p.placement.marginTop ? '' : 'edge'}"
+    alt=""
+    loading="lazy"
+    decoding="async"
+    width="120"
+    height="120"
+    src=${p.src}
+  />`;
 
 const video = (v: NonNullable<RowContent['video']>) =>
   html`<div class="news_video">

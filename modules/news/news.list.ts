@@ -195,13 +195,10 @@ class NewsRow extends View<NewsModel, RowOptions> {
     if (more) more.hidden = !on;
   }
 
-  /** A strip picture arrived: its cell follows its real proportions. */
+  /** A strip picture arrived: its placement follows its real proportions. */
   placeStripPicture(img: HTMLImageElement): void {
     const p = stripPlacement(img.naturalWidth, img.naturalHeight);
-    img.style.width = `${p.width}px`;
-    img.style.height = `${p.height}px`;
-    img.style.marginLeft = `${p.marginLeft}px`;
-    img.style.marginTop = `${p.marginTop}px`;
+    img.classList.toggle('edge', p.marginLeft === 0 && p.marginTop === 0);
   }
 }
 
@@ -288,7 +285,7 @@ export class NewsList extends View<Model, NewsListOptions> {
   /** Records the item page sent, merged at the next show of `view1`. */
   declare private pending: Map<string, NewsRecord>;
   declare private toMeasure: Set<NewsRow>;
-  declare private measureTimer: ReturnType<typeof setTimeout> | null;
+  declare private measureFrame: number;
   declare private conferenceLabel: string;
   declare private conferenceNum: string;
   declare private built: boolean;
@@ -344,7 +341,8 @@ export class NewsList extends View<Model, NewsListOptions> {
     this.liking = new Set();
     this.pending = new Map();
     this.toMeasure = new Set();
-    this.measureTimer = null;
+    this.measureFrame = 0;
+    this.own(() => cancelAnimationFrame(this.measureFrame));
     this.conferenceLabel = '';
     this.conferenceNum = '';
     this.noticesView = undefined;
@@ -497,16 +495,20 @@ export class NewsList extends View<Model, NewsListOptions> {
     }
   }
 
+  /**
+   * Rows drawn in the same moment are measured together in the next frame, before it is painted: all reads
+   * first, then all writes, so the page lays out once and "내용 더보기" never pushes what is already seen.
+   */
   private measureSoon(row: NewsRow): void {
     this.toMeasure.add(row);
-    this.measureTimer ??= this.setTimeout(() => {
-      this.measureTimer = null;
+    if (this.measureFrame) return;
+    this.measureFrame = requestAnimationFrame(() => {
+      this.measureFrame = 0;
       const rows = [...this.toMeasure].filter((r) => !r.isDestroyed);
       this.toMeasure.clear();
-      // All reads first, then all writes: one layout for the whole page of rows.
       const long = rows.map((r) => r.overflows());
       rows.forEach((r, i) => r.showMore(long[i]!));
-    }, 10);
+    });
   }
 
   /** `news:modify:list`: a deleted item goes at once, a fetched one waits for the feed to show again. */

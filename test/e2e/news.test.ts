@@ -259,15 +259,17 @@ describe('rows', () => {
     expect(await srcs(4, '.news_strip img')).toEqual(
       [pic(5, 480, 360), pic(5, 360, 480), pic(5, 400, 400)].map((n) => `${base}${n}?f=webp&rw=240&rh=240`),
     );
-    // Cells are sized from the names before the pictures arrive (these are not on the server).
-    expect(
-      await at(4)
+    // Each cell covers its square: centred on the longer side, from the edge when that would move it < 2 px.
+    const placed = () =>
+      at(4)
         .locator('.news_strip img')
-        .evaluateAll((els) => els.map((e) => [(e as HTMLElement).style.width, (e as HTMLElement).style.marginLeft])),
-    ).toEqual([
-      ['160px', '-20px'],
-      ['120px', '0px'],
-      ['120px', '0px'],
+        .evaluateAll((els) =>
+          els.map((e) => [e.clientWidth, e.clientHeight, getComputedStyle(e).objectFit, e.classList.contains('edge')]),
+        );
+    expect(await placed()).toEqual([
+      [120, 120, 'cover', false],
+      [120, 120, 'cover', false],
+      [120, 120, 'cover', true],
     ]);
     expect(await srcs(5, '.news_video_cover')).toEqual(['/cover-a.jpg']);
     expect(await at(5).locator('.news_video_play').count()).toBe(1);
@@ -485,13 +487,14 @@ describe('the feed on its routes', () => {
     const p = await piece({ hash: 'news/list', config: { host: { sv_channel_conference: c } } });
     const { page } = p;
     const cells = page.locator('.news_conference_cell');
-    expect(await cells.allInnerTexts()).toEqual(['채널소식', '합회소식', '합회공문', '']);
+    // The empty cell keeps its line's height until the label comes.
+    expect(await cells.allInnerTexts()).toEqual(['채널소식', '합회소식', '합회공문', '\u00a0']);
     await cells.nth(3).click({ force: true });
     await page.waitForTimeout(100);
     expect(await hash(page)).toBe('#news/list');
     const label = await waitForRequest(server, (r) => r.path === '/api/news/channel/conference/notice');
     expect(own(label)).toEqual({ conference: String(c) });
-    await waitFor(async () => (await cells.nth(3).innerText()) !== '', 5000, 'the label');
+    await waitFor(async () => (await cells.nth(3).innerText()) !== '\u00a0', 5000, 'the label');
     // Each cell opens its route as a new entry; the last replaces the feed with the channel list.
     for (const [i, route] of [
       [3, `channel/church/${news}/news/1`],
@@ -502,20 +505,7 @@ describe('the feed on its routes', () => {
       await cells.nth(i).click();
       await waitFor(async () => (await hash(page)) === `#${route}`, 5000, route);
       if (i === 0) break;
-      await page.evaluate(() => history.back());
-      await waitFor(async () => (await hash(page)) === '#news/list', 5000, 'back to the feed');
-      await waitFor(
-        () =>
-          page.evaluate(
-            () =>
-              document.querySelector('#view2 > .layout-view, #view3 > .layout-view') === null ||
-              [...document.querySelectorAll('#view2 > .layout-view, #view3 > .layout-view')].every(
-                (v) => (v as HTMLElement).hidden,
-              ),
-          ),
-        5000,
-        'overlays closed',
-      );
+      await backToFeed(page);
     }
     await closeCleanly(p);
   });
