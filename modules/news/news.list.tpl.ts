@@ -122,6 +122,9 @@ const video = (v: NonNullable<RowContent['video']>) =>
     </div>
   </div>`;
 
+/** The icons every row repeats: one picture each for the whole feed, set on its element (see `rowIcons`). */
+export const ROW_ICONS = ['like-b', 'like-bwf', 'talk1-bw', 'talk1-bwf'] as const;
+
 export function news_row(c: RowContent): TemplateResult {
   const badges = html`${c.moderation ? html`<button type="button" class="news_allow ${c.moderation}">${c.moderation === 'public' ? '공개' : '대기'}</button>` : nothing}${
     c.memberOnly ? html`<span class="news_badge">교인공개</span>` : nothing
@@ -153,7 +156,8 @@ export function news_row(c: RowContent): TemplateResult {
       c.controls
         ? html`<div class="news_controls">
             <button type="button" class="news_like ${c.liked ? 'on' : ''}">
-              ${_icon(c.liked ? 'like-bwf' : 'like-b', 18)} 공감 <span class="news_like_count">${c.like}</span>
+              <span class="news_icon ${c.liked ? 'like-bwf' : 'like-b'}"></span> 공감
+              <span class="news_like_count">${c.like}</span>
             </button>
             <button type="button" class="news_comment ${c.commentsLit ? 'on' : ''}">
               ${_icon(c.commentsLit ? 'talk1-bwf' : 'talk1-bw', 18)} 댓글
