@@ -276,7 +276,7 @@ const TAB_SHOWN = (id: 'news' | 'word') =>
   `(() => { const el = document.querySelector('.view1_content > *'); return !!el && !el.__old && ${
     id === 'word'
       ? `!!el.querySelector('.word_rows > li')`
-      : `el.querySelector('.placeholder-title')?.textContent === '소식'`
+      : `!!el.querySelector('#news_list, .news_list') || el.id === 'news_list'`
   }; })()`;
 const OVERLAY_OPEN = `!!document.querySelector('#view2 .layout-placeholder') && !document.querySelector('#view2 > .layout-view').hidden`;
 const OVERLAY_CLOSED = `document.querySelector('#view2 > .layout-view').hidden && !document.querySelector('#view2 .layout-placeholder')`;

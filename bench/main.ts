@@ -9,6 +9,7 @@ import { launchBrowser } from '../test/e2e/harness';
 import { measureBundle } from './bundle';
 import { CPU_SLOWDOWN, NETWORK, memoryRun, routeRuns, sermonListRuns, startAppServer, startRun } from './app';
 import { listRun, pictureRun } from './comments';
+import { feedRun } from './news';
 
 const START_RUNS = 9;
 const ROUTE_ROUNDS = 15;
@@ -20,6 +21,7 @@ const ROW_TARGETS: Record<string, number | undefined> = { create: 1.5, update: 2
 const PICTURE_RUNS = 5;
 const LIST_RUNS = 9;
 const LIST_ROWS = 200;
+const FEED_RUNS = 5;
 
 const BUDGET = {
   firstJsGzip: 60 * 1024,
@@ -30,6 +32,7 @@ const BUDGET = {
   pictureMs: 1000,
   longestTaskMs: 100,
   listMs: 150,
+  feedMs: 100,
 };
 
 function median(xs: number[]): number {
@@ -117,6 +120,8 @@ async function main(): Promise<void> {
       for (let i = 0; i < PICTURE_RUNS; i++) fallback.push(await pictureRun(browser, app, { worker: false }));
       const lists = [];
       for (let i = 0; i < LIST_RUNS; i++) lists.push(await listRun(browser, app, LIST_ROWS));
+      const feeds = [];
+      for (let i = 0; i < FEED_RUNS; i++) feeds.push(await feedRun(browser, app));
 
       section('1. First bundle (before the first screen)');
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
@@ -132,6 +137,15 @@ async function main(): Promise<void> {
       row('CSS, raw / gzip', `${kb(bundle.firstCss.reduce((n, f) => n + f.raw, 0))} / ${kb(cssGz)}`);
       const fetched = [...new Set(starts.flatMap((s) => s.fetchedBeforeShown))].sort();
       row('fetched before first screen', fetched.join(' '));
+      // The news feed's screens come with its first route.
+      const feedChunk = bundle.lazy.find((c) => c.holds.some((h) => h.source === 'modules/news/'));
+      const feedFirst = bundle.firstJs.some((f) => /news\.list/.test(f.file));
+      row(
+        '  news feed chunk off the start path',
+        feedChunk ? `${feedChunk.file} ${kb(feedChunk.gzip)} gz` : 'not found',
+        'lazy',
+        verdict(!!feedChunk && !feedFirst),
+      );
       for (const c of bundle.lazy) {
         const holds = c.holds
           .slice(0, 4)
@@ -259,6 +273,24 @@ async function main(): Promise<void> {
         `≤ ${ms(BUDGET.listMs)}`,
         verdict(drawn <= BUDGET.listMs),
       );
+      section(`7. News feed, median of ${FEED_RUNS} runs (CPU ${CPU_SLOWDOWN}x slower on the page's thread)`);
+      const draw = median(feeds.map((f) => f.drawMs));
+      row(
+        '10 items × 8 pictures: reply → rows built and laid out',
+        ms(draw),
+        `≤ ${ms(BUDGET.feedMs)}`,
+        verdict(draw <= BUDGET.feedMs),
+      );
+      const shift = Math.max(...feeds.map((f) => f.shift));
+      row(
+        `  layout shift while its ${feeds[0]!.pictures} pictures arrive (worst run)`,
+        shift.toFixed(4),
+        '0',
+        verdict(shift === 0),
+      );
+      row('"더보기": reply → 10 more rows appended', ms(median(feeds.map((f) => f.appendMs))), 'shown only');
+      const touched = Math.max(...feeds.map((f) => f.heldChanges));
+      row('  changes inside the rows already shown (worst run)', String(touched), '0', verdict(touched === 0));
       print();
     } finally {
       await browser.close();

@@ -1,11 +1,18 @@
 // News routes: the feed in view1, an item and the editor in view2.
+import { ENV } from '../env';
 import { showPlaceholder } from '../layout/placeholder';
+import { withScreens } from '../lazy';
 import type { LayerShowOptions } from '../region';
 import { openAfresh, openInPlace, plog, type RouteModule } from '../routes';
 
 export const routes: RouteModule = (app, router) => {
+  // The feed's screens come with its first route, in a chunk of their own.
   const showList = (options?: LayerShowOptions) =>
-    showPlaceholder(app, 'view1', { title: '소식', nav: 'news' }, options);
+    withScreens(
+      app,
+      () => import('./news.list'),
+      (screens) => app.view1.show(() => screens.main.create({ env: ENV('host')! }), options),
+    );
   const showItem = (num: string | null, options?: LayerShowOptions) =>
     showPlaceholder(app, 'view2', { title: '소식', params: { num } }, options);
   router.addRoutes(

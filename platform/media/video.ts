@@ -50,11 +50,14 @@ export interface VimeoFrameOptions {
   width?: number;
   /** Query of the player page (`title`, `byline`, `quality`, `autoplay`, ...). */
   params?: Record<string, string | number | boolean>;
+  /** Loads only when near the screen (a list of many). */
+  lazy?: boolean;
 }
 
 /** The second site's player page in a frame, appended to `container`; a plain embed runs no script of ours. */
 export function vimeoFrame(container: HTMLElement, options: VimeoFrameOptions): HTMLIFrameElement {
   const frame = container.ownerDocument.createElement('iframe');
+  if (options.lazy) frame.setAttribute('loading', 'lazy');
   const query = Object.entries(options.params ?? {})
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&');
@@ -93,11 +96,9 @@ export function createVimeoPlayer(container: HTMLElement, options: VimeoPlayerOp
   const frame = vimeoFrame(container, options);
   let player: VimeoLibraryPlayer | null = null;
   let ended = false;
-  const live =
-    (fn?: () => void) =>
-    (): void => {
-      if (!ended) fn?.();
-    };
+  const live = (fn?: () => void) => (): void => {
+    if (!ended) fn?.();
+  };
   (options.load ?? loadVimeoLibrary)()
     .then((Player) => {
       if (ended) return;

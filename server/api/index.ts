@@ -5,6 +5,7 @@ import * as daily from './daily';
 import * as echo from './echo';
 import * as init from './init';
 import * as intro from './intro';
+import * as news from './news';
 import * as ostrel from './ostrel';
 import * as plog from './plog';
 import * as push from './push';
@@ -27,6 +28,7 @@ export const apiModules: ApiModule[] = [
   wordAudio,
   comment,
   daily,
+  news,
 ];
 
 /** Registered only in test mode. */

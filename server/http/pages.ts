@@ -75,7 +75,11 @@ export function contentSecurityPolicy(scriptHashes: string[], ctx: PageContext):
   const { pages, sockets } = serviceSources(ctx);
   const analytics = origins(s.analyticsScriptUrl);
   const content = origins(s.sourceServer, s.imageHost, s.videoFileHost, s.streamingHost, s.streamingHost2);
-  const frames = origins(...s.videoFrameOrigins);
+  // A player address on the page's own server (the development stand-in) is framed from 'self'.
+  const frames = [
+    ...origins(...s.videoFrameOrigins, s.video2PlayerUrl),
+    ...(originOf(s.video2PlayerUrl) === null ? ["'self'"] : []),
+  ];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...scriptHashes, ...analytics, ...origins(s.videoPlayerApiUrl)]],

@@ -1,0 +1,61 @@
+// Test entry: the news routes and feed in a real application object (layers, router, request layer, dialog) on a
+// blank page of the test server. It reads window.__newsConfig, builds the host's environment from GET /api/init,
+// starts the router at the page's hash and, for `mount`, then shows the feed in `view1` with an environment of the
+// test's choice (a channel feed or the shared timeline). The app is window.__news.app.
+import { createApp } from '../../../modules/app';
+import { installAlert } from '../../../modules/alert/alert';
+import { ENV, installEnv, type Environment } from '../../../modules/env';
+import { installErrorLayer } from '../../../modules/error/error';
+import { flags } from '../../../modules/flags';
+import { setLaunch } from '../../../modules/launch';
+import { main } from '../../../modules/news/news.list';
+import { setupRegions } from '../../../modules/region';
+import { createRouter } from '../../../modules/router';
+import { liveViews, trackViews } from '../../../platform/view/view';
+
+export interface NewsPageConfig {
+  /** Fields laid over the host's record. */
+  host?: Record<string, unknown>;
+  query?: Record<string, string>;
+  public?: string | false;
+  ucg?: boolean;
+  localStorage?: boolean;
+  /** Shows the feed in #piece with this environment instead of routing. */
+  mount?: { channel?: string; timeline?: boolean; env?: Record<string, unknown> };
+}
+
+const w = window as any;
+const config: NewsPageConfig = w.__newsConfig ?? {};
+setLaunch({
+  localStorageTest: config.localStorage !== false,
+  query: config.query ?? {},
+  public: config.public ?? false,
+});
+flags.app_ucg = config.ucg === true;
+
+const app = createApp();
+installErrorLayer(app);
+installAlert(app);
+trackViews(true);
+
+void fetch('/api/init', { credentials: 'include' })
+  .then((r) => r.json())
+  .then((answer) => {
+    const record = { ...answer, ...config.host };
+    app.init.set(record);
+    installEnv(record);
+    app.buildPermissions();
+    app.api = '/api';
+    app.backButton = () => history.back();
+    const router = createRouter(app);
+    setupRegions(app, { env: ENV('host') });
+    app.info.followRoutes(router);
+    w.__news = { app, router, liveViews };
+    router.start();
+    const mount = config.mount;
+    if (!mount) return;
+    // In the home frame's content area, as a channel screen would hold it; routes it opens run as usual.
+    const show = (env: Environment) => app.view1.show(() => main.create({ env }), { rebuild: true });
+    if (mount.channel) ENV(mount.channel, { isChannel: true, ...mount.env }, show);
+    else show(ENV('host', { isChannel: true, isChannelNews: mount.timeline === true, ...mount.env })!);
+  });
