@@ -17,7 +17,7 @@ import {
   type RecordedRequest,
 } from './harness';
 import { openNewsPage, type NewsPageOptions } from './news-page';
-import { closeCleanly, useDevServer } from './suite';
+import { useDevServer } from './suite';
 
 let server: DevServer;
 let browser: Browser;
@@ -141,7 +141,7 @@ describe('the host feed in the app', () => {
     await page.locator('.news_notice', { hasText: '새가족' }).click();
     await waitFor(async () => (await hash(page)) === '#news/one/16', 5000, 'the notice item');
     expect(await page.locator('#news_list .selected').count()).toBe(1);
-    await closeCleanly(p);
+    await p.close();
   });
 
   it('sends the launch value yearly, and shows members the items for members only', async () => {
@@ -153,7 +153,7 @@ describe('the host feed in the app', () => {
     await q.page.locator('.news_more').click();
     await waitFor(async () => (await row(q.page, '제직회').count()) === 1, 5000, 'the members-only item');
     expect(await row(q.page, '제직회').locator('.news_badge').innerText()).toBe('교인공개');
-    await closeCleanly(q);
+    await q.close();
   });
 
   it('lets a member like an item once, however often it is tapped; a visitor opens the item instead', async () => {
@@ -176,13 +176,13 @@ describe('the host feed in the app', () => {
     await page.waitForTimeout(200);
     expect(await server.control.requests({ path: '/api/news/like' })).toHaveLength(1);
     expect(await hash(page)).toBe('#news/list');
-    await closeCleanly(p);
+    await p.close();
 
     const v = await openApp('news/list');
     await row(v.page, '봄 야외예배').locator('.news_like').click();
     await waitFor(async () => (await hash(v.page)) === '#news/one/1', 5000, 'the item');
     expect(await server.control.requests({ path: '/api/news/like' })).toHaveLength(1);
-    await closeCleanly(v);
+    await v.close();
   });
 
   it('hides a blocked author on the phone page in store review, never the church or oneself, until unblocked', async () => {
@@ -219,7 +219,7 @@ describe('the host feed in the app', () => {
     await waitFor(async () => (await row(page, '청년부 수련회').locator('.news_text').count()) === 1, 5000, 'shown');
     expect(await page.locator('.news_blocked').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('word.userblock.hanbit.3'))).toBeNull();
-    await closeCleanly(p);
+    await p.close();
   });
 });
 
@@ -298,7 +298,7 @@ describe('rows', () => {
     // Any tap on the text (its "내용 더보기" too), the strip or the video opens the item.
     await at(10).locator('.news_text_more').click();
     await waitFor(async () => (await hash(page)) === '#news/one/11', 5000, 'the item');
-    await closeCleanly(p);
+    await p.close();
   });
 
   it('asks for JPEG where the web view cannot encode WebP', async () => {
@@ -308,7 +308,7 @@ describe('rows', () => {
       before: `HTMLCanvasElement.prototype.toDataURL = function () { return 'data:image/png;base64,'; };`,
     });
     expect(await rows(p.page).first().locator('.news_one_pic img').getAttribute('src')).toMatch(/\?f=jpeg&rh=600$/);
-    await closeCleanly(p);
+    await p.close();
   });
 
   it('keep hostile text in names, churches, texts and addresses as text', async () => {
@@ -346,7 +346,7 @@ describe('rows', () => {
     await rows(page).first().locator('.news_head').click();
     await page.waitForTimeout(200);
     expect(await hash(page)).toBe(before);
-    await closeCleanly(p);
+    await p.close();
   });
 });
 
@@ -379,7 +379,7 @@ describe('the shared timeline', () => {
     await row(page, '봄 야외예배').locator('.news_head').click();
     await waitFor(async () => (await hash(page)) === '#channel/church/hanbit/news/1', 5000, 'hanbit item');
     expect(await server.control.requests({ path: '/api/news/like' })).toHaveLength(0);
-    await closeCleanly(p);
+    await p.close();
   });
 
   it('lets the operator moderate: "대기" sends allow 0 and turns "공개"; staff are refused', async () => {
@@ -393,7 +393,7 @@ describe('the shared timeline', () => {
     const allow = await server.control.requests({ path: '/api/channel/ulk/news/allow' });
     expect(allow.map(own)).toEqual([{ id: '9028', allow: '0' }]);
     expect(server.store.news.find('saeum', 3)!.allow).toBe(0);
-    await closeCleanly(p);
+    await p.close();
 
     server.store.news.find('saeum', 3)!.allow = 1;
     const s = await piece({ user: 'staff', config: { mount: { timeline: true } } });
@@ -404,7 +404,7 @@ describe('the shared timeline', () => {
     });
     expect(refused.json()).toEqual({ state: 2 });
     expect(server.store.news.find('saeum', 3)!.allow).toBe(1);
-    await closeCleanly(s);
+    await s.close();
   });
 
   it('shows another church as its channel feed: its own requests, routes and pictures', async () => {
@@ -419,7 +419,7 @@ describe('the shared timeline', () => {
     expect(img).toMatch(new RegExp(`^http://localhost:${server.port}/cdn-img/b01/saeum/news/1\\.`));
     await row(page, '새가족 환영회').locator('.news_comment').click();
     await waitFor(async () => (await hash(page)) === '#channel/church/saeum/news/1', 5000, 'the channel item');
-    await closeCleanly(p);
+    await p.close();
   });
 });
 
@@ -459,7 +459,7 @@ describe('the feed on its routes', () => {
     await fire('news:modify:notice', { num: 15, text: '주차', notice: 0 });
     await fire('news:modify:notice', { num: 5, text: '\n부활절 칸타타', notice: 1 });
     expect(await page.locator('.news_notice').allInnerTexts()).toEqual(['새가족 등록 안내', '부활절 칸타타']);
-    await closeCleanly(p);
+    await p.close();
   });
 
   it.each([
@@ -476,7 +476,7 @@ describe('the feed on its routes', () => {
       await waitFor(async () => (await hash(p.page)) === '#news/new/0', 5000, 'the editor');
       await waitFor(() => p.page.locator('#view2 .placeholder-title').count(), 5000, 'the editor placeholder');
     }
-    await closeCleanly(p);
+    await p.close();
   });
 
   it.each([
@@ -507,7 +507,7 @@ describe('the feed on its routes', () => {
       if (i === 0) break;
       await backToFeed(page);
     }
-    await closeCleanly(p);
+    await p.close();
   });
 
   it('routes "news", "news/push/12" and "news/new/0" by level', async () => {
@@ -521,11 +521,11 @@ describe('the feed on its routes', () => {
     await waitFor(async () => (await hash(page)) === '#news/one/12', 5000, 'the pushed item');
     const plogs = await server.control.requests({ path: '/api/plog' });
     expect(plogs.map(own)).toEqual([{ service: 'news', type: '2' }]);
-    await closeCleanly(p);
+    await p.close();
 
     const m = await piece({ hash: 'news/new/0', user: 'member', rows: false });
     await waitFor(() => m.page.locator('#view2 .placeholder-title').count(), 5000, 'the editor placeholder');
     expect(await hash(m.page)).toBe('#news/new/0');
-    await closeCleanly(m);
+    await m.close();
   });
 });
