@@ -28,7 +28,7 @@ const shown = (page: Page, selector: string) =>
 
 describe.each(['desktop', 'phone'] as const)('layers on a %s', (device) => {
   it('going back re-shows a layer with its scroll, and empties the layers above', async () => {
-    const { page, close } = await openLayersPage(browser, server, { device, hash: 'news/list' });
+    const { page, close } = await openLayersPage(browser, server, { device, hash: 'contact/list' });
     await waitFor(() => shown(page, '#view1 .layout-placeholder'), 5000, 'the list');
     await page.evaluate(() => {
       // The browser's own restoring on history steps would hide ours.
@@ -53,7 +53,7 @@ describe.each(['desktop', 'phone'] as const)('layers on a %s', (device) => {
       ]),
     ).toEqual([true, null, 'view2']);
 
-    await back(page, '#news/list');
+    await back(page, '#contact/list');
     expect(await page.evaluate(() => Math.round(window.scrollY))).toBe(600);
     expect(await shown(page, '#view1_main')).toBe(true);
     await waitFor(async () => !(await shown(page, '#view2 .layout-view')), 2000, 'the overlay to hide');
@@ -67,7 +67,7 @@ describe.each(['desktop', 'phone'] as const)('layers on a %s', (device) => {
     await waitFor(() => shown(page, '#view2 .layout-placeholder'), 5000, 'the church page');
     const sameTurn = await page.evaluate(() => {
       const app = (window as any).__app;
-      app.router.navigate('news/list', { trigger: true });
+      app.router.navigate('contact/list', { trigger: true });
       return [app.data.get('view2_hash'), (document.querySelector('#view2 .layout-view') as HTMLElement).hidden];
     });
     expect(sameTurn).toEqual(['#church', false]);
@@ -102,7 +102,7 @@ const overlayBox = (page: Page, layer: string) =>
 
 describe('overlay layout', () => {
   it('on a desktop: a centred panel over a backdrop, sized by the hints, unsized without them', async () => {
-    const { page, close } = await openLayersPage(browser, server, { device: 'desktop', hash: 'news/list' });
+    const { page, close } = await openLayersPage(browser, server, { device: 'desktop', hash: 'contact/list' });
     await waitFor(() => shown(page, '#view1 .layout-placeholder'), 5000, 'the list');
     await go(page, 'user/findpw');
     const sized = await overlayBox(page, 'view2');
@@ -137,7 +137,7 @@ describe('overlay layout', () => {
   });
 
   it('on a phone: overlays flow in the page, no cap, the home frame hidden', async () => {
-    const { page, close } = await openLayersPage(browser, server, { device: 'phone', hash: 'news/list' });
+    const { page, close } = await openLayersPage(browser, server, { device: 'phone', hash: 'contact/list' });
     await waitFor(() => shown(page, '#view1 .layout-placeholder'), 5000, 'the list');
     await go(page, 'daily');
     await waitFor(() => shown(page, '#view2 #daily'), 5000, 'the devotional');
