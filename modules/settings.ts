@@ -99,7 +99,8 @@ export const settings: Settings = {
   videoPictureOrigin: '',
   videoPlayerApiUrl: 'https://www.youtube.com/iframe_api',
   videoFrameOrigins: ['https://www.youtube.com', 'https://player.vimeo.com'],
-  video2ApiOrigin: 'https://api.vimeo.com',
+  // The development server answers the web API's paths ("/videos/...") with a stand-in.
+  video2ApiOrigin: '',
   video2SiteDomain: 'vimeo.com',
   video2PlayerUrl: '/video2/player/',
 

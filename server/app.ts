@@ -38,6 +38,7 @@ import { readMultipartStream, type StreamedBody } from './http/upload';
 import { serveStoredPicture } from './pictures';
 import { attachSockets } from './sockets';
 import { sendVideoStandIn } from './video';
+import { sendVideo2Api } from './video2-api';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -298,6 +299,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     path: string,
     secure: boolean,
   ) {
+    // Before the method check: the stand-in answers its own preflight.
+    if (sendVideo2Api(req, res, path, securePort)) return;
     if (method !== 'GET' && method !== 'HEAD') {
       res.writeHead(405, { 'Content-Type': 'text/plain; charset=utf-8', Allow: 'GET, HEAD' });
       res.end('method not allowed');
