@@ -6,7 +6,7 @@ const reply = (status: number, body: unknown) =>
 
 describe('second video service web API', () => {
   it('asks with a bearer token, without cookies, at the path of the id', async () => {
-    const fetchFn = vi.fn(async () => reply(200, { pictures: { sizes: [] } }));
+    const fetchFn = vi.fn(async (_input: string, _init: RequestInit) => reply(200, { pictures: { sizes: [] } }));
     const api = createVideo2Api('https://api.example', fetchFn);
     await api.video('123', 't0k');
     await api.pictures('abc_9', 't0k');
@@ -14,7 +14,7 @@ describe('second video service web API', () => {
       'https://api.example/videos/123',
       'https://api.example/videos/abc_9/pictures',
     ]);
-    const init = fetchFn.mock.calls[0]![1] as RequestInit;
+    const init = fetchFn.mock.calls[0]![1];
     expect(init.credentials).toBe('omit');
     expect(init.headers).toMatchObject({ Authorization: 'Bearer t0k' });
   });
