@@ -22,7 +22,7 @@ function envOf(extra: Partial<Environment> = {}): Environment {
   return {
     account: 'hanbit',
     x_api: 'http://hanbit.localhost/api',
-    x_cdn5_vod_hls2: (v: unknown) => `http://stream2.localhost/vod/${String(v)}/hls/b01/hanbit`,
+    x_cdn5_vod_hls2: (v: unknown) => `http://stream2.localhost/vod/${encodeURIComponent(String(v))}/hls/b01/hanbit`,
     ...extra,
   } as Environment;
 }
@@ -79,6 +79,19 @@ describe('chooseVideo', () => {
     ],
     // Server values that would steer the element elsewhere are not used.
     ['a stream address that is not a web address', { video_v4_file: 'javascript:alert(1)' }, { kind: 'none' }],
+    [
+      'a picture that is not a web address',
+      { video_v4_file: HLS, video_thumbnail: 'data:image/svg+xml,x' },
+      { picture: '' },
+    ],
+    [
+      'a broken text in the version or the name is still encoded',
+      { video_v3_file: 'a\uD800', audio_update: '\uDC00' },
+      {
+        kind: 'stream',
+        src: 'http://stream2.localhost/vod/%EF%BF%BD/hls/b01/hanbit/words/720p/a%EF%BF%BD.mp4/index.m3u8?t=%EF%BF%BD',
+      },
+    ],
     [
       'a converted file name stays below its folder',
       { video_v3_file: '../../x y', audio_update: '1' },

@@ -71,6 +71,10 @@ export const videoAdapters: VideoAdapters = {
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
+/** A text that address encoding accepts: a lone half of a surrogate pair becomes U+FFFD. */
+const wellFormed = (value: string): string =>
+  value.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) => (c.length === 2 ? c : '\uFFFD'));
+
 const ERROR_TEXT = '오류! 잠시후 다시 시도해 주시기 바랍니다.';
 /** The second site's streams are played at this height only. */
 const SECOND_SITE_HEIGHT = 540;
@@ -85,7 +89,7 @@ function mediaPath(path: string): string {
     .join('/');
 }
 
-/** A stream address from the server is used only when it is a web address (or a path of the page's server). */
+/** A stream or picture address from the server is used only when it is a web address (or a path of the page's server). */
 function webAddress(value: unknown): string {
   const address = text(value).trim();
   return /^(https?:)?\/\//i.test(address) || /^\/(?!\/)/.test(address) ? address : '';
@@ -106,7 +110,7 @@ export function linkSeconds(part: string | undefined): number | undefined {
  * own page a user above level 3 gets the second site's player whenever the sermon has that upload.
  */
 export function chooseVideo(rec: WordRecord, env: Environment, hostLevel: unknown): VideoChoice {
-  const picture = text(rec.video_thumbnail) || text(rec.video_v2_vimeo_thumbnail);
+  const picture = webAddress(rec.video_thumbnail) || webAddress(rec.video_v2_vimeo_thumbnail);
   const link = text(rec.video_url);
   const domain = settings.video2SiteDomain;
   const secondLink = text(rec.video_v2_vimeo_url);
@@ -116,7 +120,7 @@ export function chooseVideo(rec: WordRecord, env: Environment, hostLevel: unknow
   const linkVimeo = link ? vimeoId(link, domain) : null;
   const parsed = link && !linkVimeo ? youtube_url_parse(link) : null;
   const readyStream = webAddress(rec.video_v4_file);
-  const converted = text(rec.video_v3_file);
+  const converted = wellFormed(text(rec.video_v3_file));
   if (linkVimeo) choice = { kind: 'vimeo', id: linkVimeo, link, picture };
   else if (parsed?.id) {
     choice = { kind: 'youtube', id: parsed.id, link, picture };
@@ -126,7 +130,7 @@ export function chooseVideo(rec: WordRecord, env: Environment, hostLevel: unknow
     if (end !== undefined) choice.end = end;
   } else if (readyStream) choice = { kind: 'stream', src: readyStream, second: false, picture };
   else if (converted) {
-    const version = text(rec.audio_update);
+    const version = wellFormed(text(rec.audio_update));
     const src =
       `${env.x_cdn5_vod_hls2(version)}/words/720p/${mediaPath(converted)}.mp4/index.m3u8` +
       `?t=${encodeURIComponent(version)}`;
