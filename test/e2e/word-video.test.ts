@@ -135,6 +135,23 @@ describe('the sermon video view', () => {
     await opened.close();
   });
 
+  it.each([
+    ['a member without the download right', 'member', '76979111', 0],
+    ['staff asking for a video the church does not hold', 'staff', '555', 0],
+    ['staff asking for a video of the church', 'staff', '76979111', 1],
+  ])('the download address: %s', async (_name, user, id, status) => {
+    const opened = await openVideoPage({ user });
+    const reply = await opened.page.evaluate(
+      (vimeoId) =>
+        fetch(`/api/word/one/download/video/link?vimeo_id=${vimeoId}`, { credentials: 'include' }).then((r) =>
+          r.json(),
+        ),
+      id,
+    );
+    expect(reply.status).toBe(status);
+    await opened.close();
+  });
+
   it('hostile values become no markup, and nothing but a cover picture is asked of another host', async () => {
     const opened = await openVideoPage({ before: installHostileCanary });
     const { page } = opened;
