@@ -236,6 +236,14 @@ describe('the video view', () => {
       playerVars: { rel: 0, color: 'white', playsinline: 1 },
     });
     expect([shown('.word_video_preload'), shown('.word_video_wmcover')]).toEqual([false, true]);
+    // The tap cover swallows what lands on it and is no stop of the keyboard.
+    const strip = document.querySelector('.word_video_wmcover') as HTMLElement;
+    const down = new Event('pointerdown', { bubbles: true, cancelable: true });
+    const outside = vi.fn();
+    document.addEventListener('pointerdown', outside);
+    strip.dispatchEvent(down);
+    document.removeEventListener('pointerdown', outside);
+    expect([down.defaultPrevented, outside.mock.calls.length, strip.tabIndex]).toEqual([true, 0, -1]);
     youtube[0]!.onPlay!();
     youtube[0]!.onPlay!();
     expect(alogs).toEqual(['video', 'video']);

@@ -20,7 +20,7 @@ export function video(s: VideoScreen): TemplateResult {
   const height = s.height ? `${s.height}px` : '';
   return html`<div class="word_video_box" style=${styleMap({ height })}>
       <div class="word_video_player"></div>
-      <div class="word_video_wmcover" ?hidden=${!s.showTapCover}></div>
+      <div class="word_video_wmcover" aria-hidden="true" ?hidden=${!s.showTapCover}></div>
       <div
         class="word_video_preload"
         ?hidden=${!s.showCover}

@@ -178,7 +178,8 @@ export class WordOneVideo extends View<Model<WordRecord>, WordVideoOptions> {
   override events(): EventMap {
     return {
       'click .word_video_play': 'clickPreload',
-      'click .word_video_wmcover': 'clickWmcover',
+      // Not a tap target: the strip only keeps taps from the frame's top, and no keyboard should stop on it.
+      'pointerdown .word_video_wmcover': 'clickWmcover',
       'click .word_video_download': 'clickDownload',
     };
   }
