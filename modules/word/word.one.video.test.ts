@@ -329,6 +329,14 @@ describe('the video view', () => {
     expect(shown('.word_video_play')).toBe(true);
   });
 
+  it('a stream player that cannot load leaves the element its address and the play button; a fatal end leaves all as is', () => {
+    const { shown } = show({ video_v4_file: HLS });
+    streams[0]!.onEnd!('fatal');
+    expect(shown('.word_video_play')).toBe(false);
+    streams[0]!.onEnd!('unavailable');
+    expect(shown('.word_video_play')).toBe(true);
+  });
+
   it('inside the iOS shell the element plays the stream itself', () => {
     (window as { nativeShell?: unknown }).nativeShell = { device: { platform: 'iOS' } };
     const { video } = show({ video_v4_file: HLS });
