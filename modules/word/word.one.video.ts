@@ -22,6 +22,7 @@ import {
 } from '../../platform/media/video';
 import { device, isShell, openExternal } from '../../platform/shell/index';
 import type { Model } from '../../platform/view/model';
+import { encodePath, wellFormed } from '../../platform/http/encode';
 import { View, type EventMap, type ViewOptions } from '../../platform/view/view';
 import { ajax } from '../ajax';
 import { isOn, num } from '../config';
@@ -71,23 +72,10 @@ export const videoAdapters: VideoAdapters = {
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-/** A text that address encoding accepts: a lone half of a surrogate pair becomes U+FFFD. */
-const wellFormed = (value: string): string =>
-  value.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) => (c.length === 2 ? c : '\uFFFD'));
-
 const ERROR_TEXT = '오류! 잠시후 다시 시도해 주시기 바랍니다.';
 /** The second site's streams are played at this height only. */
 const SECOND_SITE_HEIGHT = 540;
 const ONLINE_CLASS = '온라인';
-
-/** A stored name as a path of the media host: every segment stays a segment, none climbs out. */
-function mediaPath(path: string): string {
-  return path
-    .split('/')
-    .filter((s) => s !== '' && s !== '.' && s !== '..')
-    .map(encodeURIComponent)
-    .join('/');
-}
 
 /** A stream or picture address from the server is used only when it is a web address (or a path of the page's server). */
 function webAddress(value: unknown): string {
@@ -132,7 +120,7 @@ export function chooseVideo(rec: WordRecord, env: Environment, hostLevel: unknow
   else if (converted) {
     const version = wellFormed(text(rec.audio_update));
     const src =
-      `${env.x_cdn5_vod_hls2(version)}/words/720p/${mediaPath(converted)}.mp4/index.m3u8` +
+      `${env.x_cdn5_vod_hls2(version)}/words/720p/${encodePath(converted)}.mp4/index.m3u8` +
       `?t=${encodeURIComponent(version)}`;
     choice = { kind: 'stream', src, second: false, picture };
   } else if (secondId) {
