@@ -149,7 +149,7 @@ export function wordAdmin(f: AdminForm): TemplateResult {
       'spk',
       '설교자',
       html`<div class="word_admin_speakers">
-        ${f.speakers.map((s) => html`<span class="word_admin_spk_hint" role="button" .dataset=${{ spk: s }}>${s}</span>`)}
+        ${f.speakers.map((s) => html`<span class="word_admin_spk_hint" role="button" data-spk=${s}>${s}</span>`)}
       </div>`,
     )}
     <div class="word_admin_row">
