@@ -325,17 +325,20 @@ export class WordOneAdmin extends View<Model<WordAdminRecord>, WordAdminOptions>
     this.update();
     this.busy = true;
     const abort = new AbortController();
-    this.own(() => abort.abort());
+    const cancel = this.own(() => abort.abort());
     this.api.video(id, token, abort.signal).then(
       (reply) => {
         if (this.isDestroyed) return;
+        this.release(cancel);
         const picture = lastPicture(reply?.pictures?.sizes);
         if (picture === '') return this.lookupFailed();
         void protectedStorage.set(TOKEN_KEY, token);
         this.ajaxSave({ ...form, video_thumbnail: picture, video_hls: lastStream(reply?.files) });
       },
       () => {
-        if (!this.isDestroyed) this.lookupFailed();
+        if (this.isDestroyed) return;
+        this.release(cancel);
+        this.lookupFailed();
       },
     );
   }
