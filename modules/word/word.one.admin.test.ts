@@ -7,7 +7,13 @@ import { createApp } from '../app';
 import { setApp } from '../current';
 import type { Environment } from '../env';
 import { permission } from '../permission';
-import { TOKEN_KEY, WordOneAdmin, type WordAdminParent, type WordAdminRecord } from './word.one.admin';
+import {
+  TOKEN_KEY,
+  WordOneAdmin,
+  type WordAdminParent,
+  type WordAdminRecord,
+  type WordAdminReply,
+} from './word.one.admin';
 
 // Requests are answered by the test.
 const requests = vi.hoisted(() => [] as AjaxOptions[]);
@@ -19,7 +25,7 @@ vi.mock('../ajax', () => ({
 }));
 
 const DAYS = { day0: '20250615', day1: '20250616', day2: '20250617', day3: '20250618' };
-const RS = [
+const RS: WordAdminReply = [
   [{ name: '로마서 강해' }, { name: '시편 묵상' }],
   [{ cls: '로마서 강해', title: '복음에 빚진 자', subtitle: '로마서 1:8-17' }],
   [{ spk: '김은혜 목사' }, { spk: '이사랑 목사' }],

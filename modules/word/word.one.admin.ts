@@ -66,7 +66,8 @@ export interface WordAdminRecord extends WordRecord, Partial<Days> {}
 
 export interface WordAdminOptions extends ViewOptions {
   model: Model<WordAdminRecord>;
-  rs: WordAdminReply | unknown;
+  /** Read defensively: the server's lists may miss items or fields. */
+  rs: WordAdminReply;
   parent: WordAdminParent;
   env: Environment;
   /** The second site's web API; tests pass their own. */
