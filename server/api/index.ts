@@ -15,6 +15,7 @@ import * as userRecovery from './user.recovery';
 import * as word from './word';
 import * as wordAudio from './word.audio';
 import * as wordVideo from './word.video';
+import * as wordAdmin from './word.admin';
 
 export const apiModules: ApiModule[] = [
   init,
@@ -28,6 +29,7 @@ export const apiModules: ApiModule[] = [
   word,
   wordAudio,
   wordVideo,
+  wordAdmin,
   comment,
   daily,
   news,
