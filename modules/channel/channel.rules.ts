@@ -239,8 +239,3 @@ export function headerHeight(availWidth: number, availHeight: number): number {
 export function pictureStamp(isHost: boolean, stored: string | null, envJson: unknown): string {
   return pictureVersion(isHost ? stored : null, envJson);
 }
-
-/** Where the middle block of the header stands: 0.9 of half the room it leaves. */
-export function headerBlockTop(header: number, block: number): number {
-  return (0.9 * (header - block)) / 2;
-}

@@ -96,7 +96,7 @@ export function channel_church(c: ChurchPageContent): TemplateResult {
             <div class="cc_block">
               <div class="cc_title">${c.title}</div>
               <div class="cc_addr">
-                ${c.addr2}${c.pastor ? html`<span class="cc_dot">·</span>${c.pastor}` : nothing}
+                ${c.addr2}${c.pastor ? html`${c.addr2 ? html`<span class="cc_dot">·</span>` : nothing}${c.pastor}` : nothing}
               </div>
             </div>
             ${

@@ -28,7 +28,6 @@ import {
   FAVORITE_KEY,
   REFRESH_GAP_MS,
   accountOf,
-  headerBlockTop,
   headerHeight,
   onAirAccounts,
   orderChurches,
@@ -419,16 +418,7 @@ export class church extends View<Model, ChurchOptions> {
   }
 
   override onAttach(): void {
-    this.place();
     this.build();
-  }
-
-  /** The title block stands a little above the middle of the room it leaves. */
-  private place(): void {
-    const header = this.$('.cc_header');
-    const block = this.$('.cc_block');
-    if (!header || !block) return;
-    block.style.top = `${headerBlockTop(header.offsetHeight, block.offsetHeight)}px`;
   }
 
   select(tab: string): void {
