@@ -344,7 +344,7 @@ describe('the channel routes', () => {
     await waitFor(async () => (await hash(page)) === '#channel/main', 5000, 'channel/main');
     // The typed address's entry, now holding "channel/main".
     expect(await page.evaluate(() => history.length)).toBe(length + 1);
-    expect(await page.locator('.layout-tab.selected, [data-tab="channel"].selected').count()).toBeGreaterThan(0);
+    expect(await page.locator('.nav_tab.nav_channel.selected').count()).toBe(1);
     await p.close();
   });
 
@@ -368,7 +368,8 @@ describe('the channel routes', () => {
     expectFaults(p, /500/);
     await server.control.script('/api/init', { status: 500, times: 1 });
     await row(page, 'pelmora').click();
-    await page.locator('#errorview .error, #errorview :not(:empty)').first().waitFor({ timeout: 5000 });
+    await page.locator('#errorview .errorview-ajaxerror').waitFor({ timeout: 5000 });
+    expect(await page.locator('#errorview .errorview-address').textContent()).toContain('pelmora.localhost');
     expect(await page.locator('#channel_church').count()).toBe(0);
     await p.close();
   });
@@ -434,18 +435,29 @@ describe('the channel routes', () => {
     await p.close();
   });
 
-  it('shows a documents channel without its header, and the host itself in channel form', async () => {
+  it('shows a documents channel without its header', async () => {
     const p = await openChannel({ hash: 'channel/church/yarp2' });
     const { page } = p;
     await page.locator('#channel_church #word').waitFor({ timeout: 10_000 });
     expect(await page.locator('#channel_church .cc_header, #channel_church .cc_tabs').count()).toBe(0);
     expect(await page.locator('#channel_church .cc_close').isVisible()).toBe(true);
+    await p.close();
+  });
 
+  it('shows the host itself in channel form: its sermons without the staff menu', async () => {
+    const p = await openPage(browser, server, { device: 'desktop', hash: 'word' });
+    const { page } = p;
+    await server.control.signin(p.context, undefined, 'operator');
+    await page.reload();
+    // The host's own list shows the operator the upload menu ...
+    await page.locator('#view1 #word .rg_admin > *').first().waitFor({ timeout: 10_000 });
     await goToHash(page, 'channel/church/hanbit');
     await page.locator('#channel_church .cc_title', { hasText: '한빛교회' }).waitFor();
     await page.locator('#channel_church #word .word_rows li').first().waitFor();
+    // ... which its channel page does not, asking its sermons as a channel.
+    expect(await page.locator('#channel_church .rg_admin > *, #channel_church .rg_sendsms > *').count()).toBe(0);
     const words = await server.control.requests({ path: '/api/words' });
-    expect(words.at(-1)!.fields['ischannel']).toBeDefined();
+    expect(words.at(-1)!.fields['ischannel']).toBe('true');
     await p.close();
   });
 
