@@ -237,6 +237,18 @@ describe('the church list', () => {
     await p.close();
   });
 
+  it("leaves for the portal of the short host from the footer's corner", async () => {
+    const p = await listOpen();
+    const { page } = p;
+    await page.route(/^http:\/\/short\.localhost:\d+\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>short</p>' }),
+    );
+    await page.locator('#channel_main .ch_footer_spot').click();
+    await page.waitForURL(/^http:\/\/short\.localhost:\d+\/#ch\/ulk\/main$/);
+    expect(await opened(page).catch(() => [])).toEqual([]);
+    await p.close();
+  });
+
   it('marks a starred church at once, moves it at the next building, and a second tap restores the list', async () => {
     const p = await listOpen({ before: `localStorage.setItem('channel.favorite.churches', 'kurvel,,')` });
     const { page } = p;
@@ -328,6 +340,21 @@ describe('the church list', () => {
     expect(new URL(page.url()).host).toBe(new URL(server.url).host);
     expect((await server.control.requests({ path: '/api/init' })).filter((r) => r.account !== 'hanbit')).toEqual([]);
     await p.close();
+  });
+});
+
+describe('the development server', () => {
+  it('answers the rows and the on-air list only when asked for them', async () => {
+    expect((await fetchAs(server, '/api/channel/data')).json()).toEqual({});
+    const { lcb, livecast } = await channelData();
+    expect(livecast).toBe('saeum.stream');
+    expect(lcb.filter((r) => r['isnew'] === 1)).toHaveLength(3);
+    expect(lcb.filter((r) => r['notice'] !== '')).toHaveLength(1);
+    expect(new Set(lcb.map((r) => r['sp_conference']))).toEqual(new Set([0, 1, 2]));
+    expect(lcb.find((r) => r['account'] === 'ch_ulk2')!['memo']).toBe('ch/ulk/main');
+    // Every row's church has a record of its own.
+    for (const r of lcb)
+      expect((await fetchAs(server, '/api/init', { account: String(r['account']) })).status).toBe(200);
   });
 });
 
@@ -432,6 +459,22 @@ describe('the channel routes', () => {
     await page.locator('#view3 .layout-placeholder').waitFor();
     expect(await hash(page)).toBe('#channel/church/saeum/word/12/kakao');
     expect(await page.evaluate(() => history.length)).toBe(length + 1);
+    await p.close();
+  });
+
+  it('keeps hostile church names and addresses as text on the church page', async () => {
+    const config = server.store.church('doram')!.config;
+    const [title, addr2, pastor] = [0, 8, 12].map((i) => HOSTILE_TEXTS.slice(i, i + 8).join(' '));
+    Object.assign(config, { title, addr2, pastor });
+    const p = await openChannel({ hash: 'channel/church/doram', before: installHostileCanary });
+    const { page } = p;
+    await page.locator('#channel_church .cc_title').waitFor({ timeout: 10_000 });
+    const wellFormed = (s: string | null) => (s ?? '').replace(/[\uD800-\uDFFF]/gu, '\uFFFD');
+    expect(wellFormed(await page.locator('#channel_church .cc_title').textContent())).toBe(wellFormed(title!));
+    expect(await page.locator('#channel_church .cc_addr').textContent()).toContain(pastor!.trim().slice(0, 10));
+    expect(await page.locator('#channel_church .cc_header script, #channel_church .cc_header iframe').count()).toBe(0);
+    await page.waitForTimeout(300); // quiet period: a payload that ran would have called the canary
+    expect(await hostileHits(page)).toEqual([]);
     await p.close();
   });
 
