@@ -317,13 +317,23 @@ describe('the church list', () => {
       sw_spk: t,
       memo: t,
     }));
+    // The portal's account off air, with memos that are no routes of ours.
+    const memos = [
+      'javascript:window.__hostile("memo")',
+      '//evil.example/x',
+      'https://evil.example/',
+      HOSTILE_TEXTS[1],
+    ];
+    for (const memo of memos) lcb.push({ ...lcb[1]!, account: 'ch_ulk2', notice: '', title: '교단', memo });
     await server.control.script('/api/channel/data', { body: { lcb, livecast: HOSTILE_TEXTS.join(',') } });
     const p = await listOpen({ before: installHostileCanary });
     const { page } = p;
-    expect(await page.locator(ROW).count()).toBe(HOSTILE_TEXTS.length);
+    expect(await page.locator(ROW).count()).toBe(HOSTILE_TEXTS.length + memos.length);
     const titles = await page.$$eval(`${ROW} .ch_title b`, (els) => els.map((e) => e.textContent));
     const wellFormed = (s: string | null) => (s ?? '').replace(/[\uD800-\uDFFF]/gu, '\uFFFD');
-    expect([...titles].map(wellFormed).sort()).toEqual(HOSTILE_TEXTS.map(wellFormed).sort());
+    expect([...titles].map(wellFormed).sort()).toEqual(
+      [...HOSTILE_TEXTS, ...memos.map(() => '교단')].map(wellFormed).sort(),
+    );
     expect(await page.locator('#ch_main_ul script, #ch_main_ul iframe, #ch_main_ul a[href]').count()).toBe(0);
     expect(
       await page.$$eval(`${ROW} .ch_pic`, (els) => els.filter((e) => (e as HTMLElement).style.backgroundImage).length),
@@ -337,6 +347,7 @@ describe('the church list', () => {
     for (const [i] of foreign) await page.locator(ROW).nth(i).click();
     await page.waitForTimeout(300); // quiet period: a hostile payload or a navigation would show within it
     expect(await hostileHits(page)).toEqual([]);
+    expect(await hash(page)).toBe('#channel/main');
     expect(new URL(page.url()).host).toBe(new URL(server.url).host);
     expect((await server.control.requests({ path: '/api/init' })).filter((r) => r.account !== 'hanbit')).toEqual([]);
     await p.close();
