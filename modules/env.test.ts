@@ -85,6 +85,18 @@ describe('ENV', () => {
     expect(sent).toHaveLength(2); // still unregistered: asked again
   });
 
+  it('takes the host of an account whose id holds "_", and no host with "_" in its domain part', () => {
+    installEnv(HOST);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const cb = vi.fn();
+    ENV('ch_ulk2', cb);
+    sent[0]!.success!({ account: 'ch_ulk2', domain_default: 'ch_ulk2.localhost:8080' });
+    expect(cb).toHaveBeenCalledTimes(1);
+    ENV('zz_a', cb);
+    sent[1]!.success!({ account: 'zz_a', domain_default: 'zz_a.evil_example' });
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
   it('fetches nothing for an id that cannot name a host', () => {
     installEnv(HOST);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

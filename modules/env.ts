@@ -1,7 +1,8 @@
 import { encodeSegment } from '../platform/http/encode';
 import { settings } from './settings';
 import { launch } from './launch';
-import { fn, HOST_PATTERN } from './fn';
+import { fn } from './fn';
+import { ACCOUNT_HOST_PATTERN } from './fn.host';
 import { permission, type PermissionTest } from './permission';
 import type { ConfigRecord } from './config';
 import { ajax } from './ajax';
@@ -161,7 +162,7 @@ function fetchAccount(account: string, done: EnvCallback): void {
       if (
         !record ||
         typeof record !== 'object' ||
-        !HOST_PATTERN.test(String(record.domain_default ?? '').toLowerCase())
+        !ACCOUNT_HOST_PATTERN.test(String(record.domain_default ?? '').toLowerCase())
       ) {
         console.log('ENV: refused record of', account);
         return;

@@ -88,6 +88,12 @@ export interface Settings {
   pastorChatAccount: string;
   pastorChatText: string;
   pastorChatAddress: string;
+
+  // Channel pages: the promotion site's origin (its development origin when the record's `dev` is set) and
+  // the bottom line of the channel footer.
+  promotionOrigin: string;
+  promotionDevOrigin: string;
+  channelFooterLine: string;
 }
 
 export const settings: Settings = {
@@ -147,4 +153,8 @@ export const settings: Settings = {
   pastorChatAccount: 'hovrin',
   pastorChatText: '목사님과 1:1 채팅 상담하기',
   pastorChatAddress: 'chat.localhost/hovrin/pastor',
+
+  promotionOrigin: 'https://promo.localhost',
+  promotionDevOrigin: 'https://promo-dev.localhost',
+  channelFooterLine: '교회 미디어 서비스 · 문의 help@promo.localhost',
 };

@@ -1,5 +1,6 @@
 // Every API area, registered in this order. Add a line here for a new `server/api/<area>.ts`.
 import type { ApiModule } from './router';
+import * as channel from './channel';
 import * as comment from './comment';
 import * as daily from './daily';
 import * as echo from './echo';
@@ -33,6 +34,7 @@ export const apiModules: ApiModule[] = [
   comment,
   daily,
   news,
+  channel,
 ];
 
 /** Registered only in test mode. */
