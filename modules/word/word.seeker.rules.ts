@@ -2,6 +2,7 @@
 // a seeker's categories, how the all-seekers list groups by member, and the addresses the shares open.
 import { text } from '../config';
 import { launch } from '../launch';
+import { settings } from '../settings';
 
 /** The category of the seekers who may receive a gift coupon. */
 export const GIFT_CATEGORY = '온라인전도회(기프티콘)';
@@ -157,4 +158,23 @@ export function seekerLink(scheme: string, domainMain: string, linkId: string, w
 /** The gift share's title names the church that sends it. */
 export function giftTitle(churchTitle: string): string {
   return `${churchTitle}에서 기프티콘을 선물로 드려요 !`;
+}
+
+/**
+ * The relay page "/kl" of the short-link service; on the service's short host, that host's own page. The sermon
+ * page's share sheet builds the same address for its messenger share.
+ */
+export function relayBase(page: { protocol: string; host: string; hostname: string } = window.location): string {
+  if (page.hostname === settings.shortHost) return `//${settings.shortHost}/kl`;
+  return `${webScheme(page)}//${settings.relayHost || page.host}/kl`;
+}
+
+/** A server-given address we open or show: only web addresses. */
+export function webAddress(value: string): string | null {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
 }
