@@ -3,7 +3,16 @@
 // only once the server takes them, removal, and the church's seekers grouped by member.
 import { describe, expect, it } from 'vitest';
 import { HOSTILE_TEXTS, hostileHits, installHostileCanary } from '../fixtures/hostile';
-import { goToHash, waitFor, waitForRequest, type Browser, type DevServer, type OpenedPage, type Page } from './harness';
+import {
+  expectFaults,
+  goToHash,
+  waitFor,
+  waitForRequest,
+  type Browser,
+  type DevServer,
+  type OpenedPage,
+  type Page,
+} from './harness';
 import { openSeekerPage, type SeekerPageOptions } from './seeker-page';
 import { closedAfterEach, useDevServer } from './suite';
 
@@ -268,5 +277,88 @@ describe('outside text', () => {
     expect(titles).toEqual(HOSTILE_TEXTS);
     expect(await hostileHits(p.page)).toEqual([]);
     expect(await p.page.locator('#word_sendsms script, #word_sendsms iframe, #word_sendsms style').count()).toBe(0);
+  });
+});
+
+describe('the development server', () => {
+  /** Calls the API from a page signed in as `user`: status and body of each call. */
+  async function calls(user: string, list: [method: string, path: string, body?: Record<string, string>][]) {
+    const p = await openSeekerPage(browser, server, { user });
+    opened.push(p);
+    // Refusals are the point here.
+    expectFaults(p, /status of 403/);
+    return p.page.evaluate(
+      (list) =>
+        Promise.all(
+          list.map(async ([method, path, body]) => {
+            const r = await fetch(`/api${path}`, {
+              method,
+              headers: body ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+              body: body ? new URLSearchParams(body).toString() : undefined,
+            });
+            return [r.status, await r.json()];
+          }),
+        ),
+      list,
+    );
+  }
+
+  it('keeps the registry to members, and each member to their own seekers', async () => {
+    const add = { num: '0', name: '새친구', phone: '01090005555', memo: '', ctg: '새가족,없는분류' };
+    expect(
+      await calls('newbie', [
+        ['GET', '/word/sendsms/list'],
+        ['POST', '/word/sendsms/add', add],
+      ]),
+    ).toEqual([
+      [403, expect.objectContaining({ state: 0 })],
+      [403, expect.objectContaining({ state: 0 })],
+    ]);
+    // 이준호 may not touch 박소망's seeker 1; his own new seeker keeps only the church's categories.
+    expect(
+      await calls('staff', [
+        ['GET', '/word/sendsms/delete?num=1'],
+        ['POST', '/word/sendsms/set/ctg', { num: '1', ctg: '' }],
+        ['POST', '/word/sendsms/add', { ...add, num: '1' }],
+        ['POST', '/word/sendsms/add', { ...add, phone: '01590005555' }],
+        ['POST', '/word/sendsms/add', add],
+      ]),
+    ).toEqual([
+      [200, { state: 0 }],
+      [200, { state: 0 }],
+      [200, { state: 0 }],
+      [200, { state: 0 }],
+      [200, { state: 1, rs: expect.objectContaining({ name: '새친구', ctg: '새가족' }) }],
+    ]);
+    expect(server.store.seekers.ofMember('hanbit', 4)).toHaveLength(3);
+    // 박소망 is at her limit.
+    expect(await calls('member', [['POST', '/word/sendsms/add', { ...add, phone: '01090006666' }]])).toEqual([
+      [200, { state: 2 }],
+    ]);
+  });
+
+  it('keeps the classes to holders of the `word` right and checks names as the screen does', async () => {
+    expect(
+      await calls('member', [
+        ['GET', '/word/admin/cls'],
+        ['POST', '/word/admin/cls/add', { cls: '새반' }],
+      ]),
+    ).toEqual([
+      [403, expect.anything()],
+      [403, expect.anything()],
+    ]);
+    expect(
+      await calls('staff', [
+        ['POST', '/word/admin/cls/add', { cls: '새 반' }],
+        ['POST', '/word/admin/cls/add', { cls: '가'.repeat(11) }],
+        ['POST', '/word/admin/cls/add', { cls: '시편*묵상' }],
+        ['POST', '/word/admin/cls/add', { cls: '시편*묵상' }],
+      ]),
+    ).toEqual([
+      [200, { state: 0 }],
+      [200, { state: 0 }],
+      [200, { state: 1, num: expect.any(Number) }],
+      [200, { state: 2 }],
+    ]);
   });
 });

@@ -48,7 +48,20 @@ async function drag(page: Page, from: string, to: string): Promise<void> {
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await page.mouse.down();
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + 3, { steps: 2 });
-  await page.mouse.move(a.x + a.width / 2, b.y + b.height / 4, { steps: 12 });
+  const x = a.x + a.width / 2;
+  const y = b.y + b.height / 4;
+  await page.mouse.move(x, y, { steps: 12 });
+  // The list follows the pointer on its own beat: hold the row there, as a hand would, until its place shows.
+  let wiggle = 0;
+  await waitFor(
+    async () => {
+      await page.mouse.move(x, y + (wiggle++ % 2), { steps: 1 });
+      const shown = await names(page);
+      return shown.indexOf(from.replace('*', '\n')) <= shown.indexOf(to.replace('*', '\n'));
+    },
+    5000,
+    'the row at its new place',
+  );
   await page.mouse.up();
   await waitFor(async () => (await sent('line')).length > before, 5000, 'the order request');
 }
