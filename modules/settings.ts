@@ -56,6 +56,9 @@ export interface Settings {
   // The devotional's month pictures ("/vek_daily/<yyyymm>.png"): a host name, reached on the page's own web
   // scheme (the secure one inside the phone shell); empty means the host account's own server.
   dailyPictureHost: string;
+  // The short-link service's host, whose page "/kl" relays messenger shares; empty means the page's own host
+  // (the development server's stand-in).
+  relayHost: string;
 
   // This release's id (the start pages' cache key) and its content folder on the source server, which the
   // phone shell's content-update service reads.
@@ -133,6 +136,7 @@ export const settings: Settings = {
   streamingHost: '',
   streamingHost2: '',
   dailyPictureHost: '',
+  relayHost: '',
 
   release: '2022.02.24.13.35.05.322',
   contentUrl: 'http://localhost:8080/',

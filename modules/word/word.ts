@@ -5,6 +5,7 @@ import { ENV, type Environment } from '../env';
 import { showPlaceholder } from '../layout/placeholder';
 import type { LayerShowOptions } from '../region';
 import { openAfresh, openInPlace, setHash, type RouteModule } from '../routes';
+import { withScreens } from '../lazy';
 import { askAhead, hostList } from './word.list.start';
 
 export const routes: RouteModule = (app, router) => {
@@ -40,14 +41,24 @@ export const routes: RouteModule = (app, router) => {
       word_cls: (cls, clsx) => gatedPage({ num: '', cls: cls!, clsx: clsx! }),
       word_sendsms: () => {
         if (app.perm(2) !== true) openInPlace(router, 'word/list');
-        else showPlaceholder(app, 'view2', { title: '구도자관리' });
+        else
+          withScreens(
+            app,
+            () => import('./word.sendsms'),
+            (s) => app.view2.show(() => s.sendsms.create({ app }), { rebuild: true }),
+          );
       },
       admin_word_num: (num) => {
         if (hasWordRight()) openInPlace(router, `word/num/${encodeURIComponent(num!)}`);
         else setHash(router, 'word/list', { replace: true });
       },
       admin_word_cls: () => {
-        if (hasWordRight()) showPlaceholder(app, 'view2', { title: '말씀 분류관리' });
+        if (hasWordRight())
+          withScreens(
+            app,
+            () => import('./word.cls'),
+            (s) => app.view2.show(() => s.cls.create({ app }), { rebuild: true }),
+          );
         else setHash(router, 'word/list', { replace: true });
       },
     },

@@ -10,6 +10,7 @@ import * as news from './news';
 import * as ostrel from './ostrel';
 import * as plog from './plog';
 import * as push from './push';
+import * as seeker from './seeker';
 import * as user from './user';
 import * as userMyinfo from './user.myinfo';
 import * as userRecovery from './user.recovery';
@@ -35,6 +36,8 @@ export const apiModules: ApiModule[] = [
   daily,
   news,
   channel,
+  seeker,
+  { register: word.registerClasses },
 ];
 
 /** Registered only in test mode. */

@@ -165,3 +165,69 @@ export function register(r: ApiRouter): void {
     return { json: { state: 1 } };
   });
 }
+
+// ---------------------------------------------------------------- sermon classes (the right `word`)
+
+/** A class name as the class screen allows it: at most 20 bytes (Hangul counts 2), letters, digits, "*" and "_". */
+function validClassName(name: string): boolean {
+  let bytes = 0;
+  for (const c of name) bytes += c.charCodeAt(0) >= 128 ? 2 : 1;
+  return name !== '' && bytes <= 20 && /^[a-zA-Z0-9가-힣ㄱ-ㅎ*_]+$/.test(name);
+}
+
+export function registerClasses(r: ApiRouter): void {
+  const refused = { status: 403, json: { state: 0, error: '권한이 없습니다.' } };
+
+  r.get('/word/admin/cls', (req) => {
+    if (!mayEdit(req)) return refused;
+    return { json: req.store.wordClasses.list(req.account).map((c) => ({ ...c })) };
+  });
+
+  r.post('/word/admin/cls/add', (req) => {
+    if (!mayEdit(req)) return refused;
+    const name = text(req.fields['cls'], 100);
+    if (!validClassName(name)) return { json: { state: 0 } };
+    const list = req.store.wordClasses.list(req.account);
+    if (list.some((c) => c.name === name)) return { json: { state: 2 } };
+    return { json: { state: 1, num: req.store.wordClasses.add(req.account, name).num } };
+  });
+
+  r.post('/word/admin/cls/modify', (req) => {
+    if (!mayEdit(req)) return refused;
+    const num = int(req.fields['num']);
+    const name = text(req.fields['cls'], 100);
+    const list = req.store.wordClasses.list(req.account);
+    const row = list.find((c) => c.num === num);
+    if (!row || !validClassName(name)) return { json: { state: 0, changedRows: 0 } };
+    if (list.some((c) => c !== row && c.name === name)) return { json: { state: 2, changedRows: 0 } };
+    if (row.name === name) return { json: { state: 1, changedRows: 0 } };
+    // The sermons of the class follow its new name.
+    for (const w of req.store.words.get(req.account)?.rows ?? []) if (w.cls === row.name) w.cls = name;
+    row.name = name;
+    return { json: { state: 1, changedRows: 1 } };
+  });
+
+  r.post('/word/admin/cls/delete', (req) => {
+    if (!mayEdit(req)) return refused;
+    const num = int(req.fields['num']);
+    const name = text(req.fields['cls'], 100);
+    const list = req.store.wordClasses.list(req.account);
+    const at = list.findIndex((c) => c.num === num && c.name === name);
+    if (at < 0) return { json: { affectedRows: 0 } };
+    list.splice(at, 1);
+    return { json: { affectedRows: 1 } };
+  });
+
+  r.post('/word/admin/cls/line', (req) => {
+    if (!mayEdit(req)) return refused;
+    const list = req.store.wordClasses.list(req.account);
+    const asked = text(req.fields['nums'], 20_000)
+      .split(',')
+      .map((n) => int(n, -1));
+    const ordered = asked.map((n) => list.find((c) => c.num === n)).filter((c) => c !== undefined);
+    // Classes the order left out keep their place after the ones it named.
+    const rest = list.filter((c) => !ordered.includes(c));
+    list.splice(0, list.length, ...new Set([...ordered, ...rest]));
+    return { json: { state: 1 } };
+  });
+}

@@ -134,7 +134,7 @@ describe('chips', () => {
     const chips = await p.page.$$eval('.word_chip', (els) =>
       els.map((e) => [...e.querySelectorAll('span')].map((s) => s.textContent).join(' ')),
     );
-    expect(chips.slice(0, 3)).toEqual(['전체 122', '주일예배 39', '수요예배 26']);
+    expect(chips.slice(0, 3)).toEqual(['전체 123', '주일예배 39', '수요예배 26']);
     expect(chips).toContain('산상수훈 팔복의 사람 7');
     expect(chips).not.toContain('관리');
     expect(await p.page.locator('.word_chip.selected').textContent()).toContain('전체');
@@ -157,7 +157,7 @@ describe('chips', () => {
     expect((await p.page.locator('.word_chip').first().textContent())!.trim()).toBe('관리');
     const before = (await wordsRequests()).length;
     await p.page.locator('.word_chip', { hasText: '관리' }).click();
-    await p.page.locator('#view2 .placeholder-title', { hasText: '말씀 분류관리' }).waitFor();
+    await p.page.locator('#view2 #word_admin_cls .word_cls_title', { hasText: '분류목록' }).waitFor();
     expect(new URL(p.page.url()).hash).toBe('#admin/word/cls');
     expect(await p.page.locator('.word_chip.selected').textContent()).toContain('전체');
     expect(await wordsRequests()).toHaveLength(before);
@@ -520,19 +520,20 @@ describe('opening a sermon', () => {
   });
 
   it.each([
-    ['staff', 'admin/word/cls', '#admin/word/cls', '말씀 분류관리'],
+    ['staff', 'admin/word/cls', '#admin/word/cls', '#word_admin_cls'],
     ['member', 'admin/word/cls', '#word/list', null],
     ['staff', 'admin/word/num/101', '#word/num/101', '말씀'],
     ['member', 'admin/word/num/101', '#word/list', null],
     ['newbie', 'word/sendsms', '#word/list', null],
-    ['member', 'word/sendsms', '#word/sendsms', '구도자관리'],
+    ['member', 'word/sendsms', '#word/sendsms', '#word_sendsms'],
   ])('%s at %s ends at %s', async (user, hash, expected, title) => {
     const p = await list({ user });
     await p.page.evaluate(() => ((document.getElementById('word') as any).__seen = true));
     const length = await p.page.evaluate(() => history.length);
     await p.page.evaluate((h) => (location.hash = h), hash);
     await p.page.waitForFunction((h) => location.hash === h, expected);
-    if (title) await p.page.locator('#view2 .placeholder-title', { hasText: title }).waitFor();
+    if (title?.startsWith('#')) await p.page.locator(`#view2 ${title}`).waitFor();
+    else if (title) await p.page.locator('#view2 .placeholder-title', { hasText: title }).waitFor();
     else {
       await p.page.waitForTimeout(100);
       expect(await p.page.locator('#view2 .placeholder-title').count()).toBe(0);

@@ -175,8 +175,11 @@ describe('the church with a seeker ministry', () => {
     expect(await seeker.count()).toBe(button ? 1 : 0);
     if (!button) return;
     expect(await seeker.textContent()).toContain('구도자 관리');
+    // Nobody is signed in here: the registry gets the answers of a member without seekers.
+    await server.control.script('/api/word/sendsms/list', { body: { limit: 3, list: [], ctg: [] } });
+    await server.control.script('/api/word/sendsms/list2', { body: [] });
     await seeker.click();
-    await p.page.locator('#view2 .placeholder-title', { hasText: '구도자관리' }).waitFor();
+    await p.page.locator('#view2 #word_sendsms .word_sendsms_count', { hasText: '0 / 3' }).waitFor();
     expect(new URL(p.page.url()).hash).toBe('#word/sendsms');
   });
 });
