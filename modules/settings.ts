@@ -88,6 +88,11 @@ export interface Settings {
   pastorChatAccount: string;
   pastorChatText: string;
   pastorChatAddress: string;
+
+  // News editor: the video site's domain as pasted watch links name it, and the social site's web host whose
+  // embed frames ("<iframe src=...") an item may carry as its video.
+  videoSiteDomain: string;
+  socialSiteHost: string;
 }
 
 export const settings: Settings = {
@@ -146,4 +151,7 @@ export const settings: Settings = {
   pastorChatAccount: 'hovrin',
   pastorChatText: '목사님과 1:1 채팅 상담하기',
   pastorChatAddress: 'chat.localhost/hovrin/pastor',
+
+  videoSiteDomain: 'youtube.com',
+  socialSiteHost: 'www.facebook.com',
 };
