@@ -157,7 +157,8 @@ export class PicsView extends CollectionView<PicsOptions> {
     this.pictures = new PicList(stored.length < MAX_PICTURES ? [...stored, { state: 0 }] : stored);
     this.collection = this.pictures as unknown as Collection;
     super.initialize(options);
-    this.listenTo(this.pictures, 'add remove sort reset change:state', () => this.refresh());
+    for (const event of ['add', 'remove', 'sort', 'reset', 'change:state'])
+      this.listenTo(this.pictures, event, () => this.refresh());
   }
 
   override template() {

@@ -144,10 +144,9 @@ export class NewsNew extends View<never, NewsNewOptions> {
     return {
       'click .news_new_back': () => openInPlace(this.app.router, 'news/list'),
       'click .news_new_done': () => this.save(),
-      'keyup .news_new_text': () => {
-        this.grow(this.textArea());
-        draft().set(this.textArea().value);
-      },
+      // Keys, and what comes without one (an input method's syllables, a paste, a correction).
+      'keyup .news_new_text': () => this.keep(),
+      'input .news_new_text': () => this.keep(),
       'input .news_new_video': () => {
         this.grow(this.videoArea());
         this.readVideo();
@@ -211,6 +210,11 @@ export class NewsNew extends View<never, NewsNewOptions> {
 
   private videoArea(): HTMLTextAreaElement {
     return this.$<HTMLTextAreaElement>('.news_new_video')!;
+  }
+
+  private keep(): void {
+    this.grow(this.textArea());
+    draft().set(this.textArea().value);
   }
 
   private grow(area: HTMLTextAreaElement | null): void {
