@@ -334,10 +334,8 @@ export class PicsView extends CollectionView<PicsOptions> {
           window.alert(TOO_MANY);
           return;
         }
-        this.pictures.add(
-          strips.map((s) => ({ state: 1, base64: s.dataUrl })),
-          { at },
-        );
+        // One at a time: each square is drawn before the next is placed after it.
+        strips.forEach((s, k) => this.pictures.add({ state: 1, base64: s.dataUrl }, { at: at + k }));
         this.ensureSlot();
       },
       () => {
