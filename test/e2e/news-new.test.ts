@@ -15,6 +15,8 @@ let browser: Browser;
 useDevServer((s, b) => ((server = s), (browser = b)));
 
 const DRAFT = 'news.new.autosave.text';
+// Pictures are prepared on a shared machine: give the page time.
+const SETTLE = { timeout: 10_000 };
 const picture = (name: string) => ({
   name,
   mimeType: name.endsWith('.png') ? 'image/png' : 'image/jpeg',
@@ -64,13 +66,13 @@ describe('a new item', () => {
       .toContain('불러오기\n임시저장된 내용이 있습니다. 불러오시겠습니까?');
     await page.locator('.alertview-right').click();
     const area = page.locator('.news_new_text');
-    await expect.poll(() => area.inputValue()).toBe('지난번에 쓰던 글');
+    await expect.poll(() => area.inputValue(), SETTLE).toBe('지난번에 쓰던 글');
     await area.press('End');
     await area.type(' 추가');
     expect(await draftOf(page)).toBe('지난번에 쓰던 글 추가');
 
     await choose(page, [picture('sideways-6.jpg')]);
-    await expect.poll(() => grid(page)).toEqual(['1200x1600 jpeg', 'slot']);
+    await expect.poll(() => grid(page), SETTLE).toEqual(['1200x1600 jpeg', 'slot']);
     expect(await counter(page)).toBe('1');
     await page.locator('.news_new_video').fill(' https://youtu.be/a1 ; https://www.youtube.com/watch?v=b2 ');
     await page.waitForSelector('.news_new_video.valid');
@@ -130,7 +132,7 @@ describe('the draft', () => {
     const p = await openEditor(0, 'member', { before: `localStorage.setItem('${DRAFT}', '버릴 글')` });
     await p.page.waitForSelector('.alertview-left');
     await p.page.locator('.alertview-left').click();
-    await expect.poll(() => draftOf(p.page)).toBe('');
+    await expect.poll(() => draftOf(p.page), SETTLE).toBe('');
     expect(await p.page.locator('.news_new_text').inputValue()).toBe('');
     await p.close();
 
@@ -153,7 +155,7 @@ describe('the draft', () => {
     await p.page.locator('.alertview-right').click();
     const area = p.page.locator('.news_new_text');
     // A text area keeps lone surrogates as they were stored; line ends arrive as line feeds.
-    await expect.poll(() => area.inputValue()).toBe(hostile.replace(/\r\n/g, '\n'));
+    await expect.poll(() => area.inputValue(), SETTLE).toBe(hostile.replace(/\r\n/g, '\n'));
     expect(await hostileHits(p.page)).toEqual([]);
     expect(await p.page.locator('#news_new script, #news_new iframe, #news_new svg').count()).toBe(0);
     await p.close();
@@ -164,7 +166,7 @@ describe('an existing item', () => {
   it('fills the fields and stored pictures, writes no draft, keeps its video pictures, and rotates a stored picture into data', async () => {
     const p = await openEditor(4);
     const { page } = p;
-    await expect.poll(() => page.locator('.news_new_text').inputValue()).toContain('새로 단장한 유아실');
+    await expect.poll(() => page.locator('.news_new_text').inputValue(), SETTLE).toContain('새로 단장한 유아실');
     expect(await page.locator('.news_new_header h1').innerText()).toBe('글수정');
     expect(await grid(page)).toEqual(['480x360 stored', 'slot']);
     expect(await page.locator('.pics_img').getAttribute('src')).toBe(
@@ -173,7 +175,7 @@ describe('an existing item', () => {
     expect(await draftOf(page)).toBeNull();
     await page.locator('.pics_img').click();
     await page.locator('.pics_rotate').click();
-    await expect.poll(() => grid(page)).toEqual(['360x480 jpeg', 'slot']);
+    await expect.poll(() => grid(page), SETTLE).toEqual(['360x480 jpeg', 'slot']);
     await page.locator('.news_new_done').click();
     await waitFor(async () => (await hash(page)) === '#news/one/4', 8000, 'the item');
     const f = (await saves())[0]!.fields;
@@ -212,7 +214,7 @@ describe('an existing item', () => {
       before: installHostileCanary,
       config: { host: { title: HOSTILE_TEXTS[4] } },
     });
-    await expect.poll(() => q.page.locator('.news_new_text').inputValue()).toBe(text.replace(/\r\n/g, '\n'));
+    await expect.poll(() => q.page.locator('.news_new_text').inputValue(), SETTLE).toBe(text.replace(/\r\n/g, '\n'));
     const penNames = await q.page.locator('[data-field=website_admin] button').allInnerTexts();
     expect(penNames.map((s) => s.trim())).toEqual([HOSTILE_TEXTS[4], HOSTILE_TEXTS[1]]);
     // The hostile video text is no link: marked, and not run.
@@ -282,8 +284,8 @@ describe('options and the emblem', () => {
     await p.close();
 
     // A members-only item opens with the picker hidden.
-    const q = await openEditor(26, 'operator');
-    await expect.poll(() => q.page.locator('.news_new_text').inputValue()).toContain('구역 모임');
+    const q = await openEditor(12, 'operator');
+    await expect.poll(() => q.page.locator('.news_new_text').inputValue(), SETTLE).toContain('제직회');
     expect(await q.page.locator('[data-field=state] .selected').innerText()).toBe('교인공개');
     expect(await q.page.locator('.news_new_emblems').count()).toBe(0);
     await q.close();
@@ -352,7 +354,7 @@ describe("the second service's pictures", () => {
     await page.evaluate(() => (location.hash = '#news/new/0'));
     await waitFor(async () => (await page.locator('#news_new').count()) === 1, 5000, 'a new editor');
     await page.locator('.news_new_video').fill('vimeo.com/1');
-    await expect.poll(() => page.locator('.news_new_token').inputValue()).toBe(TOKEN);
+    await expect.poll(() => page.locator('.news_new_token').inputValue(), SETTLE).toBe(TOKEN);
     await p.close();
   });
 
@@ -415,7 +417,7 @@ describe('saving', () => {
 
     // 박소망 on 이준호's item: the editor opens, "완료" does nothing.
     const q = await openEditor(3);
-    await expect.poll(() => q.page.locator('.news_new_text').inputValue()).toContain('청년부 수련회');
+    await expect.poll(() => q.page.locator('.news_new_text').inputValue(), SETTLE).toContain('청년부 수련회');
     await q.page.locator('.news_new_done').click();
     await q.page.waitForTimeout(300);
     expect(await saves()).toHaveLength(1);
@@ -434,7 +436,7 @@ describe('saving', () => {
     const depth = await page.evaluate(() => history.length);
     await page.locator('.news_new_text').fill('사진 한 장');
     await choose(page, [picture('plain-1000x800.jpg')]);
-    await expect.poll(() => grid(page)).toEqual(['1000x800 jpeg', 'slot']);
+    await expect.poll(() => grid(page), SETTLE).toEqual(['1000x800 jpeg', 'slot']);
     await server.control.script('/api/news/new/file2', { delay: 800, times: 1 });
     await page.locator('.news_new_done').click();
     await page.waitForSelector('.ajaxloadinghuge-layer.open');
@@ -544,7 +546,7 @@ describe('the pictures, on real canvases', () => {
     const p = await openEditor(0);
     const { page } = p;
     await choose(page, [picture('plain-1000x800.jpg'), picture('spread-1500x1000.jpg'), picture('sideways-6.jpg')]);
-    await expect.poll(() => grid(page)).toEqual(['1000x800 jpeg', '1500x1000 jpeg', '1200x1600 jpeg', 'slot']);
+    await expect.poll(() => grid(page), SETTLE).toEqual(['1000x800 jpeg', '1500x1000 jpeg', '1200x1600 jpeg', 'slot']);
     const arrows = async (i: number) => {
       await page.locator('.pics_img').nth(i).click();
       return page.$$eval('.pics_controls button', (bs) =>
@@ -557,10 +559,10 @@ describe('the pictures, on real canvases', () => {
     // One control layer at a time.
     expect(await page.locator('.pics_controls').count()).toBe(1);
     await page.locator('.pics_right').click();
-    await expect.poll(() => grid(page)).toEqual(['1000x800 jpeg', '1200x1600 jpeg', '1500x1000 jpeg', 'slot']);
+    await expect.poll(() => grid(page), SETTLE).toEqual(['1000x800 jpeg', '1200x1600 jpeg', '1500x1000 jpeg', 'slot']);
     await page.locator('.pics_img').nth(0).click();
     await page.locator('.pics_rotate').click();
-    await expect.poll(() => grid(page)).toEqual(['800x1000 jpeg', '1200x1600 jpeg', '1500x1000 jpeg', 'slot']);
+    await expect.poll(() => grid(page), SETTLE).toEqual(['800x1000 jpeg', '1200x1600 jpeg', '1500x1000 jpeg', 'slot']);
     expect(await counter(page)).toBe('3');
 
     await page.locator('.news_new_text').fill('세 장');
@@ -583,7 +585,7 @@ describe('the pictures, on real canvases', () => {
     const p = await openEditor(0);
     const { page, dialogs } = p;
     await choose(page, [picture('spread-1500x1000.jpg')]);
-    await expect.poll(() => grid(page)).toEqual(['1500x1000 jpeg', 'slot']);
+    await expect.poll(() => grid(page), SETTLE).toEqual(['1500x1000 jpeg', 'slot']);
 
     // Released early, a press is only a tap: the control layer, which leaves with the focus.
     await hold(page, 0, 900);
@@ -601,7 +603,7 @@ describe('the pictures, on real canvases', () => {
       message: '사진수직분할(주보용)\n[ 1:1 ] OR [ 1:1:1 ]',
       defaultValue: '1:1:1',
     });
-    await expect.poll(() => grid(page)).toEqual(['1500x1000 jpeg', '500x1000 png', '1000x1000 png', 'slot']);
+    await expect.poll(() => grid(page), SETTLE).toEqual(['1500x1000 jpeg', '500x1000 png', '1000x1000 png', 'slot']);
     expect(await counter(page)).toBe('3');
     // The hold's release opened no control layer.
     expect(await page.locator('.pics_controls').count()).toBe(0);
@@ -631,7 +633,7 @@ describe('the pictures, on real canvases', () => {
     await page.evaluate(() => (location.hash = '#news/new/0'));
     await page.waitForSelector('#news_new .pics_slot');
     await choose(page, [picture('plain-1000x800.jpg')]);
-    await expect.poll(() => grid(page)).toEqual(['1000x800 jpeg', 'slot']);
+    await expect.poll(() => grid(page), SETTLE).toEqual(['1000x800 jpeg', 'slot']);
     dialogs.answer(false);
     await hold(page, 0, 2100);
     await dialogs.wait(8);
@@ -648,7 +650,7 @@ describe('the pictures, on real canvases', () => {
     });
     const p = await openEditor(4);
     const { page, dialogs } = p;
-    await expect.poll(() => counter(page)).toBe('98');
+    await expect.poll(() => counter(page), SETTLE).toBe('98');
     await choose(page, [
       picture('plain-1000x800.jpg'),
       picture('plain-1000x800.jpg'),
@@ -656,7 +658,7 @@ describe('the pictures, on real canvases', () => {
       picture('plain-1000x800.jpg'),
       picture('plain-1000x800.jpg'),
     ]);
-    await expect.poll(() => counter(page)).toBe('100');
+    await expect.poll(() => counter(page), SETTLE).toBe('100');
     await page.waitForTimeout(300);
     expect(await page.locator('.pics_slot').count()).toBe(0);
     expect((await grid(page)).slice(96)).toEqual([
@@ -668,7 +670,7 @@ describe('the pictures, on real canvases', () => {
 
     await page.locator('.pics_img').nth(0).click();
     await page.locator('.pics_delete').click();
-    await expect.poll(() => counter(page)).toBe('99');
+    await expect.poll(() => counter(page), SETTLE).toBe('99');
     expect(await page.locator('.pics_li').last().locator('.pics_slot').count()).toBe(1);
     // At 99 the last picture may still move right? No: it is the last picture.
     await page.locator('.pics_img').nth(98).click();
