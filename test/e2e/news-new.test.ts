@@ -475,6 +475,39 @@ describe('saving', () => {
   });
 });
 
+describe('the save endpoint', () => {
+  it('takes a form of several megabytes of pictures', async () => {
+    const p = await openEditor(0);
+    const answer = await p.page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 1200;
+      const ctx = canvas.getContext('2d')!;
+      const noise = ctx.createImageData(1200, 1200);
+      for (let i = 0; i < noise.data.length; i++) noise.data[i] = (i * 2654435761) >>> 24;
+      ctx.putImageData(noise, 0, 0);
+      const data = canvas.toDataURL('image/jpeg', 0.95).split(',')[1]!;
+      const body = new URLSearchParams({
+        num: '0',
+        text: '큰 사진 세 장',
+        images: [data, data, data].join(','),
+        src: ',,',
+      });
+      return {
+        bytes: body.toString().length,
+        answer: await fetch('/api/news/new/file2', { method: 'POST', body }).then((r) => r.json()),
+      };
+    });
+    expect(answer.bytes).toBeGreaterThan(2 * 1024 * 1024);
+    expect(answer.answer.state).toBe(1);
+    const stored = await p.page.evaluate(
+      (n) => fetch(`/api/news/one?num=${n}`).then((r) => r.json()),
+      answer.answer.num,
+    );
+    expect(String(stored.pics).split(',')).toHaveLength(3);
+    await p.close();
+  });
+});
+
 describe('where pictures cannot be added', () => {
   it('tells the apps of the portals on Android, and still saves without pictures', async () => {
     const p = await openEditor(0, 'member', {
