@@ -575,6 +575,26 @@ describe('the pictures, on real canvases', () => {
     await p.close();
   });
 
+  it('holds "완료" while a file is being prepared', async () => {
+    // Decoding is slowed down: the editor must not send the list before the picture is in it.
+    const p = await openEditor(0, 'member', {
+      before: `window.Worker = undefined; const decode = window.createImageBitmap.bind(window);
+        window.createImageBitmap = (...a) => new Promise((r) => setTimeout(r, 1500)).then(() => decode(...a));`,
+    });
+    const { page } = p;
+    await page.locator('.news_new_text').fill('사진 기다리기');
+    await choose(page, [picture('plain-1000x800.jpg')]);
+    await page.waitForSelector('.pics_slot .pics_label:text("추가중...")');
+    await page.locator('.news_new_done').click();
+    await page.waitForTimeout(200);
+    expect(await saves()).toHaveLength(0);
+    await expect.poll(() => grid(page), SETTLE).toEqual(['1000x800 jpeg', 'slot']);
+    await page.locator('.news_new_done').click();
+    await waitFor(async () => (await saves()).length === 1, 8000, 'the save');
+    expect(String((await saves())[0]!.fields['images']).startsWith('/9j/')).toBe(true);
+    await p.close();
+  });
+
   it('moves by the arrows, turns, and sends pictures in their order', async () => {
     const p = await openEditor(0);
     const { page } = p;
