@@ -186,6 +186,11 @@ export class PicsView extends CollectionView<PicsOptions> {
     return this.list().filter((m) => m.get('state') !== 0).length;
   }
 
+  /** The pictures, and the file a slot is making into one. */
+  private taken(): number {
+    return this.count() + this.list().filter((m) => m.get('state') === 0 && m.get('busy') === true).length;
+  }
+
   storedUrl(name: string): string {
     return `${this.options.cdn}/news/${encodeURIComponent(name)}`;
   }
@@ -315,7 +320,7 @@ export class PicsView extends CollectionView<PicsOptions> {
       return;
     }
     storeRatio(parts.join(':'));
-    if (this.count() + parts.length > MAX_PICTURES) {
+    if (this.taken() + parts.length > MAX_PICTURES) {
       window.alert(TOO_MANY);
       return;
     }
@@ -330,7 +335,7 @@ export class PicsView extends CollectionView<PicsOptions> {
         model.set({ busy: false });
         const at = this.list().indexOf(model) + 1;
         // Another split or a queue may have filled the list meanwhile.
-        if (at === 0 || this.count() + strips.length > MAX_PICTURES) {
+        if (at === 0 || this.taken() + strips.length > MAX_PICTURES) {
           window.alert(TOO_MANY);
           return;
         }
