@@ -140,13 +140,23 @@ async function main(): Promise<void> {
       const fetched = [...new Set(starts.flatMap((s) => s.fetchedBeforeShown))].sort();
       row('fetched before first screen', fetched.join(' '));
       // The news feed's screens come with its first route.
-      const feedChunk = bundle.lazy.find((c) => c.holds.some((h) => h.source === 'modules/news/'));
+      const feedChunk = bundle.lazy.find(
+        (c) => /news\.list-/.test(c.file) && c.holds.some((h) => h.source === 'modules/news/'),
+      );
       const feedFirst = bundle.firstJs.some((f) => /news\.list/.test(f.file));
       row(
         '  news feed chunk off the start path',
         feedChunk ? `${feedChunk.file} ${kb(feedChunk.gzip)} gz` : 'not found',
         'lazy',
         verdict(!!feedChunk && !feedFirst),
+      );
+      // The news editor (with the picture pipeline) comes with its route.
+      const editorChunk = bundle.lazy.find((c) => /news\.new-/.test(c.file));
+      row(
+        '  news editor chunk off the start path',
+        editorChunk ? `${editorChunk.file} ${kb(editorChunk.gzip)} gz` : 'not found',
+        'lazy',
+        verdict(!!editorChunk && !bundle.firstJs.some((f) => /news\.new/.test(f.file))),
       );
       for (const c of bundle.lazy) {
         const holds = c.holds

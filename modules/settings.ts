@@ -97,6 +97,10 @@ export interface Settings {
   promotionOrigin: string;
   promotionDevOrigin: string;
   channelFooterLine: string;
+  // News editor: the video site's domain as pasted watch links name it, and the social site's web host whose
+  // embed frames ("<iframe src=...") an item may carry as its video.
+  videoSiteDomain: string;
+  socialSiteHost: string;
 }
 
 export const settings: Settings = {
@@ -161,4 +165,6 @@ export const settings: Settings = {
   promotionOrigin: 'https://promo.localhost',
   promotionDevOrigin: 'https://promo-dev.localhost',
   channelFooterLine: '교회 미디어 서비스 · 문의 help@promo.localhost',
+  videoSiteDomain: 'youtube.com',
+  socialSiteHost: 'www.facebook.com',
 };

@@ -6,6 +6,10 @@
 //                   red, green / blue, yellow (top left, top right / bottom left, bottom right)
 //   wide.png        1600 × 900, the same quadrants, no orientation
 //   truncated.jpg   sideways-6.jpg cut inside its frame header: no picture data at all
+//   wide-5000x2000.jpg, plain-1000x800.jpg, spread-1500x1000.jpg
+//                   the same quadrants at these sizes, no orientation (the news editor's limits and split)
+//   text.jpg        a text file named as a picture
+// (`node scripts/pictures.mjs editor` writes only these last four).
 // and prints the probe: 2 × 1 as stored, orientation 6, which tells whether an engine's decode turns pictures.
 // server/fixtures/pictures/
 //   *.jpg           comment pictures of the development churches
@@ -133,6 +137,16 @@ const quadrants = new Function(
     ctx.fillStyle = c[3]; ctx.fillRect(w / 2, h / 2, w / 2, h / 2);
   }`,
 )();
+
+const editorOnly = process.argv[2] === 'editor';
+if (editorOnly) {
+  write('test/fixtures/pictures/wide-5000x2000.jpg', await encode(5000, 2000, 'image/jpeg', 0.6, quadrants));
+  write('test/fixtures/pictures/plain-1000x800.jpg', await encode(1000, 800, 'image/jpeg', 0.8, quadrants));
+  write('test/fixtures/pictures/spread-1500x1000.jpg', await encode(1500, 1000, 'image/jpeg', 0.8, quadrants));
+  write('test/fixtures/pictures/text.jpg', Buffer.from('이 파일은 사진이 아닙니다.\n', 'utf8'));
+  await browser.close();
+  process.exit(0);
+}
 
 const sideways = withOrientation(await encode(3000, 4000, 'image/jpeg', 0.9, quadrants, { sideways: true }), 6);
 write('test/fixtures/pictures/sideways-6.jpg', sideways);

@@ -33,9 +33,10 @@ import {
 import { MEDIA_HEADERS, NOSNIFF, pageHeaders } from './http/pages';
 import { safeJoin, sendFile } from './http/static';
 import { sendMedia } from './media';
+import { LARGE_FORMS } from './api/news';
 import { STREAMED_UPLOADS } from './api/word';
 import { readMultipartStream, type StreamedBody } from './http/upload';
-import { serveStoredPicture } from './pictures';
+import { serveNewsPicture, serveStoredPicture } from './pictures';
 import { attachSockets } from './sockets';
 import { sendVideoStandIn } from './video';
 import { sendVideo2Api } from './video2-api';
@@ -207,7 +208,11 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       const multipart = /^multipart\/form-data\s*;/i.test(req.headers['content-type'] ?? '');
       const streamLimit = method === 'POST' && multipart ? STREAMED_UPLOADS[path.slice('/api'.length)] : undefined;
       if (streamLimit !== undefined && !refused) body = countedBody(await readMultipartStream(req, streamLimit));
-      else if (method !== 'GET' && !refused) body = parseBody(await readBody(req), req.headers['content-type']);
+      else if (method !== 'GET' && !refused) {
+        // The news editor's save carries its pictures as form fields: a larger limit of its own.
+        const limit = method === 'POST' && !multipart ? LARGE_FORMS[path.slice('/api'.length)] : undefined;
+        body = parseBody(await readBody(req, limit), req.headers['content-type']);
+      }
     } catch (err) {
       if (err instanceof BodyError) return sendJson(res, err.status, { error: err.message }, { Connection: 'close' });
       throw err;
@@ -322,6 +327,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     }
     if (await sendDailyMedia(req, res, path, mediaDir)) return;
     // Sermon media: files, downloads as attachments and the streaming host's copies.
+    if (serveNewsPicture(req, res, path, store)) return;
     if (await sendMedia(req, res, mediaDir, new URL(req.url ?? '/', 'http://localhost'), MEDIA_HEADERS)) return;
     if (serveStoredPicture(req, res, path, store)) return;
     if (await sendVideoStandIn(req, res, path)) return;

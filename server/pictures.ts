@@ -30,3 +30,23 @@ export function serveStoredPicture(req: IncomingMessage, res: ServerResponse, pa
   res.end(req.method === 'HEAD' ? undefined : bytes);
   return true;
 }
+
+const NEWS_PREFIX = '/cdn/';
+const NEWS_PATH = /^[a-z0-9_-]+\/[a-z0-9_-]+\/news\/[A-Za-z0-9._-]+$/;
+
+/** Answers a request for a news picture a member uploaded; false (nothing sent) for any other path. */
+export function serveNewsPicture(req: IncomingMessage, res: ServerResponse, path: string, store: Store): boolean {
+  if (!path.startsWith(NEWS_PREFIX)) return false;
+  const key = path.slice(NEWS_PREFIX.length);
+  if (!NEWS_PATH.test(key)) return false;
+  const bytes = store.news.pictures.get(key);
+  if (!bytes) return false;
+  res.writeHead(200, {
+    ...MEDIA_HEADERS,
+    'Content-Type': key.endsWith('.png') ? 'image/png' : 'image/jpeg',
+    'Content-Length': bytes.length,
+    'Cache-Control': 'no-cache',
+  });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
+  return true;
+}

@@ -28,8 +28,12 @@ export const routes: RouteModule = (app, router) => {
         plog(app, 'news', 2);
       },
       news_new: (num) => {
-        if (app.perm(2) === true) showPlaceholder(app, 'view2', { title: '소식 쓰기', params: { num } });
-        else openInPlace(router, 'news/list');
+        if (app.perm(2) !== true) return openInPlace(router, 'news/list');
+        withScreens(
+          app,
+          () => import('./news.new'),
+          (screens) => app.view2.show(() => screens.main.create({ num: num ?? '0' })),
+        );
       },
     },
     {

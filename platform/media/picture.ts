@@ -245,15 +245,15 @@ function dataUrlBlob(dataUrl: string): Blob {
   return new Blob([bytes], { type });
 }
 
-/** Encodes the canvas as JPEG. A canvas holding another origin's pixels refuses: `tainted`. */
-async function encode(canvas: AnyCanvas, quality: number): Promise<Picture> {
+/** Encodes the canvas as JPEG (or PNG). A canvas holding another origin's pixels refuses: `tainted`. */
+async function encode(canvas: AnyCanvas, quality: number, type = 'image/jpeg'): Promise<Picture> {
   let dataUrl: string;
   try {
     if (canvas instanceof HTMLCanvasElement) {
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
-      dataUrl = blob ? await readAsDataUrl(blob) : canvas.toDataURL('image/jpeg', quality);
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
+      dataUrl = blob ? await readAsDataUrl(blob) : canvas.toDataURL(type, quality);
     } else {
-      dataUrl = await readAsDataUrl(await canvas.convertToBlob({ type: 'image/jpeg', quality }));
+      dataUrl = await readAsDataUrl(await canvas.convertToBlob({ type, quality }));
     }
   } catch (e) {
     if (e instanceof DOMException && e.name === 'SecurityError') throw new PictureError('tainted');
@@ -311,7 +311,29 @@ export async function preparePicture(file: Blob, options: PrepareOptions): Promi
 
 /** Turns a picture a quarter clockwise and encodes it again as JPEG at `quality`. */
 export async function rotatePicture(picture: Pick<Picture, 'dataUrl'>, quality: number): Promise<Picture> {
-  const { source } = await decode(dataUrlBlob(picture.dataUrl));
+  return rotateBlob(dataUrlBlob(picture.dataUrl), quality);
+}
+
+/** The picture at an address (same origin or CORS), turned a quarter clockwise, as JPEG at `quality`. */
+export async function rotatePictureAt(url: string, quality: number): Promise<Picture> {
+  return rotateBlob(await fetchPicture(url), quality);
+}
+
+/** The bytes at an address without cookies; `load` when there is no picture there. */
+async function fetchPicture(url: string): Promise<Blob> {
+  if (url.startsWith('data:')) return dataUrlBlob(url);
+  let answer: Response;
+  try {
+    answer = await fetch(url, { mode: 'cors', credentials: 'omit' });
+  } catch {
+    throw new PictureError('load');
+  }
+  if (!answer.ok) throw new PictureError('load');
+  return answer.blob();
+}
+
+async function rotateBlob(blob: Blob, quality: number): Promise<Picture> {
+  const { source } = await decode(blob);
   try {
     await yieldToPage();
     const w = widthOf(source);
@@ -351,5 +373,45 @@ export async function encodePictureAt(url: string, quality: number): Promise<Pic
     return await encode(canvas, quality);
   } finally {
     release(source);
+  }
+}
+
+/**
+ * Cuts a picture into vertical strips by `parts` (relative widths, all above 0), each encoded as PNG.
+ * The whole is first limited to `maxSide` on its longer side; a strip takes its share of the width and
+ * the full height. `source` is a file or an address (a data address too).
+ */
+export async function splitPicture(
+  source: Blob | string,
+  parts: readonly number[],
+  maxSide: number,
+): Promise<Picture[]> {
+  const blob = typeof source === 'string' ? await fetchPicture(source) : source;
+  const { source: decoded } = await decode(blob);
+  try {
+    const w = widthOf(decoded);
+    const h = heightOf(decoded);
+    const out = fitWithin(w, h, maxSide);
+    const sum = parts.reduce((a, b) => a + b, 0);
+    const strips: Picture[] = [];
+    let from = 0;
+    let to = 0;
+    let acc = 0;
+    for (const part of parts) {
+      acc += part;
+      // Edges from the running sum, so the strips tile the picture without a gap or overlap.
+      const sx = (w * acc) / sum;
+      const dx = Math.round((out.width * acc) / sum);
+      const width = Math.max(1, dx - to);
+      await yieldToPage();
+      const { canvas, ctx } = makeCanvas(width, out.height);
+      ctx.drawImage(decoded, from, 0, sx - from, h, 0, 0, width, out.height);
+      strips.push(await encode(canvas, 1, 'image/png'));
+      from = sx;
+      to = dx;
+    }
+    return strips;
+  } finally {
+    release(decoded);
   }
 }

@@ -1,11 +1,13 @@
 // News feeds: a church's own items in pages, the shared timeline of every church with its moderation, likes,
 // and the conference notice that member churches show in their conference box.
+import { randomBytes } from 'node:crypto';
 import { settings } from '../../modules/settings';
+import { storedSize } from '../../platform/media/exif';
 import type { StoredNews } from '../fixtures/news';
 import type { Store } from '../fixtures/store';
 import { hostName } from '../http/host';
 import { int, text, type ApiRequest, type ApiRouter } from './router';
-import { currentUser } from './user';
+import { currentUser, type SignedInUser } from './user';
 
 /** Rows per page: the server's choice. */
 export const PAGE_SIZE = 10;
@@ -111,5 +113,154 @@ export function register(r: ApiRouter): void {
     const account = conference === '1' ? 'yarp' : conference === '2' ? 'zolt' : '';
     const notice = account ? req.store.news.conferenceNotices.get(account) : undefined;
     return { json: notice ? { label: notice.label, num: notice.num } : { label: '', num: '' } };
+  });
+
+  registerEditor(r);
+}
+
+// ---------------------------------------------------------------- the editor: one item to change, and the save
+
+/** The save's form is large (up to 100 pictures as base64 text): its own body limit, read as it streams. */
+export const LARGE_FORMS: Readonly<Record<string, number>> = { '/news/new/file2': 160 * 1024 * 1024 };
+
+/** Save answers: 1 or 2 the saved item's `state`, 3 a refusal. */
+const REFUSED = { json: { state: 3 } };
+const MAX_NEWS_TEXT = 20_000;
+const MAX_LINKS = 20;
+const MAX_NEWS_PICTURES = 100;
+const MAX_NEWS_PICTURE_BYTES = 8 * 1024 * 1024;
+const MAX_NEWS_PICTURE_SIDE = 4096;
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+function holdsNews(user: SignedInUser): boolean {
+  const { level, admin } = user.member;
+  return level >= 4 || (level === 3 && admin.split(',').includes('news'));
+}
+
+/** A whole JPEG or PNG of a sensible size, with its type and stored size; null for anything else. */
+export function newsPictureOf(
+  base64: string,
+): { bytes: Buffer; type: 'jpg' | 'png'; width: number; height: number } | null {
+  if (!BASE64.test(base64)) return null;
+  const bytes = Buffer.from(base64, 'base64');
+  if (bytes.length < 24 || bytes.length > MAX_NEWS_PICTURE_BYTES) return null;
+  const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8 && bytes.at(-2) === 0xff && bytes.at(-1) === 0xd9;
+  const png = bytes.readUInt32BE(0) === 0x89504e47 && bytes.subarray(-8, -4).toString('latin1') === 'IEND';
+  if (!jpeg && !png) return null;
+  const size = storedSize(bytes);
+  if (!size || size.width > MAX_NEWS_PICTURE_SIDE || size.height > MAX_NEWS_PICTURE_SIDE) return null;
+  return { bytes, type: jpeg ? 'jpg' : 'png', ...size };
+}
+
+/**
+ * The item's pictures from `images` and `src`, position by position: new data becomes a stored picture named
+ * "<num>.<time>.<index>.<tag>.<width>.<height>.<type>", a name is kept only when the item already has it.
+ * Null when a position holds neither, both, an undecodable picture or a foreign name.
+ */
+export function mergePictures(
+  images: string,
+  src: string,
+  own: readonly string[],
+  name: (index: number, picture: { type: string; width: number; height: number }) => string,
+): { pics: string[]; fresh: Map<string, Buffer> } | null {
+  const data = images === '' ? [] : images.split(',');
+  const names = src === '' ? [] : src.split(',');
+  const count = Math.max(data.length, names.length);
+  if (count > MAX_NEWS_PICTURES) return null;
+  const pics: string[] = [];
+  const fresh = new Map<string, Buffer>();
+  for (let i = 0; i < count; i++) {
+    const d = data[i] ?? '';
+    const n = names[i] ?? '';
+    if ((d === '') === (n === '')) return null;
+    if (n !== '') {
+      if (!own.includes(n)) return null;
+      pics.push(n);
+      continue;
+    }
+    const picture = newsPictureOf(d);
+    if (!picture) return null;
+    const stored = name(i, picture);
+    fresh.set(stored, picture.bytes);
+    pics.push(stored);
+  }
+  return { pics, fresh };
+}
+
+/** Items for church members only are read by members (level 2). */
+function readable(n: StoredNews, user: SignedInUser | null): boolean {
+  return n.state === 1 || (user?.member.level ?? 0) >= 2;
+}
+
+export function registerEditor(r: ApiRouter): void {
+  // The item as the editor (and the item page) reads it; nothing for an item one may not read.
+  r.get('/news/one', (req) => {
+    const user = currentUser(req);
+    const item = req.store.news.find(req.account, int(req.fields['num'], 0));
+    if (!item || !readable(item, user)) return { json: {} };
+    return { json: record(req.store, item, user?.identity.num ?? 0) };
+  });
+
+  r.post('/news/new/file2', (req) => {
+    const { store } = req;
+    const user = currentUser(req);
+    const church = store.church(req.account)?.config;
+    if (!user || !church || user.member.level < 2) return REFUSED;
+    const news = holdsNews(user);
+    if (Number(church.sv_news_memberonly) === 2 && !news) return REFUSED;
+    const itemNum = int(req.fields['num'], -1);
+    if (itemNum < 0) return REFUSED;
+    const existing = itemNum === 0 ? undefined : store.news.find(req.account, itemNum);
+    if (itemNum !== 0 && (!existing || (existing.website !== user.identity.num && !news))) return REFUSED;
+
+    const body = text(req.fields['text'], MAX_NEWS_TEXT + 1);
+    if (body === '' || body.length > MAX_NEWS_TEXT) return REFUSED;
+    const state = int(req.fields['state'], 1) === 2 ? 2 : 1;
+    const videoUrl = text(req.fields['video_url'], 20_000);
+    const videoThumbnail = text(req.fields['video_thumbnail'], 20_000);
+    if (videoUrl !== '' && !videoUrl.startsWith('<') && videoUrl.split(';').length > MAX_LINKS) return REFUSED;
+    if (videoThumbnail.split(';').length > MAX_LINKS) return REFUSED;
+    // The emblem belongs to public items of the operator (or of the service's short host).
+    const emblemAllowed = state === 1 && (user.identity.num === 1 || hostName(req.host) === settings.shortHost);
+    const emblem = emblemAllowed ? int(req.fields['emblem'], 0) : 0;
+    const emblemImg = emblemAllowed ? int(req.fields['emblem_img'], 0) : 0;
+    if (![0, 1, 2].includes(emblem) || ![0, 1, 2].includes(emblemImg)) return REFUSED;
+
+    const num = existing?.num ?? Math.max(0, ...store.news.of(req.account).map((n) => n.num)) + 1;
+    const time = now();
+    const merged = mergePictures(
+      text(req.fields['images'], LARGE_FORMS['/news/new/file2']!),
+      text(req.fields['src'], 100_000),
+      existing ? existing.pics.split(',').filter(Boolean) : [],
+      (i, p) => `${num}.${time}.${i}.${randomBytes(2).toString('hex')}.${p.width}.${p.height}.${p.type}`,
+    );
+    if (!merged) return REFUSED;
+    const box = church.box;
+    for (const [name, bytes] of merged.fresh) store.news.pictures.set(`${box}/${req.account}/news/${name}`, bytes);
+
+    const fields = {
+      text: body,
+      pics: merged.pics.join(','),
+      state,
+      video_url: videoUrl,
+      video_thumbnail: videoThumbnail,
+      emblem,
+      emblem_img: emblemImg,
+      // The pen name and the pin are the news staff's; the author is whoever is signed in.
+      website_admin: news && int(req.fields['website_admin'], 0) === 1 ? 1 : 0,
+      notice: news && int(req.fields['notice'], 0) === 1 ? 1 : 0,
+    };
+    if (existing) {
+      Object.assign(existing, fields);
+      return { json: { state, num: existing.num } };
+    }
+    const created = store.news.add(req.account, {
+      ...fields,
+      num,
+      website: user.identity.num,
+      name: user.identity.name,
+      date: time,
+    });
+    return { json: { state, num: created.num } };
   });
 }

@@ -474,7 +474,7 @@ describe('the feed on its routes', () => {
     if (shown) {
       await p.page.locator('.news_write').click();
       await waitFor(async () => (await hash(p.page)) === '#news/new/0', 5000, 'the editor');
-      await waitFor(() => p.page.locator('#view2 .placeholder-title').count(), 5000, 'the editor placeholder');
+      await waitFor(() => p.page.locator('#view2 #news_new').count(), 5000, 'the editor');
     }
     await p.close();
   });
@@ -524,7 +524,7 @@ describe('the feed on its routes', () => {
     await p.close();
 
     const m = await piece({ hash: 'news/new/0', user: 'member', rows: false });
-    await waitFor(() => m.page.locator('#view2 .placeholder-title').count(), 5000, 'the editor placeholder');
+    await waitFor(() => m.page.locator('#view2 #news_new').count(), 5000, 'the editor');
     expect(await hash(m.page)).toBe('#news/new/0');
     await m.close();
   });

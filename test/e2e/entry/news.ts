@@ -20,6 +20,12 @@ export interface NewsPageConfig {
   public?: string | false;
   ucg?: boolean;
   localStorage?: boolean;
+  /** The parsed user agent the launch values hold (the editor's picture notice reads it). */
+  ua?: {
+    os: { name?: string; version?: string };
+    browser: { name?: string; version?: string };
+    device: { type?: string };
+  };
   /** Shows the feed in #piece with this environment instead of routing. */
   mount?: { channel?: string; timeline?: boolean; env?: Record<string, unknown> };
 }
@@ -30,6 +36,7 @@ setLaunch({
   localStorageTest: config.localStorage !== false,
   query: config.query ?? {},
   public: config.public ?? false,
+  ...(config.ua ? { ua: config.ua } : {}),
 });
 flags.app_ucg = config.ucg === true;
 
@@ -46,6 +53,7 @@ void fetch('/api/init', { credentials: 'include' })
     installEnv(record);
     app.buildPermissions();
     app.api = '/api';
+    app.cdn = `/cdn/${record.box}/${record.account}`;
     app.backButton = () => history.back();
     const router = createRouter(app);
     setupRegions(app, { env: ENV('host') });
