@@ -88,6 +88,15 @@ export interface Settings {
   pastorChatAccount: string;
   pastorChatText: string;
   pastorChatAddress: string;
+
+  // News item sharing: the short-link host (with its port when not the default) that serves an item's `alink`
+  // on the secure scheme and the messenger relay page "/kl"; the messenger's channel-page domain, whose
+  // addresses open in the system browser.
+  shareLinkHost: string;
+  messengerChannelDomain: string;
+  // Church page: the map-embed service's place mode (before its query) and its key.
+  mapEmbedUrl: string;
+  mapKey: string;
 }
 
 export const settings: Settings = {
@@ -146,4 +155,10 @@ export const settings: Settings = {
   pastorChatAccount: 'hovrin',
   pastorChatText: '목사님과 1:1 채팅 상담하기',
   pastorChatAddress: 'chat.localhost/hovrin/pastor',
+
+  // The development server answers both on the short-link host and serves a stand-in map page.
+  shareLinkHost: 'link.localhost:8443',
+  messengerChannelDomain: 'channel.messenger.localhost',
+  mapEmbedUrl: '/map/embed/place',
+  mapKey: 'dev-map-key',
 };
