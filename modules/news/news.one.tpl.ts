@@ -50,6 +50,9 @@ function itemText(parts: TextPart[]): TemplateResult[] {
   );
 }
 
+/** The panel's closing entry (two blanks after "교인", kept by the style). */
+const statsTotal = (count: number) => `(교인  ${count}명, 통계는 교인만 표시)`;
+
 export function news_one_body(s: BodyState): TemplateResult {
   const author = s.author;
   return html`${
@@ -71,7 +74,7 @@ export function news_one_body(s: BodyState): TemplateResult {
       s.panel
         ? html`<ul class="news_one_stats_panel">
             ${s.panel.entries.map((e) => html`<li class=${e.liked ? 'liked' : ''}>${e.name}</li>`)}
-            <li class="news_one_stats_total">(교인 ${s.panel.count}명, 통계는 교인만 표시)</li>
+            <li class="news_one_stats_total">${statsTotal(s.panel.count)}</li>
           </ul>`
         : nothing
     }

@@ -427,8 +427,16 @@ export class NewsOne extends View<Model, NewsOneOptions> {
       url: `${this.env.x_api}/news/one/admin/stats`,
       data: { num: text(this.record.num) },
       huge: true,
+      // An answer without content is no error: the panel says there is nothing.
+      responseType: 'text',
       success: (reply: unknown) => {
-        const panel = statsPanel(reply);
+        let list: unknown = null;
+        try {
+          list = JSON.parse(String(reply));
+        } catch {
+          // empty or not JSON
+        }
+        const panel = statsPanel(list);
         if (panel === null) window.alert('데이터가 없습니다.');
         else this.setPanel(panel);
       },

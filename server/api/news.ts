@@ -127,7 +127,7 @@ function holds(req: ApiRequest, right: string): boolean {
 }
 
 /** The conference accounts whose chosen item shows in their member churches' feeds. */
-const CONFERENCE_OF: Record<string, string> = { '1': 'yarp', '2': 'zolt' };
+const CONFERENCES = ['yarp', 'zolt'];
 
 function registerItem(r: ApiRouter): void {
   // One item; `count2` 1 counts a view. An unknown item, or one for members only asked by somebody else,
@@ -164,8 +164,8 @@ function registerItem(r: ApiRouter): void {
 
   // The conference's chosen item and its label, set on the conference's own site.
   r.post('/news/channel/conference/notice', (req) => {
-    const account = CONFERENCE_OF[text(req.fields['conference'], 2)];
-    if (!account || account !== req.account || !holds(req, 'news')) return { json: { state: 2 } };
+    const account = req.account;
+    if (!CONFERENCES.includes(account) || !holds(req, 'news')) return { json: { state: 2 } };
     const item = req.store.news.find(req.account, int(req.fields['num'], 0));
     const label = text(req.fields['label'], 60).trim();
     if (!item || label === '') return { json: { state: 3 } };

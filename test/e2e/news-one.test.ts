@@ -100,3 +100,293 @@ describe('loading', () => {
     expect((await oneRequests()).every((f) => !('ischannel' in f))).toBe(true);
   });
 });
+
+describe('channel form', () => {
+  it('loads with ischannel, reads only, raises nothing to the feed, and its author line opens the church news', async () => {
+    const p = await openNewsPage(browser, server, {
+      rows: false,
+      user: 'pastor',
+      config: { channelItem: { account: 'saeum', num: '1' } },
+    });
+    opened.push(p);
+    const { page } = p;
+    await page.evaluate(() => {
+      (window as any).__modified = 0;
+      (window as any).__news.app.on('news:modify:list', () => (window as any).__modified++);
+    });
+    await page.locator('#view3 #news_one .news_one_item:not([hidden])').waitFor();
+    const req = (await server.control.requests({ path: '/api/news/one' })).map(own);
+    expect(req).toEqual([{ num: '1', ischannel: 'true', count2: '1' }]);
+    expect(await page.locator('.news_one_author').innerText()).toBe('새움교회 정다운');
+    for (const absent of ['.news_one_like', '.news_one_stats', '.news_one_edit', '.news_one_delete', '.news_one_pin']) {
+      expect(await page.locator(absent).count(), absent).toBe(0);
+    }
+    expect(await page.evaluate(() => (window as any).__modified)).toBe(0);
+    await page.locator('.news_one_author').click();
+    await waitFor(async () => (await hash(page)) === '#channel/church/saeum/news', 5000, 'the church news route');
+  });
+});
+
+describe('controls by role', () => {
+  it.each<[string, string | undefined, string[]]>([
+    ['a visitor', undefined, ['공감']],
+    ['the author', 'member', ['공감', '수정', '삭제']],
+    ['a news administrator', 'staff', ['공감', '수정(관리)', '삭제(관리)', '공지']],
+    ['a top administrator', 'pastor', ['공감', '수정(관리)', '삭제(관리)', '공지']],
+  ])('%s', async (_who, user, controls) => {
+    // Item 4 was written by 박소망 (member).
+    const p = await openItem('news/one/4', { user });
+    const shown = await p.page.locator('.news_one_actions > a').allInnerTexts();
+    expect(shown.map((t) => t.replace(/\s*\d+$/, '').trim())).toEqual(controls);
+    expect(await p.page.locator('.news_one_stats').count()).toBe(user === 'pastor' ? 1 : 0);
+  });
+});
+
+describe('deletes and pin', () => {
+  it("the author's delete leaves for the feed, which no longer shows the row", async () => {
+    const p = await openItem('news/one/4', { user: 'member' });
+    const { page } = p;
+    await page.locator('.news_one_delete').click();
+    expect(await page.locator('.alertview-text').innerText()).toBe('삭제하시겠습니까 ?');
+    await page.locator('.alertview-right', { hasText: '삭제' }).click();
+    const sent = await waitForRequest(server, (r) => r.path === '/api/news/one/delete');
+    expect(own(sent)).toEqual({ num: '4' });
+    await waitFor(async () => (await hash(page)) === '#news/list', 5000, 'the feed');
+    await page.locator('#news_list .news_row').first().waitFor();
+    expect(await page.locator('#news_list .news_row', { hasText: '새로 단장한 유아실' }).count()).toBe(0);
+  });
+
+  it("the administrator's delete sends admin 1 and opens the feed afresh; a refusal changes nothing", async () => {
+    const p = await openItem('news/one/4', { user: 'staff' });
+    const { page } = p;
+    await server.control.script('/api/news/one/delete', { body: { state: 2 }, times: 1 });
+    await page.locator('.news_one_delete').click();
+    expect(await page.locator('.alertview-title').innerText()).toBe('관리자 삭제');
+    await page.locator('.alertview-right').click();
+    await p.dialogs.wait(1);
+    expect(p.dialogs.messages()).toEqual([FAILED]);
+    expect(await hash(page)).toBe('#news/one/4');
+    await page.locator('.news_one_delete').click();
+    await page.locator('.alertview-right').click();
+    await waitFor(async () => (await hash(page)) === '#news/list', 5000, 'the feed');
+    const sent = await server.control.requests({ path: '/api/news/one/delete' });
+    expect(sent.map(own)).toEqual([
+      { num: '4', admin: '1' },
+      { num: '4', admin: '1' },
+    ]);
+  });
+
+  it('the pin turns with the answer and tells the feed; a refusal puts it back', async () => {
+    const p = await openItem('news/one/4', { user: 'staff' });
+    const { page } = p;
+    await page.evaluate(() => {
+      (window as any).__notices = [];
+      (window as any).__news.app.on('news:modify:notice', (c: unknown) => (window as any).__notices.push(c));
+    });
+    await server.control.script('/api/news/one/notice', { body: { state: 2 }, times: 1 });
+    await page.locator('.news_one_pin').click();
+    await p.dialogs.wait(1);
+    expect(await page.locator('.news_one_pin').innerText()).toBe('공지');
+    await page.locator('.news_one_pin').click();
+    await waitFor(async () => (await page.locator('.news_one_pin').innerText()) === '공지됨', 5000, 'pinned');
+    const sent = await server.control.requests({ path: '/api/news/one/notice' });
+    expect(sent.map((r) => r.fields['notice'])).toEqual(['1', '1']);
+    const notices = await page.evaluate(() => (window as any).__notices);
+    expect(notices).toEqual([{ num: 4, text: expect.stringContaining('유아실'), notice: 1 }]);
+  });
+
+  it("the conference's hold asks for a label after 2 s; an early release, an empty answer or a cancel sends nothing", async () => {
+    const p = await openItem('news/one/2', { user: 'pastor', account: 'yarp' });
+    const { page } = p;
+    const pin = page.locator('.news_one_pin');
+    const box = (await pin.boundingBox())!;
+    const hold = async (ms: number) => {
+      await page.mouse.move(box.x + 5, box.y + 5);
+      await page.mouse.down();
+      await page.waitForTimeout(ms);
+      await page.mouse.up();
+    };
+    // Released after 1 s: a plain tap, the pin turns; no prompt.
+    await hold(1000);
+    await waitFor(async () => (await pin.innerText()) === '공지됨', 5000, 'the tap pinned');
+    p.dialogs.answer('');
+    await hold(2300);
+    p.dialogs.answer(false);
+    await hold(2300);
+    p.dialogs.answer('총회');
+    await hold(2300);
+    await p.dialogs.wait(3);
+    expect(p.dialogs.list.map((d) => [d.type, d.message])).toEqual(
+      Array(3).fill(['prompt', '공지버튼 라벨입력\n한글 6자 이내 권장']),
+    );
+    const sent = await waitForRequest(server, (r) => r.path === '/api/news/channel/conference/notice');
+    expect(own(sent)).toEqual({ num: '2', label: '총회', conference: expect.any(String) });
+    expect(await server.control.requests({ path: '/api/news/channel/conference/notice' })).toHaveLength(1);
+    // The holds' own releases were no taps: the pin stayed.
+    expect(await pin.innerText()).toBe('공지됨');
+    expect(await server.control.requests({ path: '/api/news/one/notice' })).toHaveLength(1);
+  });
+});
+
+describe('statistics', () => {
+  it.each<[string, unknown, string[] | null]>([
+    [
+      'two members, one who liked',
+      [{ name: 'A@@LIKE@@' }, { name: 'B' }],
+      ['A', 'B', '(교인  2명, 통계는 교인만 표시)'],
+    ],
+    ['nobody', [], ['(교인  0명, 통계는 교인만 표시)']],
+    ['no content', '', null],
+  ])('%s', async (_name, body, entries) => {
+    const p = await openItem('news/one/1', { user: 'pastor' });
+    const { page } = p;
+    await server.control.script('/api/news/one/admin/stats', {
+      ...(typeof body === 'string' ? { text: body } : { body }),
+      times: 1,
+    });
+    await page.locator('.news_one_stats').click();
+    await requestSettled(p, '/news/one/admin/stats');
+    if (entries === null) {
+      await p.dialogs.wait(1);
+      expect(p.dialogs.messages()).toEqual(['데이터가 없습니다.']);
+      expect(await page.locator('.news_one_stats_panel').count()).toBe(0);
+      return;
+    }
+    const panel = page.locator('.news_one_stats_panel li');
+    expect(await panel.evaluateAll((els) => els.map((e) => e.textContent))).toEqual(entries);
+    expect(await page.locator('.news_one_stats_panel li.liked').allInnerTexts()).toEqual(
+      entries.length > 1 ? ['A'] : [],
+    );
+    await page.locator('.news_one_stats_panel').click();
+    expect(await page.locator('.news_one_stats_panel').count()).toBe(0);
+  });
+});
+
+describe('review mode', () => {
+  it('reports the item and its author, blocks the author, and tells a church item apart', async () => {
+    const p = await openItem('news/one/2', { user: 'pastor', config: { ucg: true } });
+    const { page } = p;
+    await page.locator('.news_one_report').click();
+    await p.dialogs.wait(1);
+    expect(p.dialogs.messages()).toEqual(['어플의 관리자가 직접 업로드한 내용입니다. 관리자에게 문의 바랍니다.']);
+    expect(await page.locator('.news_one_report_menu').count()).toBe(0);
+
+    await goToHash(page, 'news/one/4');
+    await page.locator('#news_one .news_one_item:not([hidden])', { hasText: '유아실' }).waitFor();
+    await page.locator('.news_one_report').click();
+    expect(await page.locator('.news_one_report_menu a').allInnerTexts()).toEqual([
+      '이 글을 신고',
+      '이 사용자를 신고',
+      '이 사용자를 차단',
+      '취소',
+    ]);
+    p.dialogs.answer(true);
+    await page.locator('.news_one_report_post').click();
+    p.dialogs.answer(true);
+    await p.dialogs.wait(3);
+    await page.locator('.news_one_report_user').click();
+    await p.dialogs.wait(5);
+    expect(p.dialogs.messages().slice(1)).toEqual([
+      '이 글을 신고하시겠습니까?',
+      '신고가 완료되었습니다. 관리자가 확인후, 적절한 조치가 진행됩니다.',
+      '이 사용자를 신고하시겠습니까?',
+      '신고가 완료되었습니다. 관리자가 확인후, 적절한 조치가 진행됩니다.',
+    ]);
+    const reports = await server.control.requests({ path: '/api/news/one/report' });
+    expect(reports.map(own)).toEqual([
+      { num: '4', service: 'news' },
+      { num: '4', service: 'user' },
+    ]);
+    // The menu stays open after a report; blocking stores the mark and goes back.
+    p.dialogs.answer(true);
+    await page.locator('.news_one_block').click();
+    await waitFor(
+      () => page.evaluate(() => localStorage.getItem('word.userblock.hanbit.4') === '1'),
+      5000,
+      'the block mark',
+    );
+    await waitFor(async () => (await hash(page)) === '#news/one/2', 5000, 'back');
+  });
+
+  it('without storage offers no block', async () => {
+    const p = await openItem('news/one/4', { user: 'staff', config: { ucg: true, localStorage: false } });
+    await p.page.locator('.news_one_report').click();
+    expect(await p.page.locator('.news_one_report_menu a').allInnerTexts()).toEqual([
+      '이 글을 신고',
+      '이 사용자를 신고',
+      '취소',
+    ]);
+  });
+});
+
+describe('text', () => {
+  it('links addresses up to their end, takes out the markers, shows markup as text; the title marker', async () => {
+    await oneAnswer({
+      text: '(꽃1)공지 https://a.example/x?y=1&z=%20 다음\n<script>window.__hostile("s")</script>(:주보)\n#TITLE끝',
+      pics: '1.1710000000.0.1eef.480.360.jpg',
+    });
+    const p = await openItem('news/one/1', { before: installHostileCanary });
+    const { page } = p;
+    const body = page.locator('.news_one_text');
+    expect(await body.innerText()).toBe(
+      '공지 https://a.example/x?y=1&z=%20 다음\n<script>window.__hostile("s")</script>\n끝',
+    );
+    expect(await body.locator('a').evaluateAll((a) => a.map((e) => e.getAttribute('href')))).toEqual([
+      'https://a.example/x?y=1&z=%20',
+    ]);
+    expect(await body.locator('script').count()).toBe(0);
+    // "#TITLE" is removed but makes no title picture; the bulletin wins over the flower.
+    expect(await page.locator('.news_one_title_pic').count()).toBe(0);
+    expect(await page.locator('.news_one_picture').count()).toBe(1);
+    await waitFor(() => page.locator('.news_one_item.deco_bulletin').count(), 5000, 'the bulletin picture');
+    expect(await hostileHits(page)).toEqual([]);
+
+    await oneAnswer({ num: 3, text: '#title\n수련회', pics: '3.1710000000.0.5ccd.640.240.jpg' });
+    await goToHash(page, 'news/one/3');
+    await page.locator('.news_one_title_pic').waitFor();
+    expect(await page.locator('.news_one_picture').count()).toBe(0);
+  });
+
+  it('shows every hostile text as typed', async () => {
+    await oneAnswer({ text: HOSTILE_TEXTS.join('\n') });
+    const p = await openItem('news/one/1', { before: installHostileCanary });
+    const shown = await p.page.locator('.news_one_text').innerText();
+    expect(shown).toBe(shownAs(HOSTILE_TEXTS.join('\n')));
+    expect(await p.page.locator('.news_one_text img, .news_one_text script, .news_one_text iframe').count()).toBe(0);
+    expect(await hostileHits(p.page)).toEqual([]);
+  });
+});
+
+describe('states and failures', () => {
+  it('an item for members shows its badge and no share; public mode shows neither share nor like', async () => {
+    const p = await openItem('news/one/12', { user: 'member' });
+    expect(await p.page.locator('.news_one_badge').innerText()).toBe('교인공개');
+    expect(await p.page.locator('.news_one_share_open').count()).toBe(0);
+    const q = await openItem('news/one/1', { config: { public: '101' } });
+    expect(await q.page.locator('.news_one_share_open').count()).toBe(0);
+    expect(await q.page.locator('.news_one_like').count()).toBe(0);
+  });
+
+  it('a missing item answers 404: the alert, and back; an answer without num shows no body', async () => {
+    const p = await openItem('news/one/1');
+    expectFaults(p, '/api/news/one');
+    await p.page.evaluate(() => ((window as any).__news.app.isAppStart = true));
+    await server.control.script('/api/news/one', { status: 404, body: {}, times: 1 });
+    await goToHash(p.page, 'news/one/99');
+    await p.dialogs.wait(1);
+    expect(p.dialogs.messages()).toEqual(['찾으시는 페이지가 삭제되었거나 잘못되었습니다. 이전화면으로 이동합니다.']);
+    await waitFor(async () => (await hash(p.page)) === '#news/one/1', 5000, 'back');
+    await goToHash(p.page, 'news/one/98');
+    await requestSettled(p, 'num=98');
+    expect(await p.page.locator('#news_one .news_one_item').isHidden()).toBe(true);
+  });
+
+  it('prints the item alone', async () => {
+    const p = await openItem('news/one/4', { user: 'member' });
+    await p.page.emulateMedia({ media: 'print' });
+    for (const hidden of ['.news_one_header', '.news_one_delete', '.news_one_like', '.news_one_comment']) {
+      expect(await p.page.locator(hidden).isHidden(), hidden).toBe(true);
+    }
+    expect(await p.page.locator('.news_one_text').isVisible()).toBe(true);
+  });
+});
