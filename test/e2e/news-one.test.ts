@@ -6,7 +6,6 @@ import { HOSTILE_TEXTS, hostileHits, installHostileCanary, shownAs } from '../fi
 import {
   expectFaults,
   goToHash,
-  nextTask,
   requestSettled,
   waitFor,
   waitForRequest,
@@ -28,7 +27,6 @@ const DEVICE_FIELDS = ['uuid', 'platform', '_'];
 const own = (r: RecordedRequest) =>
   Object.fromEntries(Object.entries(r.fields).filter(([k]) => !DEVICE_FIELDS.includes(k)));
 const hash = (page: Page) => page.evaluate(() => location.hash);
-const item = (page: Page) => page.locator('#news_one .news_one_item');
 const FAILED = '오류! 잠시후 다시 시도해 주시기 바랍니다.';
 
 /** The entry page at an item's route; resolves once the item has drawn. */
@@ -41,7 +39,10 @@ async function openItem(route: string, opts: NewsPageOptions & { wait?: boolean 
 }
 
 /** The next GET /news/one answers this record over item 1's fields. */
-async function oneAnswer(record: Record<string, unknown>): Promise<void> {
+async function oneAnswer(record: Record<string, unknown>): Promise<void>;
+async function oneAnswer(times: number, record: Record<string, unknown>): Promise<void>;
+async function oneAnswer(a: number | Record<string, unknown>, b?: Record<string, unknown>): Promise<void> {
+  const [times, record] = typeof a === 'number' ? [a, b!] : [1, a];
   const base = {
     num: 1,
     name: '김은혜',
@@ -62,7 +63,7 @@ async function oneAnswer(record: Record<string, unknown>): Promise<void> {
     video_thumbnail: '',
     alink: 'abc',
   };
-  await server.control.script('/api/news/one', { body: { ...base, ...record }, times: 1 });
+  await server.control.script('/api/news/one', { body: { ...base, ...record }, times });
 }
 
 const oneRequests = async () => (await server.control.requests({ path: '/api/news/one' })).map(own);
@@ -388,5 +389,211 @@ describe('states and failures', () => {
       expect(await p.page.locator(hidden).isHidden(), hidden).toBe(true);
     }
     expect(await p.page.locator('.news_one_text').isVisible()).toBe(true);
+  });
+});
+
+describe('share panel', () => {
+  const sms = (p: OpenedPage) => p.page.locator('.news_share_sms');
+
+  it('on a desktop: no text message, the address copied, the panel closed 2 s later', async () => {
+    const p = await openItem('news/one/1');
+    const { page } = p;
+    await page.locator('.news_one_share_open').click();
+    expect(await page.locator('.news_share_address').innerText()).toBe('https://link.localhost:8443/hb1spring');
+    await sms(p).click();
+    await p.dialogs.wait(1);
+    expect(p.dialogs.messages()).toEqual(['모바일에서만 가능합니다.']);
+    await page.locator('.news_share_address').click();
+    expect(await page.locator('.news_share_copy').innerText()).toBe('URL이 복사되었습니다');
+    expect(await page.evaluate(() => String(getSelection()))).toBe('https://link.localhost:8443/hb1spring');
+    await page.locator('.news_one_share_panel').waitFor({ state: 'detached', timeout: 3000 });
+    expect(await page.evaluate(() => String(getSelection()))).toBe('');
+    expect(await hash(page)).toBe('#news/one/1');
+  });
+
+  it('in the iOS shell: the message and the relay open in the system browser', async () => {
+    const p = await openItem('news/one/1', { device: 'phone', shell: true, platform: 'iOS' });
+    const { page } = p;
+    await page.locator('.news_one_share_open').click();
+    await sms(p).click();
+    await page.locator('.news_share_messenger').click();
+    const opens = await waitFor(async () => {
+      const calls = (await p.shell.calls()).filter((c) => c.api === 'browser.open');
+      return calls.length === 2 && calls;
+    });
+    const body = '[한빛교회/소식/사진3]\n(꽃1)봄 야외예배를 잘 마쳤습니다.\nhttps://link.localhost:8443/hb1spring';
+    expect(opens[0]!.args).toEqual([`sms:&body=${encodeURIComponent(body)}`, '_system']);
+    const relay = new URL(String(opens[1]!.args[0]));
+    expect(relay.origin + relay.pathname).toBe('https://link.localhost:8443/kl');
+    expect(relay.searchParams.get('image_url')).toMatch(
+      /\/cdn-img\/b01\/hanbit\/news\/1\.1710000000\.0\.1eef\.480\.360\.jpg$/,
+    );
+    expect(opens[1]!.args[1]).toBe('_system');
+    await page.locator('.news_one_share_panel').waitFor({ state: 'detached', timeout: 3000 });
+  });
+});
+
+/** A first-site interface of our own: records players and their calls; ready on the next task. */
+const FAKE_YT = `window.__yt = [];
+window.YT = { Player: function (el, o) {
+  var rec = { id: o.videoId, vars: o.playerVars, calls: [] }; window.__yt.push(rec);
+  var f = document.createElement('iframe'); f.className = 'fake-yt'; el.replaceWith(f);
+  setTimeout(function () { o.events.onReady(); }, 0);
+  this.playVideo = function () { rec.calls.push('play'); };
+  this.pauseVideo = function () { rec.calls.push('pause'); };
+  this.destroy = function () { rec.calls.push('destroy'); };
+} };`;
+
+describe('video blocks', () => {
+  it('reads each entry, starts the first site at its time, pauses on app:pause, and ends with the page', async () => {
+    await oneAnswer({ video_url: 'https://youtu.be/abc?t=30;nonsense;https://vimeo.com/123' });
+    const p = await openItem('news/one/1', { device: 'phone', before: FAKE_YT });
+    const { page } = p;
+    await waitFor(() => page.evaluate(() => (window as any).__yt.length === 1), 5000, 'the first player');
+    expect(
+      await page.locator('.news_one_video').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset['site'])),
+    ).toEqual(['youtube', 'vimeo']);
+    expect(await page.evaluate(() => (window as any).__yt[0])).toMatchObject({
+      id: 'abc',
+      vars: { rel: 0, color: 'white', playsinline: 1, start: 30 },
+    });
+    // The first site's cover gave way; the shield over its top takes the taps there.
+    expect(await page.locator('.news_one_video[data-site="youtube"] .news_one_video_cover').isHidden()).toBe(true);
+    expect(await page.locator('.news_one_video[data-site="youtube"] .news_one_video_shield').count()).toBe(1);
+    const frame = page.locator('.news_one_video[data-site="vimeo"] iframe');
+    expect(await frame.getAttribute('src')).toBe('/video2/player/123?autoplay=0');
+    // The second site's stand-in never reports "loaded": a tap on its cover does nothing.
+    await page.locator('.news_one_video[data-site="vimeo"] .news_one_video_cover').click();
+    expect(await page.locator('.news_one_video[data-site="vimeo"] .news_one_video_cover').isVisible()).toBe(true);
+    await page.evaluate(() => (window as any).__news.app.trigger('app:pause'));
+    expect(await page.evaluate(() => (window as any).__yt[0].calls)).toEqual(['pause']);
+    await goToHash(page, 'news/list');
+    await waitFor(
+      () => page.evaluate(() => (window as any).__yt[0].calls.includes('destroy')),
+      5000,
+      'the player ended',
+    );
+  });
+});
+
+describe('photo viewer', () => {
+  const comments = [
+    { num: 1, website: 4, name: '박소망', date: 1, now: 1, text: '가', pics: '101.1709251200a1.1024.768.jpg' },
+    { num: 2, website: 4, name: '박소망', date: 1, now: 1, text: '나', pics: '1.1709856000b2.768.1024.jpg' },
+  ];
+
+  it('opens over the item and comment pictures at the tapped one, in view3, and Back closes it', async () => {
+    await oneAnswer({ pics: '1.1710000000.0.1eef.480.360.jpg,1.1710000001.1.b808.360.480.jpg' });
+    await server.control.script('/api/comment/list', { body: comments, times: 1 });
+    const p = await openItem('news/one/1');
+    const { page } = p;
+    await page.locator('.comment_pic').nth(1).click();
+    await page.locator('#view3 #news_one_slide .pswp').waitFor();
+    expect(await page.locator('.pswp__counter').innerText()).toBe('4 / 4');
+    expect(await hash(page)).toBe('#news/one/1/view');
+    await page.evaluate(() => history.back());
+    await page.locator('#news_one_slide').waitFor({ state: 'detached' });
+    expect(await hash(page)).toBe('#news/one/1');
+    // The viewer's own close control empties its layer and goes back as well.
+    await page.locator('.news_one_pic').first().click();
+    await page.locator('.pswp__counter', { hasText: '1 / 4' }).waitFor();
+    await page.locator('.pswp__button--close').click();
+    await page.locator('#news_one_slide').waitFor({ state: 'detached' });
+    await waitFor(async () => (await hash(page)) === '#news/one/1', 5000, 'back');
+    // Entering the viewer's address opens the item again.
+    await goToHash(page, 'news/one/1/view');
+    await waitFor(async () => (await hash(page)) === '#news/one/1', 5000, 'the item again');
+    expect(await page.locator('#news_one_slide').count()).toBe(0);
+  });
+
+  it('an item page below the topmost layer opens nothing', async () => {
+    const p = await openItem('news/one/1');
+    const { page } = p;
+    await page.evaluate(() => {
+      const app = (window as any).__news.app;
+      const Other = app.view2.currentView.constructor;
+      app.view3.show(() => Other.create({ num: '2', env: { ...app.view2.currentView.env, isChannel: true } }));
+    });
+    await page.locator('#view3 .news_one_item:not([hidden])').waitFor();
+    // A screen above raising the event (a sermon's comment picture): only the topmost page answers, in view4.
+    const picture = '/cdn-img/b01/hanbit/news/1.1710000000.0.1eef.480.360.jpg';
+    await page.evaluate(
+      (f) => (window as any).__news.app.trigger('news:one:photoview', { index: 0, files: [f] }),
+      picture,
+    );
+    await page.locator('#view4 #news_one_slide .pswp').waitFor();
+    expect(await page.locator('#news_one_slide').count()).toBe(1);
+  });
+});
+
+describe('links', () => {
+  const OPEN_SPY =
+    'window.__opened = []; window.open = function () { window.__opened.push([].slice.call(arguments)); return null; };';
+
+  it('own addresses open in the app, others in a new window without opener, downloads likewise', async () => {
+    // A port ends an address in an item's text: the church's own hosts are written without one.
+    await oneAnswer(5, {
+      text: 'a http://localhost/#news/one/2 b http://localhost/x c https://evil.example/?u=localhost d https://bible.example/',
+      pics: '1.1710000000.0.1eef.480.360.jpg',
+    });
+    const p = await openItem('news/one/1', { before: OPEN_SPY });
+    const { page } = p;
+    const links = page.locator('.news_one_link');
+    await links.nth(0).click();
+    await waitFor(async () => (await hash(page)) === '#news/one/2', 5000, 'the item route');
+    await page.evaluate(() => history.back());
+    await page.locator('#news_one .news_one_link').first().waitFor();
+    await links.nth(1).click();
+    await waitFor(async () => (await hash(page)).startsWith('#word'), 5000, 'home');
+    await goToHash(page, 'news/one/1');
+    await page.locator('#news_one .news_one_link').first().waitFor();
+    await links.nth(2).click();
+    await links.nth(3).click();
+    await page.locator('.news_one_download').click();
+    expect(await page.evaluate(() => (window as any).__opened)).toEqual([
+      ['https://evil.example/?u=localhost', '_blank', 'noopener'],
+      ['https://bible.example/', '_blank', 'noopener'],
+      [
+        `${server.url}/cdn-img/b01/hanbit/news/1.1710000000.0.1eef.480.360.jpg?download=1&open_system_window=1`,
+        '_blank',
+        'noopener',
+      ],
+    ]);
+  });
+
+  it('in the Android shell "!osw" and downloads go to the system browser; ulkiosapp loads in place', async () => {
+    await oneAnswer({
+      text: 'https://localhost/#x!osw https://bible.example/',
+      pics: '1.1710000000.0.1eef.480.360.jpg',
+    });
+    const p = await openItem('news/one/1', { device: 'phone', shell: true });
+    const { page } = p;
+    await page.locator('.news_one_link').nth(0).click();
+    await page.locator('.news_one_link').nth(1).click();
+    await page.locator('.news_one_download').click();
+    const opens = await waitFor(async () => {
+      const calls = (await p.shell.calls()).filter((c) => c.api === 'browser.open');
+      return calls.length === 3 && calls;
+    });
+    expect(opens.map((c) => c.args.slice(0, 2))).toEqual([
+      ['https://localhost/#x!osw', '_system'],
+      ['https://bible.example/', '_blank'],
+      [
+        expect.stringMatching(/\/news\/1\.1710000000\.0\.1eef\.480\.360\.jpg\?download=1&open_system_window=1$/),
+        '_system',
+      ],
+    ]);
+
+    await oneAnswer({ text: '가기 http://saeum.localhost/__test/blank' });
+    const q = await openItem('news/one/1', { config: { query: { ulkiosapp: '1' } } });
+    const leaving = q.page.waitForRequest((r) => r.url().startsWith('http://saeum.localhost/__test/blank'));
+    await q.page.locator('.news_one_link').click();
+    await leaving;
+    expect(
+      await q.page
+        .locator('.news_one_link')
+        .innerText()
+        .catch(() => 'clicked'),
+    ).toBe('clicked');
   });
 });
