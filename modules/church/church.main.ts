@@ -181,10 +181,18 @@ export class ChurchMain extends View<Model, ChurchOptions> {
 
   override onRender(): void {
     for (const area of this.$$<HTMLTextAreaElement>('.church_textarea')) grow(area);
-    // The map's height follows the page's width when it is drawn.
+    this.fitMap();
+    this.placeItem();
+  }
+
+  override onAttach(): void {
+    this.fitMap();
+  }
+
+  /** The map's height follows the page's width when it is drawn. */
+  private fitMap(): void {
     const map = this.$('.church_map');
     if (map) map.style.height = `${Math.round((this.el.clientWidth || Math.min(window.innerWidth, 480)) / 1.4)}px`;
-    this.placeItem();
   }
 
   /** Every save and the list's answer draw the whole page again: forms close, the item is shown anew. */
