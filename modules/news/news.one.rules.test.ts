@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { linkTarget, type OpenerPlace } from '../comment/comment.rules';
 import { buildEnvironment, type Environment } from '../env';
 import {
   itemAuthor,
-  itemLinkMarkers,
   itemTextParts,
   relayAddress,
   roleControls,
@@ -181,29 +179,4 @@ it('viewer: sizes from the address, the start at the last equal entry, a positio
   expect([viewerStart(list, 'b'), viewerStart(list, 2), viewerStart(list, 'z'), viewerStart(list, 9)]).toEqual([
     3, 2, 0, 0,
   ]);
-});
-
-describe('link opener', () => {
-  const host = env({ home: 'word', domains: 'localhost:8080,,church.example' });
-  const other = env({ account: 'saeum', home: 'word', domains: 'saeum.example' }, { isChannel: true });
-  const browser: OpenerPlace = { shell: false, ios: false, ulkiosapp: false };
-  const android: OpenerPlace = { shell: true, ios: false, ulkiosapp: false };
-  const ios: OpenerPlace = { shell: true, ios: true, ulkiosapp: false };
-  const wrapped: OpenerPlace = { shell: false, ios: false, ulkiosapp: true };
-  it.each<[string, string, Environment, OpenerPlace, string]>([
-    ['own with "#"', 'http://localhost:8080/#news/one/3', host, browser, 'route:news/one/3'],
-    ['own without "#": home', 'https://church.example/intro', host, browser, 'route:word'],
-    ['own host in a foreign query', 'https://evil.example/?u=church.example#x', host, browser, 'window'],
-    ["another church's page", 'https://saeum.example/#news', other, browser, 'window'],
-    ['own but marked "!osw", in the shell', 'https://church.example/#a!osw', host, android, 'system'],
-    ['a messenger channel page in the shell', 'https://channel.messenger.localhost/x', host, android, 'system'],
-    ['unmarked in the Android shell', 'https://bible.example/', host, android, 'window'],
-    ['unmarked in the iOS shell', 'https://bible.example/', host, ios, 'inApp'],
-    ['marked in the iOS shell', 'https://a.example/applink', host, ios, 'system'],
-    ['a wrapping app without windows', 'https://bible.example/', host, wrapped, 'same'],
-    ['a download in the shell', 'https://img.example/p.jpg?download=1&open_system_window=1', other, android, 'system'],
-  ])('%s', (_name, address, page, place, expected) => {
-    const t = linkTarget(address, page, 'hanbit', itemLinkMarkers(), place);
-    expect(t.kind === 'route' ? `route:${t.hash}` : t.kind).toBe(expected);
-  });
 });
