@@ -122,5 +122,7 @@ describe('account origin', () => {
     expect(env.x_cdn5_img).toBe(`${env.x_url5_img}/cdn-img/b1/hanbit`);
     expect(env.x_cdn5_vod_hls(7)).toMatch(/\/vod\/7\/hls\/b1\/hanbit$/);
     expect(env.x_cdn5_vod_hls2('../../api?x#')).toMatch(/\/vod\/\.\.%2F\.\.%2Fapi%3Fx%23\/hls\/b1\/hanbit$/);
+    // Half of a pair (a cut emoji) would make the encoding throw inside every sermon screen.
+    expect(env.x_cdn5_vod_hls('a\uD800')).toMatch(/\/vod\/a%EF%BF%BD\/hls\//);
   });
 });

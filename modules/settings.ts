@@ -106,7 +106,8 @@ export const settings: Settings = {
   videoWatchOrigin: 'https://www.youtube.com',
   // The development server draws a stand-in still of any id under "/vi/".
   videoPictureOrigin: '',
-  videoPlayerApiUrl: 'https://www.youtube.com/iframe_api',
+  // The development server answers with a stand-in whose players play a local clip.
+  videoPlayerApiUrl: '/video/player_api.js',
   videoFrameOrigins: ['https://www.youtube.com', 'https://player.vimeo.com'],
   // The development server answers the web API's paths ("/videos/...") with a stand-in.
   video2ApiOrigin: '',

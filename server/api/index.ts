@@ -14,6 +14,8 @@ import * as userMyinfo from './user.myinfo';
 import * as userRecovery from './user.recovery';
 import * as word from './word';
 import * as wordAudio from './word.audio';
+import * as wordVideo from './word.video';
+import * as wordAdmin from './word.admin';
 
 export const apiModules: ApiModule[] = [
   init,
@@ -26,6 +28,8 @@ export const apiModules: ApiModule[] = [
   userMyinfo,
   word,
   wordAudio,
+  wordVideo,
+  wordAdmin,
   comment,
   daily,
   news,
