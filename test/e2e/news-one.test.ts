@@ -143,6 +143,28 @@ describe('controls by role', () => {
   });
 });
 
+describe('like', () => {
+  it('one like at a time, never withdrawn; a visitor gets no reaction', async () => {
+    await server.control.script('/api/news/like', { delay: 300, times: 1 });
+    const p = await openItem('news/one/4', { user: 'staff' });
+    const { page } = p;
+    const like = page.locator('.news_one_like');
+    const before = Number(await page.locator('.news_one_like_count').innerText());
+    await like.click();
+    await like.click();
+    await page.locator('.news_one_like.on').waitFor();
+    await like.click();
+    expect(Number(await page.locator('.news_one_like_count').innerText())).toBe(before + 1);
+    expect(await server.control.requests({ path: '/api/news/like' })).toHaveLength(1);
+
+    const q = await openItem('news/one/4');
+    await q.page.locator('.news_one_like').click();
+    // Nothing may leave after a visitor's tap: a short quiet period proves it.
+    await q.page.waitForTimeout(200);
+    expect(await server.control.requests({ path: '/api/news/like' })).toHaveLength(1);
+  });
+});
+
 describe('deletes and pin', () => {
   it("the author's delete leaves for the feed, which no longer shows the row", async () => {
     const p = await openItem('news/one/4', { user: 'member' });
@@ -201,6 +223,7 @@ describe('deletes and pin', () => {
     const { page } = p;
     const pin = page.locator('.news_one_pin');
     const box = (await pin.boundingBox())!;
+    // A hold is a span of real time: these waits are the gesture itself.
     const hold = async (ms: number) => {
       await page.mouse.move(box.x + 5, box.y + 5);
       await page.mouse.down();
