@@ -123,6 +123,9 @@ describe('channel form', () => {
       expect(await page.locator(absent).count(), absent).toBe(0);
     }
     expect(await page.evaluate(() => (window as any).__modified)).toBe(0);
+    await page.evaluate(() => ((window as any).__news.app.backButton = (to: string) => ((window as any).__back = to)));
+    await page.locator('.news_one_back').click();
+    expect(await page.evaluate(() => (window as any).__back)).toBe('channel/main/news');
     await page.locator('.news_one_author').click();
     await waitFor(async () => (await hash(page)) === '#channel/church/saeum/news', 5000, 'the church news route');
   });
