@@ -139,6 +139,7 @@ export class NewsOne extends View<Model, NewsOneOptions> {
     this.env = options.env;
     this.init = { maxWidth: 640, background: '#eee' };
     this.el.id = options.embedded ? '' : 'news_one';
+    this.el.classList.toggle('embedded', options.embedded === true);
     this.record = emptyRecord();
     this.loaded = false;
     this.pics = [];
