@@ -101,6 +101,14 @@ export interface Settings {
   // embed frames ("<iframe src=...") an item may carry as its video.
   videoSiteDomain: string;
   socialSiteHost: string;
+  // News item sharing: the short-link host (with its port when not the default) that serves an item's `alink`
+  // on the secure scheme and the messenger relay page "/kl"; the messenger's channel-page domain, whose
+  // addresses open in the system browser.
+  shareLinkHost: string;
+  messengerChannelDomain: string;
+  // Church page: the map-embed service's place mode (before its query) and its key.
+  mapEmbedUrl: string;
+  mapKey: string;
 }
 
 export const settings: Settings = {
@@ -167,4 +175,9 @@ export const settings: Settings = {
   channelFooterLine: '교회 미디어 서비스 · 문의 help@promo.localhost',
   videoSiteDomain: 'youtube.com',
   socialSiteHost: 'www.facebook.com',
+  // The development server answers both on the short-link host and serves a stand-in map page.
+  shareLinkHost: 'link.localhost:8443',
+  messengerChannelDomain: 'channel.messenger.localhost',
+  mapEmbedUrl: '/map/embed/place',
+  mapKey: 'dev-map-key',
 };

@@ -39,6 +39,7 @@ import { readMultipartStream, type StreamedBody } from './http/upload';
 import { serveNewsPicture, serveStoredPicture } from './pictures';
 import { attachSockets } from './sockets';
 import { sendVideoStandIn } from './video';
+import { sendLinkStandIn } from './links';
 import { sendVideo2Api } from './video2-api';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -331,6 +332,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     if (await sendMedia(req, res, mediaDir, new URL(req.url ?? '/', 'http://localhost'), MEDIA_HEADERS)) return;
     if (serveStoredPicture(req, res, path, store)) return;
     if (await sendVideoStandIn(req, res, path)) return;
+    if (sendLinkStandIn(req, res, path, store, ports.http)) return;
     let file: string | null;
     let media = false;
     if (path === '/') file = resolve(distDir, 'index.html');

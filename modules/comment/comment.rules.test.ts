@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { buildEnvironment, type Environment } from '../env';
+import { settings } from '../settings';
 import {
   hostFacts,
   identityJson,
+  commentLinkMarkers,
   linkTarget,
+  type OpenerPlace,
   readIdentity,
   rowFacts,
   showsWriteBox,
@@ -229,5 +232,32 @@ describe('row controls', () => {
         .filter(([, v]) => v)
         .map(([k]) => k),
     ).toEqual(shown);
+  });
+});
+
+describe("the opener with the item page's markers", () => {
+  // As the news item page passes them.
+  const itemMarkers = [...commentLinkMarkers(), settings.messengerChannelDomain, '!osw', 'applink'];
+  const host = env({ account: 'hanbit', home: 'word', domains: 'localhost:8080,,church.example' }, true);
+  const other = env({ account: 'saeum', home: 'word', domains: 'saeum.example' }, false, { isChannel: true });
+  const browser: OpenerPlace = { shell: false, ios: false, ulkiosapp: false };
+  const android: OpenerPlace = { shell: true, ios: false, ulkiosapp: false };
+  const ios: OpenerPlace = { shell: true, ios: true, ulkiosapp: false };
+  const wrapped: OpenerPlace = { shell: false, ios: false, ulkiosapp: true };
+  it.each<[string, string, Environment, OpenerPlace, string]>([
+    ['own with "#"', 'http://localhost:8080/#news/one/3', host, browser, 'route:news/one/3'],
+    ['own without "#": home', 'https://church.example/intro', host, browser, 'route:word'],
+    ['own host in a foreign query', 'https://evil.example/?u=church.example#x', host, browser, 'window'],
+    ["another church's page", 'https://saeum.example/#news', other, browser, 'window'],
+    ['own but marked "!osw", in the shell', 'https://church.example/#a!osw', host, android, 'system'],
+    ['a messenger channel page in the shell', 'https://channel.messenger.localhost/x', host, android, 'system'],
+    ['unmarked in the Android shell', 'https://bible.example/', host, android, 'window'],
+    ['unmarked in the iOS shell', 'https://bible.example/', host, ios, 'inApp'],
+    ['marked in the iOS shell', 'https://a.example/applink', host, ios, 'system'],
+    ['a wrapping app without windows', 'https://bible.example/', host, wrapped, 'same'],
+    ['a download in the shell', 'https://img.example/p.jpg?download=1&open_system_window=1', other, android, 'system'],
+  ])('%s', (_name, address, page, place, expected) => {
+    const t = linkTarget(address, page, 'hanbit', itemMarkers, place);
+    expect(t.kind === 'route' ? `route:${t.hash}` : t.kind).toBe(expected);
   });
 });

@@ -91,7 +91,25 @@ export function timeText(relative: string): string {
   return relative === '0초 전' ? '방금' : relative;
 }
 
-export type LinkTarget = { kind: 'route'; hash: string } | { kind: 'system' } | { kind: 'window' };
+export type LinkTarget =
+  { kind: 'route'; hash: string } | { kind: 'system' } | { kind: 'inApp' } | { kind: 'same' } | { kind: 'window' };
+
+/** Where the page runs, as far as opening an address goes. */
+export interface OpenerPlace {
+  /** Inside the phone shell (its in-app browser plug-in is there). */
+  shell: boolean;
+  /** The shell's system is iOS. */
+  ios: boolean;
+  /** The launch parameter `ulkiosapp`: a wrapping app that opens no new windows. */
+  ulkiosapp: boolean;
+}
+
+const IN_A_BROWSER: OpenerPlace = { shell: false, ios: false, ulkiosapp: false };
+
+/** Addresses holding one of these open in the system browser: the comment view's markers. */
+export function commentLinkMarkers(): string[] {
+  return [settings.meetingWebDomain, settings.meetingAppScheme, 'open_system_window'];
+}
 
 function hostNameOf(address: string): string | null {
   try {
@@ -102,12 +120,21 @@ function hostNameOf(address: string): string | null {
 }
 
 /**
- * Where a tapped address goes. On the host account's own pages an address on one of its own hosts (its
- * parsed host, not a host named in its path or query) opens its hash in the app, or the account's home;
- * a video-meeting address opens in the system browser; anything else in a new window.
+ * Where a tapped address goes; one rule for every screen, each with its own markers. On the host account's
+ * own pages an unmarked address on one of its own hosts (its parsed host, not a host named in its path or
+ * query) opens its hash in the app, or the account's home. A marked address opens in the system browser; inside
+ * the iOS shell any other opens in the in-app window; a wrapping app without new windows loads it in place;
+ * anything else opens in a new window.
  */
-export function linkTarget(address: string, env: Environment, hostAccount: string): LinkTarget {
-  if (String(env.account ?? '') === hostAccount && hostAccount !== '') {
+export function linkTarget(
+  address: string,
+  env: Environment,
+  hostAccount: string,
+  markers: readonly string[] = commentLinkMarkers(),
+  place: OpenerPlace = IN_A_BROWSER,
+): LinkTarget {
+  const marked = markers.some((m) => m !== '' && address.includes(m));
+  if (!marked && String(env.account ?? '') === hostAccount && hostAccount !== '') {
     const host = hostNameOf(address);
     // Entries may carry a port (the development server's do); an address never does.
     const own = String(env.domains ?? '')
@@ -122,14 +149,10 @@ export function linkTarget(address: string, env: Environment, hostAccount: strin
       return { kind: 'route', hash: second < 0 ? rest : rest.slice(0, second) };
     }
   }
-  if (
-    address.includes(settings.meetingWebDomain) ||
-    address.includes(settings.meetingAppScheme) ||
-    address.includes('open_system_window')
-  ) {
-    return { kind: 'system' };
-  }
-  return { kind: 'window' };
+  if (place.shell && marked) return { kind: 'system' };
+  if (place.shell && place.ios) return { kind: 'inApp' };
+  if (place.ulkiosapp) return { kind: 'same' };
+  return marked ? { kind: 'system' } : { kind: 'window' };
 }
 
 /** The part of the host's record that the view reads: who is signed in there, and where. */

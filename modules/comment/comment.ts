@@ -8,7 +8,7 @@ import { CollectionView } from '../../platform/view/collection-view';
 import { Collection } from '../../platform/view/collection';
 import { Model } from '../../platform/view/model';
 import { View, type EventMap, type Owner, type ViewOptions } from '../../platform/view/view';
-import { openExternal, openInApp } from '../../platform/shell/index';
+import { device, isShell, openExternal, openInApp } from '../../platform/shell/index';
 import {
   encodePictureAt,
   PictureError,
@@ -22,11 +22,13 @@ import { num } from '../config';
 import { getApp } from '../current';
 import { ENV, type Environment } from '../env';
 import { flags } from '../flags';
+import { launch } from '../launch';
 import { time_before_date } from '../fn';
 import { userBlock } from '../userblock';
 import {
   hostFacts,
   identityJson,
+  commentLinkMarkers,
   linkTarget,
   readIdentity,
   rowFacts,
@@ -42,6 +44,28 @@ import { comment_frame, comment_row, comment_write } from './comment.tpl';
 import './comment.css';
 
 export type { CommentRecord } from './comment.rules';
+
+/**
+ * Opens a tapped address where it belongs (`linkTarget`), with the caller's markers for the system browser.
+ * A link element given turns "clicked" when the address loads in place of the app.
+ */
+export function openLink(address: string, env: Environment, markers: readonly string[], link?: Element): void {
+  if (!address) return;
+  const place = {
+    shell: isShell(),
+    ios: device().platform === 'iOS',
+    ulkiosapp: launch.query['ulkiosapp'] !== undefined,
+  };
+  const where = linkTarget(address, env, text(ENV('host')?.account), markers, place);
+  if (where.kind === 'route') window.location.hash = where.hash;
+  else if (where.kind === 'system') openExternal(address);
+  else if (where.kind === 'inApp') openInApp(address, { toolbar: true });
+  else if (where.kind === 'same') {
+    if (!/^https?:/i.test(address)) return;
+    if (link) link.textContent = 'clicked';
+    window.location.href = address;
+  } else openInApp(address);
+}
 
 /** Comment pictures: at most this long on their longest side, as JPEG of this quality. */
 const PICTURE = { maxSide: 1024, quality: 0.85 };
@@ -208,12 +232,7 @@ class CommentRow extends View<CommentModel, RowOptions> {
 
   private openLink(e: Event, target: Element): void {
     e.preventDefault();
-    const address = target.getAttribute('href') ?? '';
-    const { env } = this.options.shared;
-    const where = linkTarget(address, env, text(ENV('host')?.account));
-    if (where.kind === 'route') window.location.hash = where.hash;
-    else if (where.kind === 'system') openExternal(address);
-    else openInApp(address);
+    openLink(target.getAttribute('href') ?? '', this.options.shared.env, commentLinkMarkers(), target);
   }
 }
 

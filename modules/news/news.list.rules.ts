@@ -178,25 +178,40 @@ export interface VideoCover {
   picture: string | null;
 }
 
+/** One video entry read: its site, id, cover picture and, on the first site, its start and end values. */
+export interface VideoEntry extends VideoCover {
+  start?: string;
+  end?: string;
+}
+
 /**
- * The video a row shows: its first link decides (the second site wins when both read), the first
- * picture entry is its cover, and a first-site video without one gets the site's still of the id.
+ * One link and its picture entry read as a video: the second site wins when both read (`vimeoOnly` reads
+ * only the second site), and a first-site video without a picture gets the site's still of the id.
  */
-export function videoCover(record: Partial<NewsRecord>): VideoCover | null {
-  const url = text(record.video_url);
-  if (url === '') return null;
-  const first = url.split(';')[0] ?? '';
-  const vimeo = vimeoId(first, settings.video2SiteDomain);
-  const youtube = vimeo === null ? (youtube_url_parse(first).id ?? null) : null;
+export function readVideo(link: string, picture: string, vimeoOnly = false): VideoEntry | null {
+  const vimeo = vimeoId(link, settings.video2SiteDomain);
+  const parsed = vimeo === null && !vimeoOnly ? youtube_url_parse(link) : null;
+  const youtube = parsed?.id ?? null;
   if (vimeo === null && youtube === null) return null;
-  const given = pictureAddress(text(record.video_thumbnail).split(';')[0] ?? '');
+  const given = pictureAddress(picture);
   if (vimeo !== null) return { site: 'vimeo', id: vimeo, picture: given };
   const id = youtube!;
-  return {
+  const entry: VideoEntry = {
     site: 'youtube',
     id,
     picture: given ?? `${settings.videoPictureOrigin}/vi/${encodeURIComponent(id)}/0.jpg`,
   };
+  if (parsed?.start !== undefined) entry.start = parsed.start;
+  if (parsed?.end !== undefined) entry.end = parsed.end;
+  return entry;
+}
+
+/** The video a row shows: its first link and first picture entry. */
+export function videoCover(record: Partial<NewsRecord>): VideoCover | null {
+  const url = text(record.video_url);
+  if (url === '') return null;
+  const entry = readVideo(url.split(';')[0] ?? '', text(record.video_thumbnail).split(';')[0] ?? '');
+  return entry && { site: entry.site, id: entry.id, picture: entry.picture };
 }
 
 export interface AuthorLine {

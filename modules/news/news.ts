@@ -1,6 +1,5 @@
-// News routes: the feed in view1, an item and the editor in view2.
+// News routes: the feed in view1, an item and the editor in view2; the item page comes in a chunk of its own.
 import { ENV } from '../env';
-import { showPlaceholder } from '../layout/placeholder';
 import { withScreens } from '../lazy';
 import type { LayerShowOptions } from '../region';
 import { openAfresh, openInPlace, plog, type RouteModule } from '../routes';
@@ -14,7 +13,11 @@ export const routes: RouteModule = (app, router) => {
       (screens) => app.view1.show(() => screens.main.create({ env: ENV('host')! }), options),
     );
   const showItem = (num: string | null, options?: LayerShowOptions) =>
-    showPlaceholder(app, 'view2', { title: '소식', params: { num } }, options);
+    withScreens(
+      app,
+      () => import('./news.one'),
+      (screens) => app.view2.show(() => screens.one.create({ num: num ?? '', env: ENV('host')! }), options),
+    );
   router.addRoutes(
     {
       news: () => openAfresh(router, 'news/list', showList),

@@ -1,22 +1,29 @@
-// The church introduction's slots. The home frame reads only the first row's `text0`, the label the
-// introduction page saved for its button.
-import { ofAccount, type ApiRouter } from './router';
+// The church introduction's slots: the page's list and its saves, and the home frame's label, which it reads
+// as the first row's `text0`: slot 5 first.
+import type { IntroRecord } from '../fixtures/intro';
+import { currentUser } from './user';
+import { int, text, type ApiRouter } from './router';
 
-export interface IntroRecord {
-  num: number;
-  text0: string;
-  text1: string;
-}
-
-const INTRO: Record<string, IntroRecord[]> = {
-  hanbit: [
-    { num: 1, text0: '교회안내', text1: '한빛교회는 1987년 마포에서 시작된 교회입니다.' },
-    { num: 2, text0: '섬기는 이들', text1: '담임목사 김은혜' },
-  ],
-  saeum: [],
-  kurvel: [{ num: 1, text0: '', text1: '' }],
-};
+const MAX_TEXT = 20_000;
 
 export function register(r: ApiRouter): void {
-  r.get('/intro/title', (req) => ({ json: structuredClone(ofAccount(INTRO, req.account) ?? []) }));
+  r.get('/intro/title', (req) => {
+    const slots = req.store.intro.of(req.account);
+    return { json: structuredClone([...slots].sort((a, b) => Number(b.num === 5) - Number(a.num === 5))) };
+  });
+
+  r.get('/intro/list', (req) => ({ json: structuredClone(req.store.intro.of(req.account)) }));
+
+  // Holders of the `system` right write a slot's text; the other texts stay empty.
+  r.post('/intro/save', (req) => {
+    const user = currentUser(req);
+    const { level, admin } = user?.member ?? { level: 0, admin: '' };
+    if (!(level >= 4 || (level === 3 && admin.split(',').includes('system')))) return { json: { state: 2 } };
+    const num = int(req.fields['num'], 0);
+    const text0 = text(req.fields['text0'], MAX_TEXT + 1);
+    if (num < 1 || num > 5 || text0.length > MAX_TEXT) return { json: { state: 3 } };
+    const record: IntroRecord = { num, text0, text1: '', text2: '' };
+    req.store.intro.save(req.account, record);
+    return { json: { state: 1 } };
+  });
 }

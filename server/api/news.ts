@@ -40,8 +40,8 @@ function record(store: Store, n: StoredNews, viewer: number): Record<string, unk
     emblem_img: n.emblem_img,
     video_url: n.video_url,
     video_thumbnail: n.video_thumbnail,
-    video_v2_vimeo_url: '',
-    video_v2_vimeo_thumbnail: '',
+    video_v2_vimeo_url: n.video_v2_vimeo_url ?? '',
+    video_v2_vimeo_thumbnail: n.video_v2_vimeo_thumbnail ?? '',
     alink: n.alink,
     allow: n.allow,
   };
@@ -116,6 +116,7 @@ export function register(r: ApiRouter): void {
   });
 
   registerEditor(r);
+  registerItem(r);
 }
 
 // ---------------------------------------------------------------- the editor: one item to change, and the save
@@ -187,20 +188,7 @@ export function mergePictures(
   return { pics, fresh };
 }
 
-/** Items for church members only are read by members (level 2). */
-function readable(n: StoredNews, user: SignedInUser | null): boolean {
-  return n.state === 1 || (user?.member.level ?? 0) >= 2;
-}
-
 export function registerEditor(r: ApiRouter): void {
-  // The item as the editor (and the item page) reads it; nothing for an item one may not read.
-  r.get('/news/one', (req) => {
-    const user = currentUser(req);
-    const item = req.store.news.find(req.account, int(req.fields['num'], 0));
-    if (!item || !readable(item, user)) return { json: {} };
-    return { json: record(req.store, item, user?.identity.num ?? 0) };
-  });
-
   r.post('/news/new/file2', (req) => {
     const { store } = req;
     const user = currentUser(req);
@@ -262,5 +250,77 @@ export function registerEditor(r: ApiRouter): void {
       date: time,
     });
     return { json: { state, num: created.num } };
+  });
+}
+
+// ---------------------------------------------------------------- one item
+
+/** Level 4, or level 3 holding the right. */
+function holds(req: ApiRequest, right: string): boolean {
+  const user = currentUser(req);
+  if (!user) return false;
+  const { level, admin } = user.member;
+  return level >= 4 || (level === 3 && admin.split(',').includes(right));
+}
+
+/** The conference accounts whose chosen item shows in their member churches' feeds. */
+const CONFERENCES = ['yarp', 'zolt'];
+
+function registerItem(r: ApiRouter): void {
+  // One item; `count2` 1 counts a view. An unknown item, or one for members only asked by somebody else,
+  // answers an empty record.
+  r.get('/news/one', (req) => {
+    const { store } = req;
+    const user = currentUser(req);
+    const item = store.news.find(req.account, int(req.fields['num'], 0));
+    if (!item || (item.state === 2 && (user?.member.level ?? 0) < 2)) return { json: {} };
+    if (text(req.fields['count2'], 2) === '1') item.count2 += 1;
+    return { json: record(store, item, user?.identity.num ?? 0) };
+  });
+
+  // The author deletes an own item; `admin` 1 is the news administrator's delete of anyone's.
+  r.post('/news/one/delete', (req) => {
+    const user = currentUser(req);
+    if (!user) return { json: { state: 2 } };
+    const item = req.store.news.find(req.account, int(req.fields['num'], 0));
+    if (!item) return { json: { state: 3 } };
+    const admin = text(req.fields['admin'], 2) === '1';
+    if (admin ? !holds(req, 'news') : item.website !== user.identity.num) return { json: { state: 2 } };
+    req.store.news.remove(req.account, item.num);
+    return { json: { state: 1 } };
+  });
+
+  r.post('/news/one/notice', (req) => {
+    if (!holds(req, 'news')) return { json: { state: 2 } };
+    const item = req.store.news.find(req.account, int(req.fields['num'], 0));
+    const notice = text(req.fields['notice'], 2);
+    if (!item || (notice !== '0' && notice !== '1')) return { json: { state: 3 } };
+    item.notice = Number(notice);
+    return { json: { state: 1 } };
+  });
+
+  // The conference's chosen item and its label, set on the conference's own site.
+  r.post('/news/channel/conference/notice', (req) => {
+    const account = req.account;
+    if (!CONFERENCES.includes(account) || !holds(req, 'news')) return { json: { state: 2 } };
+    const item = req.store.news.find(req.account, int(req.fields['num'], 0));
+    const label = text(req.fields['label'], 60).trim();
+    if (!item || label === '') return { json: { state: 3 } };
+    req.store.news.conferenceNotices.set(account, { num: item.num, label });
+    return { json: { state: 1 } };
+  });
+
+  // Who of the members saw the item; those who liked it carry "@@LIKE@@". Top administrators only.
+  r.get('/news/one/admin/stats', (req) => {
+    const user = currentUser(req);
+    if (!user || user.member.level < 4) return { json: { state: 2 } };
+    const item = req.store.news.find(req.account, int(req.fields['num'], 0));
+    if (!item) return { json: [] };
+    return {
+      json: item.viewedBy.map((num) => {
+        const name = req.store.users.identityByNum(num)?.name ?? '';
+        return { name: item.likedBy.includes(num) ? `${name}@@LIKE@@` : name };
+      }),
+    };
   });
 }

@@ -77,8 +77,8 @@ export function contentSecurityPolicy(scriptHashes: string[], ctx: PageContext):
   const content = origins(s.sourceServer, s.imageHost, s.videoFileHost, s.streamingHost, s.streamingHost2);
   // A player address on the page's own server (the development stand-in) is framed from 'self'.
   const frames = [
-    ...origins(...s.videoFrameOrigins, s.video2PlayerUrl),
-    ...(originOf(s.video2PlayerUrl) === null ? ["'self'"] : []),
+    ...origins(...s.videoFrameOrigins, s.video2PlayerUrl, s.mapEmbedUrl),
+    ...(originOf(s.video2PlayerUrl) === null || originOf(s.mapEmbedUrl) === null ? ["'self'"] : []),
   ];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],

@@ -83,7 +83,7 @@ describe('pages and files', () => {
       expect(await page.evaluate(() => (window as any).nativeShell.device.platform)).toBe('Android');
       // The app runs inside the stand-in: its back button leaves an overlay as the shell's would.
       await page.evaluate(() => (location.hash = 'church'));
-      await page.locator('#view2 .layout-placeholder').waitFor();
+      await page.locator('#view2 #church').waitFor();
       await page.locator('[data-dev-shell] button', { hasText: '뒤로' }).click();
       await page.waitForFunction(() => location.hash === '#word/list');
     } finally {

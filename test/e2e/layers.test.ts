@@ -37,14 +37,14 @@ describe.each(['desktop', 'phone'] as const)('layers on a %s', (device) => {
       window.scrollTo(0, 600);
     });
     await waitFor(() => page.evaluate(() => (window as any).__app.data.get('view1_scroll') === 600), 5000, 'scroll');
-    await go(page, 'news/one/3');
+    await go(page, 'admin/gm');
     await page.evaluate(() => {
       (window as any).__page = document.querySelector('#view2 .layout-placeholder');
     });
     await go(page, 'webuser/one/5');
     expect(await shown(page, '#view3 .layout-placeholder')).toBe(true);
 
-    await back(page, '#news/one/3');
+    await back(page, '#admin/gm');
     expect(
       await page.evaluate(() => [
         document.querySelector('#view2 .layout-placeholder') === (window as any).__page,
@@ -63,14 +63,14 @@ describe.each(['desktop', 'phone'] as const)('layers on a %s', (device) => {
   });
 
   it('keeps an emptied overlay hash for the turn and forgets it 1 ms later', async () => {
-    const { page, close } = await openLayersPage(browser, server, { device, hash: 'church' });
-    await waitFor(() => shown(page, '#view2 .layout-placeholder'), 5000, 'the church page');
+    const { page, close } = await openLayersPage(browser, server, { device, hash: 'admin/gm' });
+    await waitFor(() => shown(page, '#view2 .layout-placeholder'), 5000, 'the meeting page');
     const sameTurn = await page.evaluate(() => {
       const app = (window as any).__app;
       app.router.navigate('contact/list', { trigger: true });
       return [app.data.get('view2_hash'), (document.querySelector('#view2 .layout-view') as HTMLElement).hidden];
     });
-    expect(sameTurn).toEqual(['#church', false]);
+    expect(sameTurn).toEqual(['#admin/gm', false]);
     await page.waitForFunction(() => (window as any).__app.data.get('view2_hash') === '');
     expect(
       await page.evaluate(() => [
@@ -128,7 +128,7 @@ describe('overlay layout', () => {
       expect(await overlayBox(page, 'view2'), hash).toMatchObject({ width: 480, height });
     }
 
-    await go(page, 'church');
+    await go(page, 'admin/gm');
     const plain = await overlayBox(page, 'view2');
     expect(plain.width).toBeGreaterThan(1200);
     expect(plain.innerBackground).toBe('rgb(255, 255, 255)');

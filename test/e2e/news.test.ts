@@ -427,8 +427,9 @@ describe('the feed on its routes', () => {
   const updated = (page: Page, num: string) =>
     page.evaluate((n) => (window as any).__news.app.view1.currentView.rows.get(n)?.get('onUpdate'), num);
   const roundTrip = async (page: Page) => {
-    await page.evaluate(() => (location.hash = 'news/one/1'));
-    await waitFor(() => page.locator('#view2 .layout-placeholder').count(), 5000, 'the item placeholder');
+    // An item that no merge below is about: the item page sends its own record to the feed.
+    await page.evaluate(() => (location.hash = 'news/one/3'));
+    await waitFor(() => page.locator('#view2 #news_one .news_one_item:not([hidden])').count(), 5000, 'the item');
     await page.evaluate(() => history.back());
     await waitFor(() => page.evaluate(() => location.hash === '#news/list'), 5000, 'back');
   };

@@ -20,7 +20,9 @@ function state(page: Page) {
       const el = view.el as HTMLElement;
       const placeholder = el.classList.contains('layout-placeholder');
       const title = placeholder ? el.querySelector('.placeholder-title')!.textContent : `#${el.id}`;
-      return { title, params: placeholder ? view.params : {} };
+      // A built screen keeps the item number its route handed it among its options.
+      const num = view.options?.num;
+      return { title, params: placeholder ? view.params : num !== undefined ? { num } : {} };
     };
     return {
       hash: location.hash,
@@ -79,6 +81,7 @@ describe('router', () => {
   it('hands parameters over decoded', async () => {
     const { page, close } = await open();
     await go(page, 'news/one/%EA%B0%80');
+    await waitFor(() => state(page).then((s) => s.view2), 5000, 'the item page');
     expect((await state(page)).view2?.params).toEqual({ num: '가' });
     await close();
   });

@@ -209,7 +209,7 @@ describe('start inside the phone shell', () => {
     expect(calls.map((c) => c.api)).toContain('contentUpdate.fetch');
 
     await p.page.evaluate(() => (location.hash = '#news/one/5'));
-    await p.page.locator('#view2 .placeholder-title').waitFor();
+    await p.page.locator('#view2 #news_one').waitFor();
     await p.shell.fire('backbutton');
     await p.page.waitForFunction(() => location.hash === '#word/list');
     await p.shell.fire('backbutton');
