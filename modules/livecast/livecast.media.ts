@@ -1,0 +1,68 @@
+/**
+ * The live page's two media set-ups, each behind one small function so that tests (and later the shared
+ * stream-player factory and video-site adapter) can take their place: the own live video's stream player
+ * and the video site's live embed. Views call them through `liveMedia`, never directly.
+ */
+import { loadStreamPlayer, type StreamPlayer } from '../../platform/media/hls';
+import type { Owner } from '../../platform/view/view';
+import { siteEmbedAddress, type SiteSource } from './livecast.address';
+
+/** hls.js raises this once the manifest is read. */
+const MANIFEST_PARSED = 'hlsManifestParsed';
+
+interface EventedStreamPlayer extends StreamPlayer {
+  on?(event: string, listener: () => void): void;
+}
+
+/**
+ * Feeds `url` to `video` through a stream player that `owner` owns (it ends with the owner). Resolves once
+ * the stream's manifest has been read; never for an owner that ended first.
+ */
+function attachLiveVideo(video: HTMLVideoElement, url: string, owner: Owner): Promise<void> {
+  return loadStreamPlayer().then((Player) => {
+    if (owner.isDestroyed) return new Promise<void>(() => {});
+    const player = owner.own(new Player({}) as EventedStreamPlayer);
+    return new Promise<void>((resolve) => {
+      player.on?.(MANIFEST_PARSED, () => resolve());
+      player.loadSource(url);
+      player.attachMedia(video);
+    });
+  });
+}
+
+/** An embedded video-site player as the live page uses it. */
+export interface LiveSitePlayer {
+  /** Resolves once the player is ready, with the id of the video it shows ("" when unknown). */
+  readonly ready: Promise<string>;
+  /** Starts playback. */
+  play(): void;
+  destroy(): void;
+}
+
+/**
+ * Embeds the video site's player in `el`: a plain frame on the video, or the channel's live-stream embed.
+ * Playback starts from the frame's own controls; `play` loads the frame again with autoplay on.
+ */
+function embedLiveSite(el: HTMLElement, source: SiteSource, showinfo: 0 | 1): LiveSitePlayer {
+  const frame = document.createElement('iframe');
+  const address = siteEmbedAddress(source, showinfo);
+  frame.className = 'livecast_site_frame';
+  frame.allowFullscreen = true;
+  frame.setAttribute('allow', 'autoplay; fullscreen');
+  frame.setAttribute('frameborder', '0');
+  const ready = new Promise<string>((resolve) => {
+    frame.addEventListener('load', () => resolve(source.videoId ?? ''), { once: true });
+  });
+  frame.src = address;
+  el.replaceChildren(frame);
+  return {
+    ready,
+    play: () => {
+      frame.src = `${address}&autoplay=1`;
+    },
+    destroy: () => frame.remove(),
+  };
+}
+
+/** The set-ups the live views use; a test replaces a member. */
+export const liveMedia = { attachLiveVideo, embedLiveSite };
