@@ -38,6 +38,7 @@ import { readMultipartStream, type StreamedBody } from './http/upload';
 import { serveStoredPicture } from './pictures';
 import { attachSockets } from './sockets';
 import { sendVideoStandIn } from './video';
+import { sendLiveMedia } from './live-media';
 import { sendVideo2Api } from './video2-api';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -325,6 +326,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     if (await sendMedia(req, res, mediaDir, new URL(req.url ?? '/', 'http://localhost'), MEDIA_HEADERS)) return;
     if (serveStoredPicture(req, res, path, store)) return;
     if (await sendVideoStandIn(req, res, path)) return;
+    if (await sendLiveMedia(req, res, path, new URL(req.url ?? '/', 'http://localhost'), store, mediaDir)) return;
     let file: string | null;
     let media = false;
     if (path === '/') file = resolve(distDir, 'index.html');

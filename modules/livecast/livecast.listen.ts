@@ -20,7 +20,7 @@ import type { LayoutHints } from '../layout/layout';
 import { createAudioPlayer, num2time, type AudioPlayer, type PlaybackNotice } from '../player/audio';
 import { settings } from '../settings';
 import { isOnAir, type LivecastState } from '../socketio/socketio';
-import { liveAudioAddress, ownVideoAddress } from './livecast.address';
+import { liveAudioAddress, ownVideoAddress, videoIdOf } from './livecast.address';
 import { liveMedia, type LiveSitePlayer } from './livecast.media';
 import * as tpl from './livecast.listen.tpl';
 import './livecast.css';
@@ -361,8 +361,9 @@ export class LiveSiteVideo extends View<Model, PlayerOptions> {
     const source = videoId ? { videoId } : { channelId: text(env.youtube_channel_id) };
     const site = this.own(liveMedia.embedLiveSite(slot, source, showinfo));
     this.site = site;
-    void site.ready.then((id) => {
+    void site.ready.then((address) => {
       if (this.isDestroyed) return;
+      const id = videoIdOf(address) || videoId;
       this.ready = true;
       this.update({
         thumbnail: id ? `${settings.videoPictureOrigin}/vi/${encodeURIComponent(id)}/0.jpg` : '',

@@ -5,6 +5,7 @@
  */
 import { loadStreamPlayer, type StreamPlayer } from '../../platform/media/hls';
 import type { Owner } from '../../platform/view/view';
+import { settings } from '../settings';
 import { siteEmbedAddress, type SiteSource } from './livecast.address';
 
 /** hls.js raises this once the manifest is read. */
@@ -32,7 +33,7 @@ function attachLiveVideo(video: HTMLVideoElement, url: string, owner: Owner): Pr
 
 /** An embedded video-site player as the live page uses it. */
 export interface LiveSitePlayer {
-  /** Resolves once the player is ready, with the id of the video it shows ("" when unknown). */
+  /** Resolves once the player is ready, with the address of the video it plays ("" when unknown). */
   readonly ready: Promise<string>;
   /** Starts playback. */
   play(): void;
@@ -51,7 +52,9 @@ function embedLiveSite(el: HTMLElement, source: SiteSource, showinfo: 0 | 1): Li
   frame.setAttribute('allow', 'autoplay; fullscreen');
   frame.setAttribute('frameborder', '0');
   const ready = new Promise<string>((resolve) => {
-    frame.addEventListener('load', () => resolve(source.videoId ?? ''), { once: true });
+    // A plain frame cannot tell which video a channel plays; the one named is known.
+    const watch = source.videoId ? `${settings.videoWatchOrigin}/watch?v=${encodeURIComponent(source.videoId)}` : '';
+    frame.addEventListener('load', () => resolve(watch), { once: true });
   });
   frame.src = address;
   el.replaceChildren(frame);

@@ -5,6 +5,7 @@ import * as daily from './daily';
 import * as echo from './echo';
 import * as init from './init';
 import * as intro from './intro';
+import * as livecast from './livecast';
 import * as news from './news';
 import * as ostrel from './ostrel';
 import * as plog from './plog';
@@ -29,6 +30,7 @@ export const apiModules: ApiModule[] = [
   comment,
   daily,
   news,
+  livecast,
 ];
 
 /** Registered only in test mode. */
