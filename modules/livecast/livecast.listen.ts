@@ -84,6 +84,11 @@ function onIosVideo(): boolean {
   return /ios|iphone|ipad/.test(navigator.userAgent.toLowerCase());
 }
 
+/** A stream player's events, where it offers them. */
+interface Evented {
+  on?(event: string, listener: (event: string, data: unknown) => void): void;
+}
+
 /** What a player view asks of the page. */
 interface LiveParent {
   sendAlog(type: 1 | 2): void;
@@ -108,6 +113,8 @@ export class LiveAudio extends View<Model, PlayerOptions> {
   // Moves on whenever a stream player is ended: one that loads later serves nobody.
   declare private streamTurn: number;
   declare private started: boolean;
+  // A failed stream shows "정지됨" until it is loaded again: a late "can play" does not cover that.
+  declare private failed: boolean;
 
   override className(): string {
     return 'livecast_audio';
@@ -129,6 +136,7 @@ export class LiveAudio extends View<Model, PlayerOptions> {
     this.stream = undefined;
     this.streamTurn = 0;
     this.started = false;
+    this.failed = false;
     options.parent.sendAlog(1);
 
     const app = getApp();
@@ -139,7 +147,8 @@ export class LiveAudio extends View<Model, PlayerOptions> {
     this.listenTo(this.player, 'play', this.onPlay);
     this.listenTo(this.player, 'pause', this.onPause);
     this.listenTo(this.player, 'now', (seconds: number) => this.show(this.status, String(num2time(seconds))));
-    this.listenTo(this.player, 'ended', () => this.player.pause());
+    // The end of the source or a media error: the view rests paused until "다시연결".
+    this.listenTo(this.player, 'ended', () => this.fail());
     this.listenTo(this.player, 'abort', () => console.log('live audio: abort'));
     this.listenTo(this.player, 'stalled', () => console.log('live audio: stalled'));
     this.player.setTitle(NOTICE_TITLE);
@@ -173,6 +182,7 @@ export class LiveAudio extends View<Model, PlayerOptions> {
   /** Loads the stream afresh: the first time, and at every "다시연결". */
   startPlay(): void {
     if (!this.address || this.player.isDestroyed) return;
+    this.failed = false;
     if (this.kind !== 2 || onIos()) {
       this.player.setSrc(this.address);
       return;
@@ -185,13 +195,18 @@ export class LiveAudio extends View<Model, PlayerOptions> {
       (Player) => {
         if (turn !== this.streamTurn || this.isDestroyed || !el) return;
         // The library's own settings: a live stream is followed as its server cuts it.
-        this.stream = new Player({});
-        this.stream.loadSource(this.address);
-        this.stream.attachMedia(el);
+        const stream: StreamPlayer & Evented = new Player({});
+        this.stream = stream;
+        // The stream player gives up on a fatal error without a word from the media element.
+        stream.on?.('hlsError', (_event, data) => {
+          if (turn === this.streamTurn && (data as { fatal?: boolean } | undefined)?.fatal) this.fail();
+        });
+        stream.loadSource(this.address);
+        stream.attachMedia(el);
       },
       (error: unknown) => {
         console.log('live audio: stream player could not load', error);
-        if (turn === this.streamTurn && !this.isDestroyed) this.show('paused', '');
+        if (turn === this.streamTurn && !this.isDestroyed) this.fail();
       },
     );
   }
@@ -199,9 +214,10 @@ export class LiveAudio extends View<Model, PlayerOptions> {
   clickStop(): void {
     this.player.pause();
     if (this.kind === 2 && !onIos()) {
-      // The segmented stream stops loading too: it starts again only through "다시연결".
+      // The segmented stream stops loading too: it starts again only through "다시연결". Ending it drops the
+      // element's pending events, its pause among them, so the view shows the pause itself.
       this.endStream();
-      this.show('paused', '');
+      this.onPause();
     }
   }
 
@@ -211,7 +227,15 @@ export class LiveAudio extends View<Model, PlayerOptions> {
     this.stream = undefined;
   }
 
+  private fail(): void {
+    this.failed = true;
+    this.endStream();
+    this.player.pause();
+    this.onPause();
+  }
+
   private onCanplay(): void {
+    if (this.failed) return;
     this.show('ready', '대기');
     if (this.played) this.player.play();
   }
@@ -223,6 +247,7 @@ export class LiveAudio extends View<Model, PlayerOptions> {
   }
 
   private onPause(): void {
+    if (this.status === 'paused') return;
     this.show('paused', '');
     this.notify({ action: 'update', state: '재생 중지됨', playing: false });
   }
