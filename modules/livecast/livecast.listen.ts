@@ -8,7 +8,7 @@
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
 import { device, isShell } from '../../platform/shell/index';
-import { loadStreamPlayer, type StreamPlayer } from '../../platform/media/hls';
+import { hasMediaSource, loadStreamPlayer, type StreamPlayer } from '../../platform/media/hls';
 import { Model } from '../../platform/view/model';
 import { View, type EventMap, type ViewOptions } from '../../platform/view/view';
 import { ajax } from '../ajax';
@@ -106,6 +106,8 @@ export class LiveAudio extends View<Model, PlayerOptions> {
   declare player: AudioPlayer;
   declare address: string;
   declare kind: number;
+  /** The segmented stream through a stream player of the view's own (not on iOS, nor without media sources). */
+  declare ownStream: boolean;
   declare status: tpl.AudioStatus;
   declare time: string;
   declare played: boolean;
@@ -153,7 +155,10 @@ export class LiveAudio extends View<Model, PlayerOptions> {
     this.listenTo(this.player, 'stalled', () => console.log('live audio: stalled'));
     this.player.setTitle(NOTICE_TITLE);
     this.kind = num(env.sv_livecast_audio);
+    this.ownStream = this.kind === 2 && !onIos() && hasMediaSource();
     this.address = liveAudioAddress(env, window.location);
+    // Nothing to connect to: the view rests, rather than reading "연결중" for ever.
+    if (!this.address) this.status = 'paused';
     this.notify({
       action: 'start',
       subtitle: text(options.record.get('worship')),
@@ -183,7 +188,8 @@ export class LiveAudio extends View<Model, PlayerOptions> {
   startPlay(): void {
     if (!this.address || this.player.isDestroyed) return;
     this.failed = false;
-    if (this.kind !== 2 || onIos()) {
+    // Without media-source extensions the element is given the stream itself, as on iOS.
+    if (!this.ownStream) {
       this.player.setSrc(this.address);
       return;
     }
@@ -213,7 +219,7 @@ export class LiveAudio extends View<Model, PlayerOptions> {
 
   clickStop(): void {
     this.player.pause();
-    if (this.kind === 2 && !onIos()) {
+    if (this.ownStream) {
       // The segmented stream stops loading too: it starts again only through "다시연결". Ending it drops the
       // element's pending events, its pause among them, so the view shows the pause itself.
       this.endStream();
@@ -443,6 +449,9 @@ export class LiveTab extends View<Model, TabOptions> {
 
   override onRender(): void {
     const { env, record, parent } = this.options;
+    // Another church's studio may broadcast under its account: the direct audio and own video follow it.
+    const external = text(env.sv_livecast_external);
+    if (external) env.forceLivecastAccount = external;
     const tab = chooseTab(env, record.get('content_nav'));
     const options = { env, record, parent };
     const region = this.getRegion('player');

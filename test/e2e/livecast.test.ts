@@ -218,7 +218,7 @@ describe('another church’s live page', () => {
     expectFaults(page, /saeum\.stream/);
     await page.route('**/saeum.stream', (route) => (failing ? route.abort() : route.continue()));
     await mountSaeum(page);
-    await waitFor(async () => (await line(page)) === '주일 낮 예배', 5000, 'on air');
+    await waitFor(async () => (await line(page)) === '주일 2부 예배', 5000, 'on air');
     expect(await page.locator('.livecast_back').count()).toBe(1);
     expect(await page.locator('.livecast_close').count()).toBe(0);
     await page.locator('.livecast_audio_paused').waitFor({ timeout: 10_000 });
@@ -263,10 +263,15 @@ describe('another church’s live page', () => {
     await live(page, (l) => l.app.view3.empty());
 
     // Built and gone in the same turn: neither the embed nor the own video is made.
-    for (const fields of [{ sv_livecast_audio: 0 }, { sv_livecast_audio: 0, sv_livecast_video: 2 }]) {
-      await mountSaeum(page, fields);
-      await live(page, (l) => l.app.view3.empty());
-    }
+    await page.evaluate(() => {
+      const l = (window as any).__live;
+      for (const fields of [{ sv_livecast_audio: 0 }, { sv_livecast_audio: 0, sv_livecast_video: 2 }]) {
+        l.ENV('saeum', { isChannel: true, ...fields }, (env: unknown) => {
+          l.app.view3.show(() => l.livecast.create({ env }));
+          l.app.view3.empty();
+        });
+      }
+    });
     await page.waitForTimeout(100); // a quiet period: a 10 ms step left running would have made its player
     expect(
       await page.evaluate(() => [(window as any).__media.embedded.length, (window as any).__media.attached]),
