@@ -280,6 +280,79 @@ describe('another church’s live page', () => {
   });
 });
 
+describe('the live set-ups of our own', () => {
+  it('embed the video site as a plain frame on the stand-in, played again with autoplay from the cover', async () => {
+    const { page } = await openLive();
+    // The real set-ups, not the test's.
+    await page.evaluate(() => {
+      const l = (window as any).__live;
+      l.liveMedia.embedLiveSite = l.realMedia.embedLiveSite;
+      l.liveMedia.attachLiveVideo = l.realMedia.attachLiveVideo;
+    });
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const l = (window as any).__live;
+          l.ENV('saeum', { isChannel: true, sv_livecast_audio: 0 }, (env: unknown) => {
+            l.app.view3.show(() => l.livecast.create({ env }));
+            done();
+          });
+        }),
+    );
+    const frame = page.locator('.livecast_site iframe');
+    await frame.waitFor();
+    expect(await frame.getAttribute('src')).toBe('/embed/devsaeumlive?rel=0&color=white&showinfo=0');
+    await waitFor(
+      async () =>
+        (await page.frameLocator('.livecast_site iframe').locator('body').textContent())?.includes('devsaeumlive'),
+      5000,
+      'the stand-in player',
+    );
+    await page.locator('.livecast_cover .livecast_video_play').waitFor({ state: 'visible' });
+    await page.locator('.livecast_cover').click();
+    expect(await frame.getAttribute('src')).toBe('/embed/devsaeumlive?rel=0&color=white&showinfo=0&autoplay=1');
+  });
+
+  it('feed the own video through the stream player, and follow an external studio account', async () => {
+    const { page } = await openLive();
+    expectFaults(page, /pordak2\.stream/);
+    await page.evaluate(() => {
+      const l = (window as any).__live;
+      l.liveMedia.attachLiveVideo = l.realMedia.attachLiveVideo;
+    });
+    await goToHash(page, 'livecast');
+    await page.locator('.livecast_tab_video').click();
+    await page.locator('.livecast_video_private .livecast_video_play').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await page.locator('.livecast_video').evaluate((el: HTMLVideoElement) => el.src.startsWith('blob:'))).toBe(
+      true,
+    );
+    await page.locator('.livecast_video_play').click();
+    await waitFor(
+      () => page.locator('.livecast_video').evaluate((el: HTMLVideoElement) => !el.paused && el.currentTime > 0.2),
+      10_000,
+      'the video playing',
+    );
+    expect(await page.locator('.livecast_video_play').isHidden()).toBe(true);
+    expect(await page.locator('.livecast_video').getAttribute('controls')).not.toBeNull();
+    await page.goBack();
+    await waitFor(() => live(page, (l) => l.app.view2.currentView === null), 5000, 'closed');
+
+    // A church broadcasting under another studio account: its direct audio asks that account's stream.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const l = (window as any).__live;
+          l.ENV('saeum', { isChannel: true, sv_livecast_external: 'pordak2' }, (env: unknown) => {
+            l.app.view3.show(() => l.livecast.create({ env }));
+            done();
+          });
+        }),
+    );
+    await page.locator('.livecast_audio_paused').waitFor({ timeout: 10_000 });
+    expect(await audioOf(page, (el) => el.src)).toBe(`http://localhost:${server.port}/pordak2.stream`);
+  });
+});
+
 describe('live routes', () => {
   it('"l2" opens home in its place with one /plog; a failed log is only reported', async () => {
     await server.control.script('/api/plog', { status: 500, body: { error: 'down' } });

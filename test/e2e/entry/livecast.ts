@@ -49,6 +49,7 @@ w.__live = {
       setupRegions(app, { env: ENV('host') });
       app.info.followRoutes(router);
       router.start();
-      Object.assign(w.__live, { app, ENV, livecast, liveMedia, settings });
+      // The set-ups as built, for tests that put them back after replacing them.
+      Object.assign(w.__live, { app, ENV, livecast, liveMedia, realMedia: { ...liveMedia }, settings });
     }),
 };
