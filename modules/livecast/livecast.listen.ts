@@ -343,6 +343,10 @@ export class LiveOwnVideo extends View<Model, PlayerOptions> {
 
 // ---- the live video-site view
 
+/** The embedded player's states that the view follows. */
+const PAUSED = 2;
+const BUFFERING = 3;
+
 export class LiveSiteVideo extends View<Model, PlayerOptions> {
   declare block: tpl.SiteBlock;
   declare ready: boolean;
@@ -392,8 +396,19 @@ export class LiveSiteVideo extends View<Model, PlayerOptions> {
     const source = videoId ? { videoId } : { channelId: text(env.youtube_channel_id) };
     const site = this.own(liveMedia.embedLiveSite(slot, source, showinfo));
     this.site = site;
+    site.onState((state) => {
+      if (this.site !== site) return;
+      if (state === BUFFERING) {
+        // iOS shows its own player over the page a moment later; the cover stays until then.
+        if (onIos()) this.setTimeout(() => this.update({ coverShown: false }), 500);
+        else this.update({ coverShown: false });
+      } else if (state === PAUSED && onIos() && !videoId) {
+        // The live-stream embed on iOS comes back from its own player unusable: draw the view anew.
+        this.redraw();
+      }
+    });
     void site.ready.then((address) => {
-      if (this.isDestroyed) return;
+      if (this.isDestroyed || this.site !== site) return;
       const id = videoIdOf(address) || videoId;
       this.ready = true;
       this.update({
@@ -406,7 +421,19 @@ export class LiveSiteVideo extends View<Model, PlayerOptions> {
   clickCover(): void {
     if (!this.ready || !this.site) return;
     this.site.play();
-    this.update({ coverShown: false });
+  }
+
+  /** The cover and the player anew. */
+  private redraw(): void {
+    const site = this.site;
+    this.site = undefined;
+    this.ready = false;
+    if (site) {
+      this.release(site);
+      site.destroy();
+    }
+    this.update({ coverShown: true, thumbnail: '', showPlay: false });
+    this.setTimeout(() => this.setup(), 10);
   }
 
   private update(changes: Partial<tpl.SiteBlock>): void {

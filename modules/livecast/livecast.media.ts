@@ -37,12 +37,14 @@ export interface LiveSitePlayer {
   readonly ready: Promise<string>;
   /** Starts playback. */
   play(): void;
+  /** Follows the player's states (the video site's numbers: 1 playing, 2 paused, 3 buffering, ...). */
+  onState(listener: (state: number) => void): void;
   destroy(): void;
 }
 
 /**
  * Embeds the video site's player in `el`: a plain frame on the video, or the channel's live-stream embed.
- * Playback starts from the frame's own controls; `play` loads the frame again with autoplay on.
+ * `play` loads the frame again with autoplay on; the frame's own controls do the rest.
  */
 function embedLiveSite(el: HTMLElement, source: SiteSource, showinfo: 0 | 1): LiveSitePlayer {
   const frame = document.createElement('iframe');
@@ -58,12 +60,19 @@ function embedLiveSite(el: HTMLElement, source: SiteSource, showinfo: 0 | 1): Li
   });
   frame.src = address;
   el.replaceChildren(frame);
+  // A plain frame tells nothing of its player; loading it again to play is what it knows of buffering.
+  const listeners: ((state: number) => void)[] = [];
   return {
     ready,
     play: () => {
       frame.src = `${address}&autoplay=1`;
+      for (const listener of listeners) listener(3);
     },
-    destroy: () => frame.remove(),
+    onState: (listener) => void listeners.push(listener),
+    destroy: () => {
+      listeners.length = 0;
+      frame.remove();
+    },
   };
 }
 

@@ -43,6 +43,7 @@ const FAKE_MEDIA = `
       return {
         ready: Promise.resolve(source.videoId ? 'https://www.youtube.com/watch?v=' + source.videoId : ''),
         play: () => window.__media.played++,
+        onState: (listener) => (window.__media.state = listener),
         destroy: () => window.__media.destroyed++,
       };
     };
@@ -240,8 +241,10 @@ describe('another church’s live page', () => {
       { source: { videoId: 'devsaeumlive' }, showinfo: 0 },
     ]);
     await page.locator('.livecast_cover').click();
-    await page.locator('.livecast_cover').waitFor({ state: 'hidden' });
     expect(await page.evaluate(() => (window as any).__media.played)).toBe(1);
+    // The cover goes once the player buffers.
+    await page.evaluate(() => (window as any).__media.state(3));
+    await page.locator('.livecast_cover').waitFor({ state: 'hidden' });
 
     await live(page, (l) => l.app.view3.empty());
     await waitFor(
@@ -280,6 +283,42 @@ describe('another church’s live page', () => {
   });
 });
 
+describe('the video site on iOS', () => {
+  it('hides the cover 500 ms after buffering, and draws the channel’s embed anew when it pauses', async () => {
+    const { page } = await openLive({ os: 'iOS' });
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const l = (window as any).__live;
+          const fields = { isChannel: true, sv_livecast_audio: 0, youtube_live_id: '', youtube_channel_id: 'UCsaeum' };
+          l.ENV('saeum', fields, (env: unknown) => {
+            l.app.view3.show(() => l.livecast.create({ env }));
+            done();
+          });
+        }),
+    );
+    const play = page.locator('.livecast_cover .livecast_video_play');
+    await play.waitFor({ state: 'visible' });
+    expect(await page.locator('.livecast_shield').count()).toBe(1);
+    expect(await page.evaluate(() => (window as any).__media.embedded)).toEqual([
+      { source: { channelId: 'UCsaeum' }, showinfo: 1 },
+    ]);
+    await page.locator('.livecast_cover').click();
+    const buffered = await page.evaluate(() => {
+      (window as any).__media.state(3);
+      return performance.now();
+    });
+    await page.locator('.livecast_cover').waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(buffered + 500);
+
+    await page.evaluate(() => (window as any).__media.state(2));
+    await page.locator('.livecast_cover').waitFor({ state: 'visible' });
+    await waitFor(() => page.evaluate(() => (window as any).__media.embedded.length === 2), 5000, 'a new player');
+    expect(await page.evaluate(() => (window as any).__media.destroyed)).toBe(1);
+    await play.waitFor({ state: 'visible' });
+  });
+});
+
 describe('the live set-ups of our own', () => {
   it('embed the video site as a plain frame on the stand-in, played again with autoplay from the cover', async () => {
     const { page } = await openLive();
@@ -311,6 +350,7 @@ describe('the live set-ups of our own', () => {
     await page.locator('.livecast_cover .livecast_video_play').waitFor({ state: 'visible' });
     await page.locator('.livecast_cover').click();
     expect(await frame.getAttribute('src')).toBe('/embed/devsaeumlive?rel=0&color=white&showinfo=0&autoplay=1');
+    await page.locator('.livecast_cover').waitFor({ state: 'hidden' });
   });
 
   it('feed the own video through the stream player, and follow an external studio account', async () => {
