@@ -359,9 +359,8 @@ export class LiveSiteVideo extends View<Model, PlayerOptions> {
 
   override events(): EventMap {
     return {
+      // The shields need no handler: lying over the frame, they keep taps off the player's own links.
       'click .livecast_cover': 'clickCover',
-      // The shields keep taps off the embedded player's own links.
-      'click .livecast_shield': (ev) => ev.preventDefault(),
     };
   }
 
