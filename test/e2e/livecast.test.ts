@@ -218,7 +218,17 @@ describe('another church’s live page', () => {
     let failing = true;
     expectFaults(page, /saeum\.stream/);
     await page.route('**/saeum.stream', (route) => (failing ? route.abort() : route.continue()));
+    // Built before the live channel has heard of that church: off air until its room says otherwise.
+    server.store.church('saeum')!.livecast.state = 0;
     await mountSaeum(page);
+    await waitFor(async () => (await line(page)) === '지금은 방송중이 아닙니다', 5000, 'off air');
+    await waitFor(
+      async () =>
+        (await server.control.events({ ns: '/livecast', event: 'update' })).some((e) => e.args[0] === 'saeum'),
+      5000,
+      'the room’s state asked',
+    );
+    await server.control.live({ state: 1, title: '주일 2부 예배', worship: '주일예배', work: '7731' }, 'saeum');
     await waitFor(async () => (await line(page)) === '주일 2부 예배', 5000, 'on air');
     expect(await page.locator('.livecast_back').count()).toBe(1);
     expect(await page.locator('.livecast_close').count()).toBe(0);
