@@ -10,6 +10,7 @@ import { measureBundle } from './bundle';
 import { CPU_SLOWDOWN, NETWORK, memoryRun, routeRuns, sermonListRuns, startAppServer, startRun } from './app';
 import { listRun, pictureRun } from './comments';
 import { feedRun } from './news';
+import { videoLoadRun } from './video';
 
 const START_RUNS = 9;
 const ROUTE_ROUNDS = 15;
@@ -122,6 +123,7 @@ async function main(): Promise<void> {
       for (let i = 0; i < LIST_RUNS; i++) lists.push(await listRun(browser, app, LIST_ROWS));
       const feeds = [];
       for (let i = 0; i < FEED_RUNS; i++) feeds.push(await feedRun(browser, app));
+      const videos = await videoLoadRun(browser, app, bundle);
 
       section('1. First bundle (before the first screen)');
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
@@ -291,6 +293,29 @@ async function main(): Promise<void> {
       row('"더보기": reply → 10 more rows appended', ms(median(feeds.map((f) => f.appendMs))), 'shown only');
       const touched = Math.max(...feeds.map((f) => f.heldChanges));
       row('  changes inside the rows already shown (worst run)', String(touched), '0', verdict(touched === 0));
+      section('8. Video players: loaded only when a video plays');
+      for (const c of videos.chunks) {
+        row(
+          `  ${c.library} chunk off the start path`,
+          c.file ?? 'not in the build (no screen plays it yet)',
+          'lazy',
+          c.file ? verdict(!c.first) : '',
+        );
+      }
+      row(
+        'fetched of them while the app starts and idles',
+        videos.fetchedAtStart.join(' ') || 'none',
+        'none',
+        verdict(videos.fetchedAtStart.length === 0),
+      );
+      for (const v of videos.played) {
+        row(
+          `  ${v.form}: fetched when it plays`,
+          v.shown ? v.fetched.join(' ') || 'none' : 'the sermon page shows no video view yet',
+          'its library',
+          v.shown ? verdict(v.fetched.length > 0) : '',
+        );
+      }
       print();
     } finally {
       await browser.close();

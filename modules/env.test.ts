@@ -85,6 +85,18 @@ describe('ENV', () => {
     expect(sent).toHaveLength(2); // still unregistered: asked again
   });
 
+  it('takes the host of an account whose id holds "_", and no host with "_" in its domain part', () => {
+    installEnv(HOST);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const cb = vi.fn();
+    ENV('ch_ulk2', cb);
+    sent[0]!.success!({ account: 'ch_ulk2', domain_default: 'ch_ulk2.localhost:8080' });
+    expect(cb).toHaveBeenCalledTimes(1);
+    ENV('zz_a', cb);
+    sent[1]!.success!({ account: 'zz_a', domain_default: 'zz_a.evil_example' });
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
   it('fetches nothing for an id that cannot name a host', () => {
     installEnv(HOST);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -122,5 +134,7 @@ describe('account origin', () => {
     expect(env.x_cdn5_img).toBe(`${env.x_url5_img}/cdn-img/b1/hanbit`);
     expect(env.x_cdn5_vod_hls(7)).toMatch(/\/vod\/7\/hls\/b1\/hanbit$/);
     expect(env.x_cdn5_vod_hls2('../../api?x#')).toMatch(/\/vod\/\.\.%2F\.\.%2Fapi%3Fx%23\/hls\/b1\/hanbit$/);
+    // Half of a pair (a cut emoji) would make the encoding throw inside every sermon screen.
+    expect(env.x_cdn5_vod_hls('a\uD800')).toMatch(/\/vod\/a%EF%BF%BD\/hls\//);
   });
 });

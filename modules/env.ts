@@ -1,6 +1,8 @@
+import { encodeSegment } from '../platform/http/encode';
 import { settings } from './settings';
 import { launch } from './launch';
-import { fn, HOST_PATTERN } from './fn';
+import { fn } from './fn';
+import { ACCOUNT_HOST_PATTERN } from './fn.host';
 import { permission, type PermissionTest } from './permission';
 import type { ConfigRecord } from './config';
 import { ajax } from './ajax';
@@ -82,8 +84,7 @@ export function buildEnvironment(record: ConfigRecord, isHost: boolean, hostUrl?
   env.x_cdn5_img = `${env.x_url5_img}/cdn-img/${path}`;
   env.x_cdn5_vod_file = `${origin(settings.videoFileHost, own)}/cdn/${path}`;
   // The version comes with each sermon: it stays one path segment whatever it holds.
-  const hls = (host: string) => (version: unknown) =>
-    `${host}/vod/${encodeURIComponent(String(version ?? ''))}/hls/${path}`;
+  const hls = (host: string) => (version: unknown) => `${host}/vod/${encodeSegment(String(version ?? ''))}/hls/${path}`;
   env.x_cdn5_vod_hls = hls(origin(settings.streamingHost, own));
   env.x_cdn5_vod_hls2 = hls(origin(settings.streamingHost2, own));
   if (isHost) env.isHost = true;
@@ -161,7 +162,7 @@ function fetchAccount(account: string, done: EnvCallback): void {
       if (
         !record ||
         typeof record !== 'object' ||
-        !HOST_PATTERN.test(String(record.domain_default ?? '').toLowerCase())
+        !ACCOUNT_HOST_PATTERN.test(String(record.domain_default ?? '').toLowerCase())
       ) {
         console.log('ENV: refused record of', account);
         return;

@@ -15,6 +15,10 @@ interface PageLocation {
 const LABELS = '[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*';
 /** A host name with an optional port, nothing else (no scheme, path, query or user part). */
 export const HOST_PATTERN = new RegExp(`^${LABELS}(?::\\d{1,5})?$`);
+// Account ids may hold "_" ("ch_ulk2"), and an account's host name begins with its id.
+const ACCOUNT_LABELS = '[a-z0-9_](?:[a-z0-9_-]*[a-z0-9_])?(?:\\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*';
+/** An account's host as its record names it: the same shape, "_" allowed in the labels. */
+export const ACCOUNT_HOST_PATTERN = new RegExp(`^${ACCOUNT_LABELS}(?::\\d{1,5})?$`);
 /** A host name alone, without a port. */
 export const HOSTNAME_PATTERN = new RegExp(`^${LABELS}$`);
 

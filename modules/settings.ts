@@ -103,6 +103,12 @@ export interface Settings {
   pastorChatAccount: string;
   pastorChatText: string;
   pastorChatAddress: string;
+
+  // Channel pages: the promotion site's origin (its development origin when the record's `dev` is set) and
+  // the bottom line of the channel footer.
+  promotionOrigin: string;
+  promotionDevOrigin: string;
+  channelFooterLine: string;
 }
 
 export const settings: Settings = {
@@ -112,7 +118,8 @@ export const settings: Settings = {
   videoWatchOrigin: 'https://www.youtube.com',
   // The development server draws a stand-in still of any id under "/vi/".
   videoPictureOrigin: '',
-  videoPlayerApiUrl: 'https://www.youtube.com/iframe_api',
+  // The development server answers with a stand-in whose players play a local clip.
+  videoPlayerApiUrl: '/video/player_api.js',
   videoFrameOrigins: ['https://www.youtube.com', 'https://player.vimeo.com'],
   // The development server answers the web API's paths ("/videos/...") with a stand-in.
   video2ApiOrigin: '',
@@ -170,4 +177,8 @@ export const settings: Settings = {
   pastorChatAccount: 'hovrin',
   pastorChatText: '목사님과 1:1 채팅 상담하기',
   pastorChatAddress: 'chat.localhost/hovrin/pastor',
+
+  promotionOrigin: 'https://promo.localhost',
+  promotionDevOrigin: 'https://promo-dev.localhost',
+  channelFooterLine: '교회 미디어 서비스 · 문의 help@promo.localhost',
 };

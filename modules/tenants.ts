@@ -42,3 +42,8 @@ export const ACCOUNT_SEEKER_MINISTRY = 'kurvel';
 export const SEEKER_CLASS = '온라인';
 /** Its sermon list asks for a thousand rows a page. */
 export const ACCOUNT_THOUSAND_SERMON_ROWS = 'pelmora';
+
+/** Channel list: on the conference `yarp`'s host this church stands right after the host. */
+export const ACCOUNT_CONFERENCE_1_FIRST = 'pelmora';
+/** Channel list: on the service's short host every church row opens this account. */
+export const ACCOUNT_SHORT_HOST_CHANNEL = 'kurvel';

@@ -13,7 +13,18 @@ const SCHEMES = {
   kurvel: ['#ffe3a3', '#e08a4f', '#5b4a3a', '#3a2f25'],
   gaskil: ['#d9c9ff', '#7a5cc7', '#364a6e', '#222f47'],
   hovrin: ['#c6f0e0', '#58a89a', '#3c5a52', '#263b36'],
+  // The rest of the channel list's churches.
+  yarp: ['#ffd6e0', '#c2607a', '#4a3550', '#2e2133'],
+  zolt: ['#e3f2c1', '#8bb04f', '#3f5a2e', '#26381c'],
+  yarp2: ['#f0e0ff', '#9f7ac2', '#463a5c', '#2b233a'],
+  zolt2: ['#d8f5ff', '#5fa4c2', '#2f4f5e', '#1d323c'],
+  pelmora: ['#fff0c9', '#d9a441', '#5e4b2a', '#3b2f1a'],
+  ch_ulk2: ['#e6e6e6', '#8c8c8c', '#3f3f3f', '#262626'],
+  doram: ['#ffe0cc', '#e07b52', '#6a3b2c', '#40241b'],
+  sinbit: ['#d0f0ff', '#3f9fd9', '#27476b', '#182c42'],
 };
+// `node scripts/backgrounds.mjs pelmora doram` draws only those churches.
+const only = process.argv.slice(2);
 
 function scene([sky, horizon, hill, ground]) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="1000" viewBox="0 0 1600 1000">
@@ -39,6 +50,7 @@ const browser = await chromium.launch({
 });
 const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
 for (const [account, colours] of Object.entries(SCHEMES)) {
+  if (only.length && !only.includes(account)) continue;
   await page.setContent(`<body style="margin:0">${scene(colours)}</body>`);
   const out = join(root, 'server/media/b01', account, 'background.jpg');
   mkdirSync(dirname(out), { recursive: true });

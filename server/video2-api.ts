@@ -12,7 +12,7 @@ export const VIDEO2_TOKEN = 'dev-video2-token';
 const VIDEO = /^\/videos\/([A-Za-z0-9_]{1,64})(\/pictures)?$/;
 
 /** An HLS copy on this server that stands for every video's stream. */
-const STREAM_PATH = '/vod/1/hls/b01/hanbit/words/mp3/20240225.m4a/index.m3u8';
+const STREAM_PATH = '/vod/1/hls/b01/hanbit/words/720p/20250601.mp4/index.m3u8';
 
 function sizes(base: string, id: string) {
   return [200, 640, 1280].map((width) => ({
@@ -61,7 +61,7 @@ export function sendVideo2Api(
     pictures: { active: true, sizes: sizes(base, id) },
     files: [
       { quality: 'hls', link: `${base}${STREAM_PATH}` },
-      { quality: 'hd', width: 1280, link: `${base}/video2/files/${id}.mp4` },
+      { quality: 'hd', width: 1280, link: `${base}/cdn/b01/hanbit/words/720p/20250601.mp4` },
     ],
   });
 }

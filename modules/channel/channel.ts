@@ -1,47 +1,85 @@
 // Channel routes: the channel list and the denomination portal in view1, other churches' pages above.
+import type { Environment } from '../env';
 import { showPlaceholder } from '../layout/placeholder';
-import type { LayerShowOptions } from '../region';
-import { openAfresh, setHash, type RouteModule } from '../routes';
-import { ENV, type Environment } from '../env';
+import { withScreens } from '../lazy';
+import { openInPlace, setHash, type RouteModule } from '../routes';
 import { ACCOUNT_PORTAL_CHURCHES } from '../tenants';
 
-/** Another church's Environment in channel form; nothing happens when its record cannot be had. */
-export function start(account: string, done: (env: Environment) => void): void {
-  ENV(account, { isChannel: true }, done);
-}
+type Screens = typeof import('./channel2.main');
 
 export const routes: RouteModule = (app, router) => {
   const back = () => app.backButton?.();
+  const load = () => import('./channel2.main');
+
+  /**
+   * The account's channel copy, given to `show` while the person is still where the route left them: a
+   * slow fetch of another church's record never builds a screen over a later one.
+   */
+  const withChurch = (account: string, show: (screens: Screens, env: Environment) => void) =>
+    withScreens(app, load, (screens) => {
+      const fragment = router.fragment;
+      screens.start(account, (env) => {
+        if (router.fragment === fragment) show(screens, env);
+      });
+    });
+
   const showPortal = (nav: string | null, param: string | null) =>
     showPlaceholder(app, 'view1', { title: '교단', params: { nav, param } });
-  const showMain = (state: string | null, options?: LayerShowOptions) =>
-    showPlaceholder(app, 'view1', { title: '채널', nav: 'channel', params: { state } }, options);
+
+  /**
+   * An address entered from outside (a fifth segment) with nothing beneath: the history is rebuilt so
+   * that Back leads through the screens a person would have come by. Nothing runs.
+   */
+  const deepLink = (kind: 'word' | 'news', account: string, link: string | null) => {
+    if (link === null || link === undefined || app.data.get('view1_hash')) return;
+    const fragment = router.fragment;
+    const suffix = `/${link}`;
+    const own = fragment.endsWith(suffix) ? fragment.slice(0, -suffix.length) : fragment;
+    const lower = !app.data.get('view2_hash');
+    if (kind === 'word') {
+      setHash(router, 'ch/ulk/main', { replace: true });
+      if (lower) setHash(router, `channel/church/${account}`);
+    } else {
+      setHash(router, String(app.init.get('home') ?? ''), { replace: true });
+      if (lower) setHash(router, 'channel/main/news', { replace: true });
+    }
+    setHash(router, own);
+  };
 
   router.addRoutes(
     {
-      channel: () => openAfresh(router, 'channel/main', (options) => showMain(null, options)),
-      channel_main: (state) => showMain(state),
+      channel: () => {
+        app.data.set('view1_hash', '');
+        openInPlace(router, 'channel/main');
+      },
+      channel_main: (state) => {
+        app.data.set('nav', 'channel');
+        withChurch('host', (screens, env) => app.view1.show(() => screens.channel.create({ env, state })));
+      },
       channel_church: (account, t) =>
-        start(account!, (env) => {
+        withChurch(account!, (screens, env) => {
+          // The live page is another folder's screen, not built yet: swap in `livecast` of livecast.listen.
           if (t === 'livecast')
-            showPlaceholder(app, 'view3', { title: `${env.title ?? ''} 실시간 방송`, params: { account } });
-          else showPlaceholder(app, 'view2', { title: String(env.title ?? ''), params: { account, home: t } });
+            showPlaceholder(app, 'view3', { title: `${env.title ?? ''} 실시간 방송`, params: { env } });
+          else app.view2.show(() => screens.church.create({ env, home: t }));
         }),
-      channel_church_word: (account, num, link) => {
-        if (!account || !num) back();
-        else
-          start(account, (env) =>
-            showPlaceholder(app, 'view3', { title: `${env.title ?? ''} 말씀`, params: { account, num, link } }),
-          );
+      channel_word: (account, num, link) => {
+        if (!account || !num) return back();
+        deepLink('word', account, link);
+        withChurch(account, (_screens, env) =>
+          // The sermon page is another folder's screen, not built yet: swap in `one` of word.one.
+          showPlaceholder(app, 'view3', { title: `${env.title ?? ''} 말씀`, params: { num, env, link } }),
+        );
       },
-      channel_church_news: (account, num, link) => {
-        if (!account || !num) back();
-        else
-          start(account, (env) =>
-            showPlaceholder(app, 'view3', { title: `${env.title ?? ''} 소식`, params: { account, num, link } }),
-          );
+      channel_news: (account, num, link) => {
+        if (!account || !num) return back();
+        deepLink('news', account, link);
+        withChurch(account, (_screens, env) =>
+          // The news item page is another folder's screen, not built yet: swap in `one` of news.one.
+          showPlaceholder(app, 'view3', { title: `${env.title ?? ''} 소식`, params: { num, env, link } }),
+        );
       },
-      ch_ulk: (nav, param) => {
+      ch_ulk_main: (nav, param) => {
         setHash(router, 'ch/ulk/main', { replace: true });
         showPortal(nav, param);
       },
@@ -59,9 +97,9 @@ export const routes: RouteModule = (app, router) => {
       channel: 'channel',
       'channel/main(/:state)': 'channel_main',
       'channel/church/:account(/:t)': 'channel_church',
-      'channel/church/:account/word/:num(/:link)': 'channel_church_word',
-      'channel/church/:account/news/:num(/:link)': 'channel_church_news',
-      'ch/ulk/:nav(/:param)': 'ch_ulk',
+      'channel/church/:account/word/:num(/:link)': 'channel_word',
+      'channel/church/:account/news/:num(/:link)': 'channel_news',
+      'ch/ulk/:nav(/:param)': 'ch_ulk_main',
       'channel/church2/:index': 'channel_church2',
     },
   );

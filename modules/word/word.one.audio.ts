@@ -8,6 +8,7 @@ import type { TemplateResult } from 'lit-html';
 import { systemPrompt } from '../../platform/dialog/index';
 import { openExternal } from '../../platform/shell/index';
 import type { Model } from '../../platform/view/model';
+import { encodePath, encodeSegment } from '../../platform/http/encode';
 import { View, type EventMap, type ViewOptions } from '../../platform/view/view';
 import { ajax } from '../ajax';
 import { isOn, levelSetting, num, type NumLike } from '../config';
@@ -60,19 +61,10 @@ const text = (value: unknown): string => (value === undefined || value === null 
 /** The leading whole number of a version ("7.1.1" is 7). */
 const major = (version: string | undefined): number => parseInt(String(version ?? ''), 10);
 
-/** A stored name as a path of the media host: every segment stays a segment, none climbs out. */
-function mediaPath(path: string): string {
-  return path
-    .split('/')
-    .filter((s) => s !== '' && s !== '.' && s !== '..')
-    .map(encodeURIComponent)
-    .join('/');
-}
-
 /** Where the sermon's sound comes from, by its audio fields and the church's media bases. */
 export function chooseAudio(rec: WordAudioRecord, env: Environment, ua: UserAgentInfo): AudioChoice {
   const file = text(rec.audio_file);
-  if (/playlist.m3u/i.test(file)) return { kind: 'playlist', url: `${env.x_api}/word/${mediaPath(file)}` };
+  if (/playlist.m3u/i.test(file)) return { kind: 'playlist', url: `${env.x_api}/word/${encodePath(file)}` };
   const folder = text(env.sv_word_audio);
   const path = [
     [folder, text(rec.audio_v2_file)],
@@ -81,9 +73,9 @@ export function chooseAudio(rec: WordAudioRecord, env: Environment, ua: UserAgen
     ['origin', text(rec.audio_origin)],
   ].find(([, name]) => name !== '');
   if (!path) return { kind: 'none' };
-  const name = mediaPath(`${path[0]}/${path[1]}`);
+  const name = encodePath(`${path[0]}/${path[1]}`);
   const version = text(rec.audio_update);
-  const t = `?t=${encodeURIComponent(version)}`;
+  const t = `?t=${encodeSegment(version)}`;
   const oldAndroid = ua.os.name === 'Android' && major(ua.os.version) < 8;
   const stream = /\.m4a/i.test(name) && !oldAndroid;
   const base = stream ? env.x_cdn5_vod_hls(version) : env.x_cdn5_vod_file;

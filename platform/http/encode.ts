@@ -4,31 +4,26 @@ export type Fields = Record<string, FieldValue>;
 
 // A lone surrogate (half of a deleted emoji in typed text) makes encodeURIComponent
 // throw; it is sent as U+FFFD instead of failing the whole request.
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i++;
-        continue;
-      }
-      out += '\uFFFD';
-    } else out += c >= 0xdc00 && c <= 0xdfff ? '\uFFFD' : text[i];
-  }
-  return out;
+export function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) => (c.length === 2 ? c : '\uFFFD'));
+}
+
+/** One path segment or query value, whatever the text holds. */
+export function encodeSegment(text: string): string {
+  return encodeURIComponent(wellFormed(text));
+}
+
+/** A stored name as a path: every segment stays a segment, none climbs out ("", "." and ".." are dropped). */
+export function encodePath(path: string): string {
+  return path
+    .split('/')
+    .filter((s) => s !== '' && s !== '.' && s !== '..')
+    .map(encodeSegment)
+    .join('/');
 }
 
 function encode(text: string): string {
-  let encoded: string;
-  try {
-    encoded = encodeURIComponent(text);
-  } catch {
-    encoded = encodeURIComponent(wellFormed(text));
-  }
-  return encoded.replace(/%20/g, '+');
+  return encodeSegment(text).replace(/%20/g, '+');
 }
 
 function isPlainObject(value: unknown): value is Record<string, FieldValue> {

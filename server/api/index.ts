@@ -1,5 +1,6 @@
 // Every API area, registered in this order. Add a line here for a new `server/api/<area>.ts`.
 import type { ApiModule } from './router';
+import * as channel from './channel';
 import * as comment from './comment';
 import * as daily from './daily';
 import * as echo from './echo';
@@ -15,6 +16,8 @@ import * as userMyinfo from './user.myinfo';
 import * as userRecovery from './user.recovery';
 import * as word from './word';
 import * as wordAudio from './word.audio';
+import * as wordVideo from './word.video';
+import * as wordAdmin from './word.admin';
 
 export const apiModules: ApiModule[] = [
   init,
@@ -27,9 +30,12 @@ export const apiModules: ApiModule[] = [
   userMyinfo,
   word,
   wordAudio,
+  wordVideo,
+  wordAdmin,
   comment,
   daily,
   news,
+  channel,
   livecast,
 ];
 

@@ -162,7 +162,7 @@ describe('start in a browser', () => {
     const p = await openPage(browser, server, { device: 'desktop' });
     await splashHidden(p.page);
     await p.page.evaluate(() => (location.hash = '#channel/church/saeum'));
-    await p.page.locator('#view2 .placeholder-title', { hasText: '새움교회' }).waitFor();
+    await p.page.locator('#view2 #channel_church .cc_title', { hasText: '새움교회' }).waitFor();
     await p.page.evaluate(() => (location.hash = '#word/list'));
     await p.page.evaluate(() => (location.hash = '#channel/church/saeum/news/3'));
     await p.page.locator('#view3 .placeholder-title', { hasText: '새움교회' }).waitFor();

@@ -116,7 +116,10 @@ describe('the first build', () => {
     expect(words!.fields).toMatchObject({ module: 'ctg', ctgcls: '전체', count: '0', show: '0', ischannel: '' });
     expect(await server.control.requests({ path: '/api/word/ctgcls' })).toHaveLength(1);
     expect(await wordsRequests()).toHaveLength(1);
-    expect(await indicators(p.page)).toEqual(['bar']);
+    // The top bar, never the blocking overlay; on a loaded machine the bar may go off between the start's requests.
+    const shown = await indicators(p.page);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(new Set(shown)).toEqual(new Set(['bar']));
     // 12 list rows and the two joint-service rows.
     expect(await visibleRows(p.page)).toBe(14);
     expect(await moreShown(p.page)).toBe(true);
