@@ -1,33 +1,33 @@
 /**
- * The live page's two media set-ups, each behind one small function so that tests (and later the shared
- * stream-player factory and video-site adapter) can take their place: the own live video's stream player
- * and the video site's live embed. Views call them through `liveMedia`, never directly.
+ * The live page's two media set-ups, each behind one small function so that tests can take their place:
+ * the own live video through the shared stream-player factory, and the video site's live embed (a plain
+ * frame, until the video-site adapter offers what the live view follows: the player's states and the address
+ * of the video a channel plays). Views call them through `liveMedia`, never directly.
  */
-import { loadStreamPlayer, type StreamPlayer } from '../../platform/media/hls';
+import { openStream, VIDEO_STREAM_SETTINGS } from '../../platform/media/hls';
 import type { Owner } from '../../platform/view/view';
 import { settings } from '../settings';
 import { siteEmbedAddress, type SiteSource } from './livecast.address';
 
-/** hls.js raises this once the manifest is read. */
-const MANIFEST_PARSED = 'hlsManifestParsed';
-
-interface EventedStreamPlayer extends StreamPlayer {
-  on?(event: string, listener: () => void): void;
-}
-
 /**
- * Feeds `url` to `video` through a stream player that `owner` owns (it ends with the owner). Resolves once
- * the stream's manifest has been read; never for an owner that ended first.
+ * Feeds `url` to `video` through the shared stream player (video settings, capped recovery), which `owner`
+ * owns: it ends with the owner. Resolves once the stream's manifest has been read, or once the element has
+ * the address itself because the library did not load; never for an owner that ended first.
  */
 function attachLiveVideo(video: HTMLVideoElement, url: string, owner: Owner): Promise<void> {
-  return loadStreamPlayer().then((Player) => {
-    if (owner.isDestroyed) return new Promise<void>(() => {});
-    const player = owner.own(new Player({}) as EventedStreamPlayer);
-    return new Promise<void>((resolve) => {
-      player.on?.(MANIFEST_PARSED, () => resolve());
-      player.loadSource(url);
-      player.attachMedia(video);
-    });
+  return new Promise<void>((resolve) => {
+    if (owner.isDestroyed) return;
+    owner.own(
+      openStream({
+        url,
+        media: video,
+        settings: VIDEO_STREAM_SETTINGS,
+        onManifest: () => resolve(),
+        onEnd: (reason) => {
+          if (reason === 'unavailable') resolve();
+        },
+      }),
+    );
   });
 }
 
