@@ -25,10 +25,10 @@ const s = {
 
 const env = (fields: Partial<Environment>): Environment =>
   ({ account: 'hanbit', sv_livecast_audio: 1, ...fields }) as unknown as Environment;
-const secure: PageAddress = { protocol: 'https:', hostname: 'hanbit.example' };
-const plain: PageAddress = { protocol: 'http:', hostname: 'hanbit.example' };
-const shell: PageAddress = { protocol: 'file:', hostname: '' };
-const short: PageAddress = { protocol: 'https:', hostname: 'short.example' };
+const secure: PageAddress = { protocol: 'https:', hostname: 'hanbit.example', port: '' };
+const plain: PageAddress = { protocol: 'http:', hostname: 'hanbit.example', port: '' };
+const shell: PageAddress = { protocol: 'file:', hostname: '', port: '' };
+const short: PageAddress = { protocol: 'https:', hostname: 'short.example', port: '' };
 
 describe('live stream addresses', () => {
   it.each([
@@ -53,6 +53,15 @@ describe('live stream addresses', () => {
     ],
   ])('audio, %s', (_name, e, page, expected) => {
     expect(liveAudioAddress(e, page, s)).toBe(expected);
+  });
+
+  it.each([
+    [{ protocol: 'http:', hostname: 'saeum.localhost', port: '8080' }, 'http://saeum.localhost:8080/saeum.stream'],
+    [{ protocol: 'https:', hostname: 'localhost', port: '8443' }, 'https://localhost:8443/saeum.stream'],
+    [{ protocol: 'https:', hostname: 'app.example', port: '' }, 'https://app.example/saeum.stream'],
+  ])('audio on the page’s own host and port where the settings name none: %j', (page, expected) => {
+    const own = { ...s, liveAudioHost: '', liveAudioHost2: '', liveAudioPorts: { plain: 0, secure: 0 } };
+    expect(liveAudioAddress(env({ account: 'saeum' }), page, own)).toBe(expected);
   });
 
   it.each([

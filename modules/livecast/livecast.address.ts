@@ -10,6 +10,7 @@ import { settings, type Settings } from '../settings';
 export interface PageAddress {
   protocol: string;
   hostname: string;
+  port: string;
 }
 
 type LiveSettings = Pick<
@@ -37,12 +38,15 @@ export function streamAccount(env: LiveEnv): string {
 /** One path segment, whatever an account id holds. */
 const segment = (value: string): string => encodeURIComponent(value);
 
-/** The direct audio stream (`sv_livecast_audio` 1): secure page secure port, anything else plain. */
+/**
+ * The direct audio stream (`sv_livecast_audio` 1): secure page secure port, anything else plain. An empty
+ * host is the page's own, a port 0 the page's own (the development server, on whatever ports it runs).
+ */
 export function directAudioAddress(env: LiveEnv, page: PageAddress, s: LiveSettings = settings): string {
   const secure = page.protocol === 'https:';
-  const host = page.hostname === s.shortHost ? s.liveAudioHost2 : s.liveAudioHost;
-  const port = secure ? s.liveAudioPorts.secure : s.liveAudioPorts.plain;
-  return `${secure ? 'https:' : 'http:'}//${host}:${port}/${segment(streamAccount(env))}.stream`;
+  const host = (page.hostname === s.shortHost ? s.liveAudioHost2 : s.liveAudioHost) || page.hostname;
+  const port = (secure ? s.liveAudioPorts.secure : s.liveAudioPorts.plain) || Number(page.port);
+  return `${secure ? 'https:' : 'http:'}//${host}${port ? `:${port}` : ''}/${segment(streamAccount(env))}.stream`;
 }
 
 /** The segmented audio (`sv_livecast_audio` 2): always the page's own account. */
@@ -98,7 +102,7 @@ export function videoIdOf(address: string, s: Pick<Settings, 'videoShortHost'> =
  * shell), since a plain frame in a secure page is blocked. A setting that is a path alone names the page's
  * own server.
  */
-export function worshipFrameAddress(page: PageAddress & { host: string }, s: LiveSettings = settings): string {
+export function worshipFrameAddress(page: { protocol: string; host: string }, s: LiveSettings = settings): string {
   const scheme = page.protocol === 'http:' || page.protocol === 'https:' ? page.protocol : 'https:';
   const target = s.worshipPage.startsWith('/') ? `${page.host}${s.worshipPage}` : s.worshipPage;
   return `${scheme}//${target}`;

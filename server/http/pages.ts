@@ -76,7 +76,8 @@ function hashSource(code: string): string {
  */
 function liveMedia(s: typeof settings): string[] {
   const hosts = [s.liveAudioHost, s.liveAudioHost2].filter((h) => /^[a-z0-9.-]+$/i.test(h));
-  const ports = [s.liveAudioPorts.plain, s.liveAudioPorts.secure];
+  // A port 0 is the page's own: 'self' covers it.
+  const ports = [s.liveAudioPorts.plain, s.liveAudioPorts.secure].filter((p) => p > 0);
   const direct = hosts.flatMap((h) => ports.map((p) => `${h}:${p}`));
   return [...new Set([...direct, ...origins(s.liveAudioStreamBase, s.liveVideoBase, s.liveVideoBase2)])];
 }

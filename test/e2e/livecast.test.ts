@@ -59,7 +59,6 @@ async function openLive(opts: LiveOptions = {}) {
   await page.evaluate((config) => ((window as any).__liveConfig = config), {
     init: opts.init,
     os: opts.os,
-    ports: { plain: server.port, secure: server.securePort },
   });
   if (opts.shell) await page.addScriptTag({ url: '/shell.js' });
   await page.addScriptTag({ content: installHostileCanary + FAKE_MEDIA + (opts.before ?? '') });

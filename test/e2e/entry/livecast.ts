@@ -16,8 +16,6 @@ import { pageContainers } from './containers';
 
 interface LiveConfig {
   init?: Partial<ConfigRecord>;
-  /** The direct audio stream's ports: the test server's own. */
-  ports: { plain: number; secure: number };
   os?: string;
 }
 
@@ -29,7 +27,6 @@ setLaunch({
   protocol: { ws: location.protocol === 'https:' ? 'wss:' : 'ws:' },
   ua: { os: { name: config.os ?? 'Linux' }, browser: { name: 'Chrome' }, device: {} },
 });
-settings.liveAudioPorts = config.ports;
 pageContainers(['alertview', 'errorview', 'ajaxloading', 'ajaxloadinghuge']);
 
 w.__live = {
