@@ -72,6 +72,21 @@ export interface Settings {
   // A start that has shown no screen by then shows the lost-connection screen.
   startTimeoutMs: number;
 
+  // Live broadcasts: the direct audio stream's host (the second for pages served from the short host; empty:
+  // the page's own) and its ports by the page's scheme (45001 plain and 45002 secure in a real deployment; 0:
+  // the page's own port, so that the development server answers on whatever ports it runs); the bases of the segmented audio (a secure address) and of the own live video (the second
+  // for the short host), empty meaning the page's own server; the denomination portal's broadcast-worship page
+  // as host and path (a path alone: the page's own server), loaded on the page's scheme; the video site's
+  // embedded players ("/embed/…"), empty meaning the development server's stand-in.
+  liveAudioHost: string;
+  liveAudioHost2: string;
+  liveAudioPorts: { plain: number; secure: number };
+  liveAudioStreamBase: string;
+  liveVideoBase: string;
+  liveVideoBase2: string;
+  worshipPage: string;
+  videoEmbedOrigin: string;
+
   // Realtime channels: the connection path on the server host.
   realtimePath: string;
   // Push: the push service's sender id, handed to the plug-in.
@@ -156,6 +171,15 @@ export const settings: Settings = {
   requestTimeoutMs: 30_000,
   uploadIdleTimeoutMs: 60_000,
   startTimeoutMs: 45_000,
+
+  liveAudioHost: '',
+  liveAudioHost2: '',
+  liveAudioPorts: { plain: 0, secure: 0 },
+  liveAudioStreamBase: '',
+  liveVideoBase: '',
+  liveVideoBase2: '',
+  worshipPage: '/worship/live',
+  videoEmbedOrigin: '',
 
   realtimePath: '/socket.io/app1/1',
   pushSenderId: '000000000000',

@@ -40,6 +40,7 @@ import { serveNewsPicture, serveStoredPicture } from './pictures';
 import { attachSockets } from './sockets';
 import { sendVideoStandIn } from './video';
 import { sendLinkStandIn } from './links';
+import { sendLiveMedia } from './live-media';
 import { sendVideo2Api } from './video2-api';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -333,6 +334,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     if (serveStoredPicture(req, res, path, store)) return;
     if (await sendVideoStandIn(req, res, path)) return;
     if (sendLinkStandIn(req, res, path, store, ports.http)) return;
+    if (await sendLiveMedia(req, res, path, new URL(req.url ?? '/', 'http://localhost'), store, mediaDir)) return;
     let file: string | null;
     let media = false;
     if (path === '/') file = resolve(distDir, 'index.html');

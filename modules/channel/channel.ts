@@ -58,9 +58,12 @@ export const routes: RouteModule = (app, router) => {
       },
       channel_church: (account, t) =>
         withChurch(account!, (screens, env) => {
-          // The live page is another folder's screen, not built yet: swap in `livecast` of livecast.listen.
           if (t === 'livecast')
-            showPlaceholder(app, 'view3', { title: `${env.title ?? ''} 실시간 방송`, params: { env } });
+            withScreens(
+              app,
+              () => import('../livecast/livecast.listen'),
+              (live) => app.view3.show(() => live.livecast.create({ env })),
+            );
           else app.view2.show(() => screens.church.create({ env, home: t }));
         }),
       channel_word: (account, num, link) => {

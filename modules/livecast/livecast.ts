@@ -1,5 +1,7 @@
 // Live-broadcast routes: the host's live page, the counted entries from texts and notices, the portal frame.
-import { showPlaceholder } from '../layout/placeholder';
+// The screens come in a chunk of their own with the first visit.
+import { ENV, type Environment } from '../env';
+import { withScreens } from '../lazy';
 import { openHome, plog, type RouteModule } from '../routes';
 
 export const routes: RouteModule = (app, router) => {
@@ -10,10 +12,20 @@ export const routes: RouteModule = (app, router) => {
   };
   router.addRoutes(
     {
-      livecast: () => showPlaceholder(app, 'view2', { title: '실시간 방송' }),
+      livecast: () =>
+        withScreens(
+          app,
+          () => import('./livecast.listen'),
+          (screens) => app.view2.show(() => screens.livecast.create({ env: ENV('host') as Environment })),
+        ),
       livecast_sms: entry(1),
       livecast_push: entry(2),
-      livecast_ulk: () => showPlaceholder(app, 'view1', { title: '방송예배' }),
+      livecast_ulk: () =>
+        withScreens(
+          app,
+          () => import('./livecast.ulk'),
+          (screens) => app.view1.show(() => screens.LivecastUlk.create()),
+        ),
     },
     {
       livecast: 'livecast',

@@ -6,6 +6,7 @@ import * as daily from './daily';
 import * as echo from './echo';
 import * as init from './init';
 import * as intro from './intro';
+import * as livecast from './livecast';
 import * as news from './news';
 import * as ostrel from './ostrel';
 import * as plog from './plog';
@@ -38,6 +39,7 @@ export const apiModules: ApiModule[] = [
   channel,
   seeker,
   { register: word.registerClasses },
+  livecast,
 ];
 
 /** Registered only in test mode. */

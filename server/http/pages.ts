@@ -70,6 +70,25 @@ function hashSource(code: string): string {
   return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
 }
 
+/**
+ * Live broadcasts: the direct audio stream's hosts on their ports (either scheme, as the page's scheme picks it)
+ * and the segmented audio's and own video's bases, which the stream player reads too.
+ */
+function liveMedia(s: typeof settings): string[] {
+  const hosts = [s.liveAudioHost, s.liveAudioHost2].filter((h) => /^[a-z0-9.-]+$/i.test(h));
+  // A port 0 is the page's own: 'self' covers it.
+  const ports = [s.liveAudioPorts.plain, s.liveAudioPorts.secure].filter((p) => p > 0);
+  const direct = hosts.flatMap((h) => ports.map((p) => `${h}:${p}`));
+  return [...new Set([...direct, ...origins(s.liveAudioStreamBase, s.liveVideoBase, s.liveVideoBase2)])];
+}
+
+/** The broadcast-worship page (a host without a scheme: it loads on the page's own) and the video site's embeds. */
+function liveFrames(s: typeof settings): string[] {
+  const worship = /^([a-z0-9.-]+(:\d{1,5})?)\//i.exec(s.worshipPage);
+  const own = s.worshipPage.startsWith('/') || originOf(s.videoEmbedOrigin) === null ? ["'self'"] : [];
+  return [...(worship ? [worship[1]!] : []), ...origins(s.videoEmbedOrigin), ...own];
+}
+
 export function contentSecurityPolicy(scriptHashes: string[], ctx: PageContext): string {
   const s = settings;
   const { pages, sockets } = serviceSources(ctx);
@@ -79,7 +98,9 @@ export function contentSecurityPolicy(scriptHashes: string[], ctx: PageContext):
   const frames = [
     ...origins(...s.videoFrameOrigins, s.video2PlayerUrl, s.mapEmbedUrl),
     ...(originOf(s.video2PlayerUrl) === null || originOf(s.mapEmbedUrl) === null ? ["'self'"] : []),
-  ];
+    ...liveFrames(s),
+  ].filter((source, i, all) => all.indexOf(source) === i);
+  const live = liveMedia(s);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...scriptHashes, ...analytics, ...origins(s.videoPlayerApiUrl)]],
@@ -100,9 +121,15 @@ export function contentSecurityPolicy(scriptHashes: string[], ctx: PageContext):
     ],
     [
       'media-src',
-      ["'self'", 'blob:', ...pages, ...origins(s.videoFileHost, s.streamingHost, s.streamingHost2, s.sourceServer)],
+      [
+        "'self'",
+        'blob:',
+        ...pages,
+        ...origins(s.videoFileHost, s.streamingHost, s.streamingHost2, s.sourceServer),
+        ...live,
+      ],
     ],
-    ['connect-src', ["'self'", ...pages, ...sockets, ...content, ...analytics, ...origins(s.video2ApiOrigin)]],
+    ['connect-src', ["'self'", ...pages, ...sockets, ...content, ...analytics, ...origins(s.video2ApiOrigin), ...live]],
     ['frame-src', frames.length ? frames : ["'none'"]],
     ['font-src', ["'self'", 'data:']],
     ['worker-src', ["'self'", 'blob:']],

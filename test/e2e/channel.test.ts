@@ -176,7 +176,7 @@ describe('the church list', () => {
     expect(await hash(page)).toBe('#channel/main');
     await row(page, 'ch_ulk2').click();
     await waitFor(async () => (await hash(page)) === '#channel/church/ch_ulk2/livecast', 5000, 'the live route');
-    await page.locator('#view3 .layout-placeholder').waitFor();
+    await page.locator('#view3 #livecast_listen .livecast_back').waitFor();
     await p.close();
   });
 
@@ -358,7 +358,7 @@ describe('the development server', () => {
   it('answers the rows and the on-air list only when asked for them', async () => {
     expect((await fetchAs(server, '/api/channel/data')).json()).toEqual({});
     const { lcb, livecast } = await channelData();
-    expect(livecast).toBe('saeum.stream');
+    expect(livecast).toBe('hanbit.stream,saeum.stream');
     expect(lcb.filter((r) => r['isnew'] === 1)).toHaveLength(3);
     expect(lcb.filter((r) => r['notice'] !== '')).toHaveLength(1);
     expect(new Set(lcb.map((r) => r['sp_conference']))).toEqual(new Set([0, 1, 2]));
@@ -421,7 +421,7 @@ describe('the channel routes', () => {
     const p = await openChannel({ hash: route });
     const { page } = p;
     if (tab === null) {
-      await page.locator('#view3 .layout-placeholder').waitFor({ timeout: 10_000 });
+      await page.locator('#view3 #livecast_listen').waitFor({ timeout: 10_000 });
       expect(await page.locator('#channel_church').count()).toBe(0);
     } else {
       await page.locator(`#channel_church .cc_tab.selected[data-tab="${tab}"]`).waitFor({ timeout: 10_000 });

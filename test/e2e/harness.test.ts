@@ -217,7 +217,7 @@ describe('realtime channels', () => {
     const update = new Promise<unknown[]>((resolve) => s.once('update', (...args: unknown[]) => resolve(args)));
     s.emit('update', 'saeum');
     expect(await update).toEqual(['saeum', { state: 1, title: '주일 2부 예배', worship: '주일예배', work: '7731' }]);
-    expect(await s.emitWithAck('update:channel', 'channel_00001')).toBe('saeum.stream');
+    expect(await s.emitWithAck('update:channel', 'channel_00001')).toBe('hanbit.stream,saeum.stream');
   });
 
   it('delivers control emits to a namespace and to a joined room, lists and drops clients', async () => {

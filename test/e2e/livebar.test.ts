@@ -23,6 +23,8 @@ async function openApp(device: 'desktop' | 'phone' = 'desktop', hash = '') {
 
 describe('live-broadcast bar', () => {
   it('appears within a second of a broadcast starting, with the title as text, and goes when it stops', async () => {
+    // The host's fixture is on air: these start off air.
+    server.store.church(server.store.hostAccount)!.livecast.state = 0;
     const { page, close } = await openApp('phone');
     expect(await bar(page).count()).toBe(0);
 
@@ -51,6 +53,7 @@ describe('live-broadcast bar', () => {
   });
 
   it('another church going on air shows nothing', async () => {
+    server.store.church(server.store.hostAccount)!.livecast.state = 0;
     const { page, close } = await openApp();
     await server.control.live({ state: 1, title: '새움' }, 'saeum');
     // Updates arrive in order: when the host's own later one shows, the other church's was heard and shown nothing.

@@ -520,6 +520,8 @@ describe('the feed on its routes', () => {
     await waitFor(async () => (await hash(page)) === '#news/list', 5000, 'refused editor');
     await page.evaluate(() => (location.hash = 'news/push/12'));
     await waitFor(async () => (await hash(page)) === '#news/one/12', 5000, 'the pushed item');
+    // The entry's log leaves after the route has run: wait for it rather than race it.
+    await waitFor(async () => (await server.control.requests({ path: '/api/plog' })).length > 0, 5000, 'the log');
     const plogs = await server.control.requests({ path: '/api/plog' });
     expect(plogs.map(own)).toEqual([{ service: 'news', type: '2' }]);
     await p.close();

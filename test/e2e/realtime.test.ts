@@ -22,9 +22,9 @@ describe('connections', () => {
     expect(sockets.map((s) => s.ns).sort()).toEqual(['/', '/livecast', '/system']);
     for (const s of sockets) expect(s.query['v']).toBe('1');
     expect(await events('/livecast')).toEqual([['update']]);
-    // The server answers with the host's state, which is stored.
+    // The server answers with the host's state (on air in the fixtures), which is stored.
     await waitFor(() => rt(page, (r) => r.io.livecast.has('hanbit')), 2000, 'host record');
-    expect(await rt(page, (r) => r.io.livecast.stateOf('hanbit').state)).toBe(0);
+    expect(await rt(page, (r) => r.io.livecast.stateOf('hanbit').state)).toBe(1);
     await close();
   });
 });
@@ -96,7 +96,7 @@ describe('live channel', () => {
     server.store.church('saeum')!.livecast.state = 1;
     const { page, close } = await openRealtimePage(browser, server);
     const list = await rt(page, (r) => new Promise((done) => r.io.livecast.updateChannel('channel_00001', done)));
-    expect(list).toBe('saeum.stream');
+    expect(list).toBe('hanbit.stream,saeum.stream');
     expect(await events('/livecast', 'update:channel')).toEqual([['update:channel', 'channel_00001']]);
     await close();
   });

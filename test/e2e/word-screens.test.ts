@@ -104,6 +104,8 @@ describe('another church’s list', () => {
     await waitFor(async () => (await tile.textContent())?.includes('방송안내'), 5000, 'off air');
     // A state sent as text counts alike.
     await server.control.emit('/livecast', 'update', ['saeum', { state: '1', title: '', worship: '', work: '' }]);
+    // On air for the streams too: the tile opens the live page, which plays.
+    server.store.church('saeum')!.livecast.state = 1;
     await waitFor(async () => (await tile.textContent())?.includes('듣기'), 5000, 'on air again');
     await tile.click();
     await p.page.waitForFunction(() => location.hash === '#channel/church/saeum/livecast');
