@@ -78,8 +78,11 @@ export const routes: RouteModule = (app, router) => {
         if (!account || !num) return back();
         deepLink('news', account, link);
         withChurch(account, (_screens, env) =>
-          // The news item page is another folder's screen, not built yet: swap in `one` of news.one.
-          showPlaceholder(app, 'view3', { title: `${env.title ?? ''} 소식`, params: { num, env, link } }),
+          withScreens(
+            app,
+            () => import('../news/news.one'),
+            (item) => app.view3.show(() => item.one.create({ num, env, link })),
+          ),
         );
       },
       ch_ulk_main: (nav, param) => {

@@ -16,8 +16,8 @@ import { ENV, type Environment } from '../env';
 import { launch } from '../launch';
 import { pictureAddress } from '../layout/home';
 import type { LayoutHints } from '../layout/layout';
-import { Placeholder } from '../layout/placeholder';
 import { BACKGROUND_KEY } from '../layout/layout';
+import { main as ChurchIntro } from '../church/church.main';
 import { main as NewsList } from '../news/news.list';
 import { openRoute } from '../routes';
 import { ACCOUNT_CONFERENCE_1_DOCUMENTS, ACCOUNT_CONFERENCE_2_DOCUMENTS } from '../tenants';
@@ -431,9 +431,7 @@ export class church extends View<Model, ChurchOptions> {
     const env = this.env;
     let screen: View<any, any>;
     if (this.tab === 'news') screen = NewsList.create({ env: { ...env } });
-    else if (this.tab === 'church')
-      // The introduction page is another folder's screen, not built yet.
-      screen = Placeholder.create({ title: '교회소개', app: this.app, layer: 'view1', params: { env } });
+    else if (this.tab === 'church') screen = ChurchIntro.create({ env: { ...env } });
     else screen = WordList.create({ app: this.app, env: { ...env } });
     this.showChildView('content', screen);
   }

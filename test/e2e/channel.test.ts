@@ -427,7 +427,7 @@ describe('the channel routes', () => {
       await page.locator(`#channel_church .cc_tab.selected[data-tab="${tab}"]`).waitFor({ timeout: 10_000 });
       await page.locator(tab === 'news' ? '#channel_church #news_list' : '#channel_church #word').waitFor();
       await page.locator('#channel_church .cc_tab[data-tab="church"]').click();
-      await page.locator('#channel_church .cc_content .layout-placeholder').waitFor();
+      await page.locator('#channel_church .cc_content .view-church').waitFor();
       expect(await hash(page)).toBe(`#${route}`);
     }
     await p.close();
@@ -452,7 +452,7 @@ describe('the channel routes', () => {
   it('rebuilds the history of a news address entered from outside: the shared timeline beneath', async () => {
     const p = await openPage(browser, server, { device: 'desktop', hash: 'channel/church/saeum/news/3/x' });
     const { page } = p;
-    await page.locator('#view3 .layout-placeholder').waitFor({ timeout: 10_000 });
+    await page.locator('#view3 .view-news-one').waitFor({ timeout: 10_000 });
     expect(await hash(page)).toBe('#channel/church/saeum/news/3');
     // Two entries after the browser's blank first one.
     expect(await page.evaluate(() => history.length)).toBe(1 + 2);
