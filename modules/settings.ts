@@ -94,6 +94,14 @@ export interface Settings {
   promotionOrigin: string;
   promotionDevOrigin: string;
   channelFooterLine: string;
+
+  // Denomination portal: the host whose church list is the portal's own (`req_lcb` 2), the portal host the
+  // framed page's news popup opens on (a host name, reached like the short host), the denomination's web hosts that the portal's back link
+  // may return to, and the denomination's mobile site, where it goes otherwise.
+  portalLcbHost: string;
+  portalPopupHost: string;
+  denominationHosts: readonly string[];
+  denominationMobileSite: string;
 }
 
 export const settings: Settings = {
@@ -157,4 +165,9 @@ export const settings: Settings = {
   promotionOrigin: 'https://promo.localhost',
   promotionDevOrigin: 'https://promo-dev.localhost',
   channelFooterLine: '교회 미디어 서비스 · 문의 help@promo.localhost',
+
+  portalLcbHost: 'lcb.localhost',
+  portalPopupHost: 'ch_ulk2.localhost',
+  denominationHosts: ['denom.localhost', 'www.denom.localhost', 'm.denom.localhost'],
+  denominationMobileSite: 'https://m.denom.localhost/',
 };

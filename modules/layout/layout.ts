@@ -268,6 +268,20 @@ export class main extends View<any, FrameOptions> {
     else if (os === 'iOS' && ios) openExternal(settings.iosStoreUrl + encodeURIComponent(ios));
   }
 
+  // ------------------------------------------------------------ bare frame
+
+  /**
+   * The denomination portal dresses the page itself: header, notice bar and footer go out of sight and
+   * the content takes the full width, until `restoreParts` (the portal's destruction) gives them back.
+   */
+  hideParts(): void {
+    this.el.classList.add('frame_bare');
+  }
+
+  restoreParts(): void {
+    this.el.classList.remove('frame_bare');
+  }
+
   // ------------------------------------------------------------ header scroll
 
   private onScroll(): void {
@@ -358,6 +372,12 @@ export class view extends View<any, OverlayOptions> {
     }
     this.el.hidden = false;
   }
+}
+
+/** The home frame standing in the app's main region, if any. */
+export function homeFrame(app: App): main | null {
+  const view = app.regions?.main?.currentView;
+  return view instanceof main ? view : null;
 }
 
 /** The frame's view classes, as the app keeps them. */
