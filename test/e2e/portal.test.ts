@@ -154,7 +154,7 @@ describe('the portal view', () => {
       ...((await header.locator('.ulk_mark_arrow').count()) ? ['arrow'] : []),
     ];
     expect(shown).toEqual(marks);
-    expect(await header.evaluate((el) => el.offsetHeight)).toBe(opts.device === 'phone' ? 65 : 120);
+    expect(await header.evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(opts.device === 'phone' ? 65 : 120);
     await catchLeaving(page);
     await header.locator(tap).click();
     await page.waitForURL(target);
