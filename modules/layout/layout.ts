@@ -80,6 +80,7 @@ export class main extends View<any, FrameOptions> {
   declare app: App;
   declare state: FrameState;
   private reloading = false;
+  private bare = 0;
   private titleTimer: ReturnType<typeof setTimeout> | undefined;
 
   override regions(): Record<string, string> {
@@ -275,11 +276,14 @@ export class main extends View<any, FrameOptions> {
    * the content takes the full width, until `restoreParts` (the portal's destruction) gives them back.
    */
   hideParts(): void {
+    this.bare += 1;
     this.el.classList.add('frame_bare');
   }
 
+  /** Counted: a portal built afresh hides before the one it replaces restores. */
   restoreParts(): void {
-    this.el.classList.remove('frame_bare');
+    this.bare = Math.max(0, this.bare - 1);
+    if (this.bare === 0) this.el.classList.remove('frame_bare');
   }
 
   // ------------------------------------------------------------ header scroll

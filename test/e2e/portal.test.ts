@@ -197,6 +197,12 @@ describe('the portal view', () => {
     await page.locator(`${PORTAL} .ch_tab[data-tab="news"]`).click();
     await page.locator(`${PORTAL} #news_list .news_row`).first().waitFor();
     expect(await page.locator(`${PORTAL} .news_row.selected`).count()).toBe(0);
+    // The route again over the standing portal builds a new one, and the frame stays bare.
+    await page.evaluate(() => ((document.querySelector('#ch_view_ulk') as any).__old = true));
+    await goToHash(page, `ch/ulk/news/${id}`);
+    await page.locator(`${PORTAL} #news_list .news_row.selected`).waitFor();
+    expect(await page.evaluate(() => (document.querySelector('#ch_view_ulk') as any).__old)).toBeUndefined();
+    expect(await visible(page, '#view1_main > .header, #view1_main > .footer_warp')).toBe(0);
     await p.close();
   });
 
