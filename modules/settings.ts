@@ -124,6 +124,14 @@ export interface Settings {
   // Church page: the map-embed service's place mode (before its query) and its key.
   mapEmbedUrl: string;
   mapKey: string;
+
+  // Denomination portal: the host whose church list is the portal's own (`req_lcb` 2), the portal host the
+  // framed page's news popup opens on (a host name, reached like the short host), the denomination's web hosts that the portal's back link
+  // may return to, and the denomination's mobile site, where it goes otherwise.
+  portalLcbHost: string;
+  portalPopupHost: string;
+  denominationHosts: readonly string[];
+  denominationMobileSite: string;
 }
 
 export const settings: Settings = {
@@ -204,4 +212,9 @@ export const settings: Settings = {
   messengerChannelDomain: 'channel.messenger.localhost',
   mapEmbedUrl: '/map/embed/place',
   mapKey: 'dev-map-key',
+
+  portalLcbHost: 'lcb.localhost',
+  portalPopupHost: 'ch_ulk2.localhost',
+  denominationHosts: ['denom.localhost', 'www.denom.localhost', 'm.denom.localhost'],
+  denominationMobileSite: 'https://m.denom.localhost/',
 };

@@ -23,6 +23,14 @@ const SCHEMES = {
   doram: ['#ffe0cc', '#e07b52', '#6a3b2c', '#40241b'],
   sinbit: ['#d0f0ff', '#3f9fd9', '#27476b', '#182c42'],
 };
+// The portal's extra churches (server/fixtures/portal.ts): thumbnails under ch_ulk2/thumb/.
+const THUMBS = {
+  purundeul: ['#d7f5c4', '#7cbf5a', '#3d6b2c', '#24401a'],
+  yetbit: ['#f5e6c4', '#c9a45a', '#6b5a2c', '#40351a'],
+  eunbitsaem: ['#dfe9ff', '#8fa8e0', '#3f4f7a', '#262f4a'],
+  solsup: ['#cfeadb', '#4f9a72', '#2c5a40', '#1a3626'],
+  badatga: ['#bfe8ff', '#3f8fd0', '#1f4f7a', '#12304a'],
+};
 // `node scripts/backgrounds.mjs pelmora doram` draws only those churches.
 const only = process.argv.slice(2);
 
@@ -55,6 +63,16 @@ for (const [account, colours] of Object.entries(SCHEMES)) {
   const out = join(root, 'server/media/b01', account, 'background.jpg');
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, await page.screenshot({ type: 'jpeg', quality: 78 }));
+  console.log('wrote', out);
+}
+for (const [name, colours] of Object.entries(THUMBS)) {
+  if (only.length && !only.includes(name)) continue;
+  await page.setViewportSize({ width: 800, height: 500 });
+  await page.setContent(`<body style="margin:0"><div style="width:800px;height:500px;overflow:hidden">
+    <div style="transform:scale(.5);transform-origin:0 0">${scene(colours)}</div></div></body>`);
+  const out = join(root, 'server/media/b01/ch_ulk2/thumb', `${name}.jpg`);
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, await page.screenshot({ type: 'jpeg', quality: 75 }));
   console.log('wrote', out);
 }
 await browser.close();

@@ -68,11 +68,23 @@ export function openPromotion(dev: boolean): void {
   else window.open(url, '_blank', 'noopener');
 }
 
-/** The service's short host's page at a route (the hot spot of the channel footer). */
-export function shortHostUrl(route: string, page: { protocol: string; port: string } = window.location): string {
-  const port = !/:\d+$/.test(settings.shortHost) && page.port ? `:${page.port}` : '';
+type PageScheme = { protocol: string; port: string };
+
+/** Our page on one of the service's hosts at a route, on this page's scheme (and port, unless the host names one). */
+export function hostUrl(host: string, route: string, page: PageScheme = window.location): string {
+  const port = !/:\d+$/.test(host) && page.port ? `:${page.port}` : '';
   const scheme = page.protocol === 'https:' ? 'https:' : 'http:';
-  return `${scheme}//${settings.shortHost}${port}/#${route}`;
+  return `${scheme}//${host}${port}/#${route}`;
+}
+
+/** The service's short host's page at a route (the hot spot of the channel footer). */
+export function shortHostUrl(route: string, page: PageScheme = window.location): string {
+  return hostUrl(settings.shortHost, route, page);
+}
+
+/** The framed portal's news: the portal host's page in the named popup, so it leaves the frame alone. */
+export function openPortalNewsPopup(): void {
+  window.open(hostUrl(settings.portalPopupHost, 'ch/ulk/news?referrer=ulkweb'), CHANNEL_POPUP_WINDOW, features());
 }
 
 export function onShortHost(hostname: string = window.location.hostname): boolean {

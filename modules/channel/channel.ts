@@ -23,8 +23,14 @@ export const routes: RouteModule = (app, router) => {
       });
     });
 
-  const showPortal = (nav: string | null, param: string | null) =>
-    showPlaceholder(app, 'view1', { title: '교단', params: { nav, param } });
+  /**
+   * The portal in view1 under "ch/ulk/main". A tab or a mark to show other than the plain church tab
+   * builds it afresh; the plain tab over a standing portal only shows it again (Back from a church).
+   */
+  const showPortal = (screens: Screens, env: Environment, nav: string | null, param: string | null) => {
+    if (nav !== 'main' || (param !== null && param !== undefined)) app.data.set('view1_hash', '');
+    app.view1.show(() => screens.ulk_view.create({ env, nav, param }));
+  };
 
   /**
    * An address entered from outside (a fifth segment) with nothing beneath: the history is rebuilt so
@@ -87,16 +93,22 @@ export const routes: RouteModule = (app, router) => {
       },
       ch_ulk_main: (nav, param) => {
         setHash(router, 'ch/ulk/main', { replace: true });
-        showPortal(nav, param);
+        withChurch('host', (screens, env) => showPortal(screens, env, nav, param));
       },
       channel_church2: (index) => {
-        if (!app.view1.currentView) {
-          // Entered directly: the portal goes beneath, under its own hash, for the back step.
-          setHash(router, 'ch/ulk/main', { replace: true });
-          showPortal('main', null);
-          setHash(router, `channel/church2/${index}`);
-        }
-        showPlaceholder(app, 'view2', { title: '교회', params: { account: ACCOUNT_PORTAL_CHURCHES, index } });
+        const limited = () =>
+          withChurch(ACCOUNT_PORTAL_CHURCHES, (screens, env) =>
+            app.view2.show(() => screens.carrot.create({ env, index: index ?? '' })),
+          );
+        if (app.view1.currentView) return limited();
+        // Entered directly: the portal goes beneath, under its own hash, for the back step.
+        const route = router.fragment;
+        setHash(router, 'ch/ulk/main', { replace: true });
+        withChurch('host', (screens, env) => {
+          showPortal(screens, env, 'main', null);
+          setHash(router, route);
+          limited();
+        });
       },
     },
     {

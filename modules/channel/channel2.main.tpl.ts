@@ -62,7 +62,9 @@ export function ch_footer(full: boolean): TemplateResult {
   return html`<div class="ch_footer_main">
       ${_icon('church2-b', 16)} 지역교회방송은
       <span class="ch_footer_brand">${_icon('quelby-bf', 24)}<span>QUELBY</span></span
-      >의 <span class="ch_footer_mark">미디어/선교/양육 시스템</span>을 통해 교회에 서비스 됩니다.
+      >의 <span class="ch_footer_mark">미디어/선교/양육 시스템</span>${
+        full ? '에 의해 제작되어 솔바람터에 제공됩니다.' : '을 통해 교회에 서비스 됩니다.'
+      }
       <button type="button" class="ch_footer_more">알아보기</button>
     </div>
     ${

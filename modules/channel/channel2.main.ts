@@ -1,7 +1,8 @@
 /**
  * The channel screens: `start` (another church's Environment in channel form), the channel view with
  * its church list and shared timeline, the church list itself (the portal view uses it too) and the
- * church page with its sermon, news and introduction tabs and the favourite star.
+ * church page with its sermon, news and introduction tabs and the favourite star; the denomination
+ * portal `ulk_view` with its extra list and the limited church page `carrot`.
  */
 import { Collection } from '../../platform/view/collection';
 import { CollectionView } from '../../platform/view/collection-view';
@@ -15,14 +16,31 @@ import { getApp } from '../current';
 import { ENV, type Environment } from '../env';
 import { launch } from '../launch';
 import { pictureAddress } from '../layout/home';
-import type { LayoutHints } from '../layout/layout';
-import { BACKGROUND_KEY } from '../layout/layout';
 import { main as ChurchIntro } from '../church/church.main';
+import { BACKGROUND_KEY, homeFrame, type LayoutHints } from '../layout/layout';
+import { pageNav } from '../layout/navigate';
 import { main as NewsList } from '../news/news.list';
 import { openRoute } from '../routes';
 import { ACCOUNT_CONFERENCE_1_DOCUMENTS, ACCOUNT_CONFERENCE_2_DOCUMENTS } from '../tenants';
 import { main as WordList } from '../word/word.list';
-import { isFramed, onShortHost, openPromotion, openRouteInPopup, postHeight, shortHostUrl } from './channel.frame';
+import {
+  isFramed,
+  onShortHost,
+  openPortalNewsPopup,
+  openPromotion,
+  openRouteInPopup,
+  postHeight,
+  shortHostUrl,
+} from './channel.frame';
+import {
+  parseEtc,
+  portalHeader,
+  portalLcb,
+  refererTarget,
+  sameIndex,
+  type LimitedChurch,
+} from './channel.portal.rules';
+import { ch_main_li_state3, ch_view_ulk, channel_carrot_one } from './channel.portal.tpl';
 import {
   CHANNEL_ID,
   FAVORITE_KEY,
@@ -40,8 +58,10 @@ import {
 } from './channel.rules';
 import { ch_footer, ch_main_li_state1, channel_church, channel_main } from './channel2.main.tpl';
 import './channel.css';
+import './channel.portal.css';
 
 export type { ChannelChurch } from './channel.rules';
+export type { LimitedChurch } from './channel.portal.rules';
 
 /** Another church's Environment with `isChannel` set: at once for a known account, after the fetch otherwise. */
 export function start(account: string, done: (env: Environment) => void): void {
@@ -246,7 +266,7 @@ export class ChurchList extends CollectionView<ChurchListOptions> {
 // ---------------------------------------------------------------- footer
 
 interface FooterOptions extends ViewOptions {
-  /** With "우리교회도 사용하기" and the bottom line (the portal's). */
+  /** The portal's: its own credit, with "우리교회도 사용하기" and the bottom line. */
   full: boolean;
 }
 
@@ -446,5 +466,263 @@ export class church extends View<Model, ChurchOptions> {
     }
     this.render();
     this.app.trigger('channel:favorite:churches', this.account, on ? 1 : 0);
+  }
+}
+
+// ---------------------------------------------------------------- denomination portal
+
+interface ExtraRowOptions extends ViewOptions {
+  entry: LimitedChurch;
+  picture: string | null;
+}
+
+/** One church of the portal's extra list: drawn once, it never changes. */
+class ExtraRow extends View<Model, ExtraRowOptions> {
+  override tagName() {
+    return 'li';
+  }
+
+  override className() {
+    return 'ch_row';
+  }
+
+  override template() {
+    return ch_main_li_state3(this.options.entry);
+  }
+
+  override onRender(): void {
+    this.el.dataset['index'] = String(this.options.entry.index);
+    const picture = this.options.picture;
+    if (!picture) return;
+    for (const el of this.$$('.ch_pic, .ch_bg')) el.style.backgroundImage = `url("${picture}")`;
+  }
+}
+
+export interface PortalOptions extends ViewOptions {
+  /** The host's copy with `isChannel`. */
+  env: Environment;
+  /** "main" or "news"; anything else leaves the content empty. */
+  nav?: string | null;
+  /** For "main" an account placed second, for "news" the timeline item to mark. */
+  param?: string | null;
+  /** The chance of the extra list's order (tests). */
+  random?: () => number;
+}
+
+/** The denomination portal in place of the home frame: element id `ch_view_ulk`. */
+export class ulk_view extends View<Model, PortalOptions> {
+  declare app: App;
+  declare tab: string;
+  declare param: string | null;
+  declare footerTimer: ReturnType<typeof setTimeout> | undefined;
+  declare rows: View<any, any>[];
+  declare drawnHeader: string;
+
+  override className() {
+    return `channel_main ch_view_ulk${isFramed() ? ' ulkweb' : ''}`;
+  }
+
+  override regions() {
+    return { content: '.ch_content', footer: '.ch_footer_region' };
+  }
+
+  override events(): EventMap {
+    return {
+      'click .ch_tab': (_e: Event, tab: Element) => this.select(tab.getAttribute('data-tab') ?? ''),
+      'click .ulk_leave': () => pageNav.go(refererTarget(launch.query['referer'], window.location.href)),
+      'click .ulk_reload': () => pageNav.reload(),
+      'click .ulk_extra_ul li.ch_row': (_e: Event, li: Element) => this.openExtra(li as HTMLElement),
+    };
+  }
+
+  override initialize(o: PortalOptions): void {
+    this.el.id = 'ch_view_ulk';
+    this.app = getApp()!;
+    this.tab = o.nav ?? '';
+    this.param = o.param ?? null;
+    this.footerTimer = undefined;
+    this.rows = [];
+    homeFrame(this.app)?.hideParts();
+    this.listenTo(this, 'churches:list:loaded', (answer: ChannelData) => {
+      this.showExtra(answer?.etc);
+      this.clearTimeout(this.footerTimer);
+      this.footerTimer = this.setTimeout(() => this.showFooter(), 200);
+    });
+    this.listenTo(this.app.info, 'change:windowSize', () => this.renderHeader());
+  }
+
+  private header() {
+    return portalHeader(num(this.app.info.get('windowWidth')) || window.innerWidth, launch.query['referer']);
+  }
+
+  override template() {
+    return ch_view_ulk(this.header(), this.tab === 'main' || this.tab === 'news' ? this.tab : null);
+  }
+
+  /** A width across 768 pixels redraws the header; what the regions and the extra list hold stays. */
+  private renderHeader(): void {
+    const want = JSON.stringify(this.header());
+    if (want === this.drawnHeader) return;
+    this.render();
+  }
+
+  override onRender(): void {
+    this.drawnHeader = JSON.stringify(this.header());
+  }
+
+  override onAttach(): void {
+    this.build();
+  }
+
+  override onDestroy(): void {
+    this.clearRows();
+    homeFrame(this.app)?.restoreParts();
+  }
+
+  select(tab: string): void {
+    if (tab === 'news' && isFramed()) {
+      // The denomination's page keeps its frame on the churches; the news open in the popup.
+      openPortalNewsPopup();
+      return;
+    }
+    this.tab = tab;
+    this.param = null;
+    this.build();
+  }
+
+  private build(): void {
+    this.clearTimeout(this.footerTimer);
+    this.clearRows();
+    this.render();
+    const extra = this.$('.ulk_extra');
+    if (extra) extra.hidden = true;
+    this.getRegion('footer').empty();
+    const param = this.param ?? undefined;
+    if (this.tab === 'main') {
+      const query = { req_lcb: portalLcb(window.location.hostname), req_etc: 1 };
+      this.showChildView(
+        'content',
+        ChurchList.create({ parent: this, env: this.options.env, query, topchurch: param }),
+      );
+    } else if (this.tab === 'news') {
+      const env = ENV('host', { isChannel: true, isChannelNews: true, channelNewsClickedId: param ?? '' })!;
+      this.showChildView('content', NewsList.create({ env }));
+    } else this.getRegion('content').empty();
+  }
+
+  private clearRows(): void {
+    for (const row of this.rows) row.destroy();
+    this.rows = [];
+  }
+
+  private showExtra(etc: unknown): void {
+    this.clearRows();
+    const box = this.$('.ulk_extra');
+    const ul = this.$('.ulk_extra_ul');
+    if (!box || !ul) return;
+    const entries = parseEtc(etc, this.options.random);
+    box.hidden = entries.length === 0;
+    const env = this.options.env;
+    const webp = this.app.info.get('isSupportWebp') === true;
+    for (const entry of entries) {
+      const row = ExtraRow.create({ entry, picture: rowPicture(env.x_url5_img, entry.thumbnail, webp) });
+      row.render();
+      ul.append(row.el);
+      this.rows.push(row);
+    }
+  }
+
+  private openExtra(li: HTMLElement): void {
+    const index = li.dataset['index'];
+    if (index === undefined || !/^\d+$/.test(index)) return;
+    const route = `channel/church2/${index}`;
+    if (isFramed()) openRouteInPopup(route);
+    else openRoute(this.app.router, route);
+  }
+
+  private showFooter(): void {
+    this.showChildView('footer', ChannelFooter.create({ full: true })).render();
+    if (isFramed()) postHeight();
+  }
+}
+
+// ---------------------------------------------------------------- limited church page
+
+export interface CarrotOptions extends ViewOptions {
+  /** The copy of the portal account's Environment with `isChannel`. */
+  env: Environment;
+  /** The route's text. */
+  index: string;
+}
+
+/** A church that has only a sermon class on the portal's account: element id `channel_carrot_one`. */
+export class carrot extends View<Model, CarrotOptions> {
+  declare app: App;
+  declare init: LayoutHints;
+  declare entry: LimitedChurch | null;
+
+  override className() {
+    return 'channel_church channel_carrot';
+  }
+
+  override regions() {
+    return { content: '.cc_content' };
+  }
+
+  override events(): EventMap {
+    return {
+      'click .cc_close': () => this.app.backButton(),
+      // Always the main host: the portal's visitors count there, whatever the record's `dev` says.
+      'click .carrot_band': () => openPromotion(false),
+    };
+  }
+
+  override initialize(): void {
+    this.el.id = 'channel_carrot_one';
+    this.app = getApp()!;
+    this.init = { maxWidth: 560, background: '#eee' };
+    this.entry = null;
+  }
+
+  override template() {
+    return channel_carrot_one({
+      height: headerHeight(window.screen.availWidth, window.screen.availHeight),
+      entry: this.entry,
+    });
+  }
+
+  override onRender(): void {
+    const picture = this.$('.cc_picture');
+    const thumbnail = this.entry?.thumbnail ?? '';
+    if (picture && thumbnail) picture.style.backgroundImage = `url("${this.options.env.x_url2}${thumbnail}")`;
+  }
+
+  override onAttach(): void {
+    this.place();
+    ajax({
+      owner: this,
+      url: `${this.options.env.x_api}/channel/data`,
+      huge: true,
+      data: { req_etc: 1 },
+      success: (answer: ChannelData) => this.receive(answer ?? {}),
+    });
+  }
+
+  private receive(answer: ChannelData): void {
+    this.entry = parseEtc(answer.etc).find((e) => sameIndex(e, this.options.index)) ?? null;
+    this.render();
+    this.place();
+    if (!this.entry) return;
+    const env = { ...this.options.env };
+    this.showChildView('content', WordList.create({ app: this.app, env, carrot: this.entry.title }));
+  }
+
+  /** The middle block at 0.9 of half the room it leaves, less 22 pixels. */
+  private place(): void {
+    const header = this.$('.carrot_header');
+    const block = this.$('.carrot_block');
+    if (!header || !block) return;
+    const room = header.offsetHeight - block.offsetHeight;
+    block.style.top = `${Math.max(0, Math.floor(0.9 * (room / 2) - 22))}px`;
   }
 }

@@ -80,6 +80,7 @@ export class main extends View<any, FrameOptions> {
   declare app: App;
   declare state: FrameState;
   private reloading = false;
+  private bare = 0;
   private titleTimer: ReturnType<typeof setTimeout> | undefined;
 
   override regions(): Record<string, string> {
@@ -268,6 +269,23 @@ export class main extends View<any, FrameOptions> {
     else if (os === 'iOS' && ios) openExternal(settings.iosStoreUrl + encodeURIComponent(ios));
   }
 
+  // ------------------------------------------------------------ bare frame
+
+  /**
+   * The denomination portal dresses the page itself: header, notice bar and footer go out of sight and
+   * the content takes the full width, until `restoreParts` (the portal's destruction) gives them back.
+   */
+  hideParts(): void {
+    this.bare += 1;
+    this.el.classList.add('frame_bare');
+  }
+
+  /** Counted: a portal built afresh hides before the one it replaces restores. */
+  restoreParts(): void {
+    this.bare = Math.max(0, this.bare - 1);
+    if (this.bare === 0) this.el.classList.remove('frame_bare');
+  }
+
   // ------------------------------------------------------------ header scroll
 
   private onScroll(): void {
@@ -358,6 +376,12 @@ export class view extends View<any, OverlayOptions> {
     }
     this.el.hidden = false;
   }
+}
+
+/** The home frame standing in the app's main region, if any. */
+export function homeFrame(app: App): main | null {
+  const view = app.regions?.main?.currentView;
+  return view instanceof main ? view : null;
 }
 
 /** The frame's view classes, as the app keeps them. */

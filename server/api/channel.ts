@@ -1,6 +1,7 @@
 // The channel list: GET /channel/data answers the church rows (`req_lcb`) with the on-air list of the
 // live channel (`req_livecast`). The portal's extra list (`req_etc`) belongs to the portal's area.
 import { channelRows } from '../fixtures/channel';
+import { portalEtc } from '../fixtures/portal';
 import { text, type ApiRouter } from './router';
 
 export function register(r: ApiRouter): void {
@@ -16,6 +17,8 @@ export function register(r: ApiRouter): void {
           .map((a) => `${a}.stream`)
           .join(',');
     }
+    // The denomination portal's extra list, a text of its own.
+    if (text(req.fields['req_etc'], 2) === '1') json['etc'] = portalEtc();
     return { json };
   });
 }

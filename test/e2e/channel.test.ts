@@ -363,6 +363,11 @@ describe('the development server', () => {
     expect(lcb.filter((r) => r['notice'] !== '')).toHaveLength(1);
     expect(new Set(lcb.map((r) => r['sp_conference']))).toEqual(new Set([0, 1, 2]));
     expect(lcb.find((r) => r['account'] === 'ch_ulk2')!['memo']).toBe('ch/ulk/main');
+    // The portal's host asks for the same rows; the extra list comes only with `req_etc`.
+    expect((await fetchAs(server, '/api/channel/data?req_lcb=2&req_livecast=1')).json()).toEqual({ lcb, livecast });
+    const { etc } = (await fetchAs(server, '/api/channel/data?req_etc=1')).json();
+    expect(etc.list.split('\n').map((l: string) => l.split(',')[1])).toEqual(['1', '0', '1', '1', '1']);
+    expect(etc.thumbnail_prefix).toBe('/cdn/b01/ch_ulk2/thumb');
     // Every row's church has a record of its own.
     for (const r of lcb)
       expect((await fetchAs(server, '/api/init', { account: String(r['account']) })).status).toBe(200);
@@ -445,7 +450,7 @@ describe('the channel routes', () => {
     expect(await hash(page)).toBe('#channel/church/saeum');
     await page.goBack();
     await waitFor(async () => (await hash(page)) === '#ch/ulk/main', 5000, 'the portal');
-    await page.locator('#view1 .layout-placeholder').waitFor();
+    await page.locator('#view1 #ch_view_ulk').waitFor();
     await p.close();
   });
 
