@@ -80,7 +80,9 @@ async function listAnswer(records: Record<string, unknown>[], notice: Record<str
 
 /** Waits for the screen a route opened over the feed, then goes back to the feed with its overlays closed. */
 async function backToFeed(page: Page): Promise<void> {
-  const overlay = page.locator('#view2 .layout-placeholder, #view3 .layout-placeholder, #view2 #channel_church');
+  const overlay = page.locator(
+    '#view2 .layout-placeholder, #view3 .layout-placeholder, #view2 #channel_church, #view3 .view-news-one',
+  );
   await overlay.first().waitFor();
   await page.evaluate(() => history.back());
   await waitFor(async () => (await overlay.count()) === 0, 5000, 'the overlays closed');

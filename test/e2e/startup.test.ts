@@ -165,7 +165,7 @@ describe('start in a browser', () => {
     await p.page.locator('#view2 #channel_church .cc_title', { hasText: '새움교회' }).waitFor();
     await p.page.evaluate(() => (location.hash = '#word/list'));
     await p.page.evaluate(() => (location.hash = '#channel/church/saeum/news/3'));
-    await p.page.locator('#view3 .placeholder-title', { hasText: '새움교회' }).waitFor();
+    await p.page.locator('#view3 .view-news-one .news_one_text').waitFor();
     const fetched = (await server.control.requests({ path: '/init' })).filter((r) => r.account === 'saeum');
     expect(fetched).toHaveLength(1);
     expect(fetched[0]!.fields).toMatchObject({ host: 'hanbit', stats_today: '1', hash: expect.any(String) });
