@@ -195,10 +195,16 @@ export class ChurchMain extends View<Model, ChurchOptions> {
     if (map) map.style.height = `${Math.round((this.el.clientWidth || Math.min(window.innerWidth, 480)) / 1.4)}px`;
   }
 
-  /** Every save and the list's answer draw the whole page again: forms close, the item is shown anew. */
-  private redraw(): void {
-    this.editing.clear();
-    this.titleEditing = false;
+  /**
+   * The list's answer draws the whole page again with every form closed; a save closes only its own form, so
+   * text typed meanwhile in another box stays. The item is shown anew either way.
+   */
+  private redraw(saved?: number): void {
+    if (saved === undefined) {
+      this.editing.clear();
+      this.titleEditing = false;
+    } else if (saved === 5) this.titleEditing = false;
+    else this.editing.delete(saved);
     this.item?.view.destroy();
     this.item = null;
     this.render();
@@ -257,7 +263,7 @@ export class ChurchMain extends View<Model, ChurchOptions> {
       success: (reply: unknown) => {
         if (refused(reply)) return window.alert(FAILED);
         this.slots.set(n, { num: n, text0: value, text1: '', text2: '' });
-        this.redraw();
+        this.redraw(n);
       },
     });
   }

@@ -164,6 +164,9 @@ describe('saves', () => {
     const area = page.locator('.church_box_2 textarea');
     expect(await area.inputValue()).toContain('주일 1부 예배 오전 9시');
     await area.fill('주일예배 오전 11시\n\n수요예배 저녁 8시');
+    // Another box open with typed text: a save of box 2 must not lose it.
+    await page.locator('.church_box_4 .church_edit').click();
+    await page.locator('.church_box_4 textarea').fill('아직 저장 안 함');
     await server.control.script('/api/intro/save', { body: { state: 2 }, times: 1 });
     await page.locator('.church_box_2 .church_save').click();
     await p.dialogs.wait(1);
@@ -171,6 +174,7 @@ describe('saves', () => {
     expect(await area.isVisible()).toBe(true);
     await page.locator('.church_box_2 .church_save').click();
     await page.locator('.church_box_2:not(.editing)').waitFor();
+    expect(await page.locator('.church_box_4 textarea').inputValue()).toBe('아직 저장 안 함');
     expect(await page.locator('.church_box_2 .church_line').allTextContents()).toEqual([
       '주일예배 오전 11시',
       '',
@@ -183,8 +187,7 @@ describe('saves', () => {
       text1: '',
       text2: '',
     });
-    // "취소" changes nothing.
-    await page.locator('.church_box_4 .church_edit').click();
+    // "취소" changes nothing (box 4 is still open).
     await page.locator('.church_box_4 textarea').fill('바뀜');
     await page.locator('.church_box_4 .church_cancel').click();
     expect(await page.locator('.church_box_4 .church_line').first().innerText()).toBe('교회 사무실 (02-3141-0691)');
