@@ -312,3 +312,12 @@ export function listFields(
   if (clickedId !== undefined) data['channelNewsClickedId'] = clickedId;
   return data;
 }
+
+/** What a refused news action alerts. */
+export const NEWS_FAILED = '오류! 잠시후 다시 시도해 주시기 바랍니다.';
+
+/** A reply that names a `state` other than 1 is a refusal; one without `state` counts as done. */
+export function replyRefused(reply: unknown): boolean {
+  if (!reply || typeof reply !== 'object' || !('state' in reply)) return false;
+  return num((reply as { state: unknown }).state) !== 1;
+}

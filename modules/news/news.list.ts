@@ -31,11 +31,13 @@ import {
   highlightsComments,
   isOperator,
   listFields,
+  NEWS_FAILED,
   oneHash,
   pictureBase,
   pictureNames,
   pictureSize,
   recordKey,
+  replyRefused,
   showsWriteButton,
   stripPlacement,
   thumbnailQueries,
@@ -472,7 +474,10 @@ export class NewsList extends View<Model, NewsListOptions> {
       owner: this,
       url: `${this.env.x_api}/news/like`,
       data: { num: text(model.get('num')), value: 1 },
-      success: () => model.set({ like: num(model.get('like')) + 1, youlike: 1 }),
+      success: (reply: unknown) => {
+        if (replyRefused(reply)) return window.alert(NEWS_FAILED);
+        model.set({ like: num(model.get('like')) + 1, youlike: 1 });
+      },
       complete: () => this.liking.delete(model),
     });
   }

@@ -25,7 +25,7 @@ import { openInPlace, openRoute, setHash } from '../routes';
 import { settings } from '../settings';
 import { ACCOUNT_CONFERENCE_1, ACCOUNT_CONFERENCE_2 } from '../tenants';
 import { userBlock } from '../userblock';
-import { emblemPicture } from './news.list.rules';
+import { emblemPicture, NEWS_FAILED as FAILED, replyRefused as refused } from './news.list.rules';
 import {
   downloadAddress,
   emptyRecord,
@@ -50,15 +50,8 @@ import './news.one.css';
 
 export type { NewsRecord } from './news.one.rules';
 
-const FAILED = '오류! 잠시후 다시 시도해 주시기 바랍니다.';
 const REPORTED = '신고가 완료되었습니다. 관리자가 확인후, 적절한 조치가 진행됩니다.';
 const PRINT_CLASS = 'news_one_print';
-
-/** A refusal in an answer: an object with a `state` other than 1. An answer without `state` counts as done. */
-function refused(reply: unknown): boolean {
-  if (!reply || typeof reply !== 'object' || !('state' in reply)) return false;
-  return num((reply as { state: unknown }).state) !== 1;
-}
 
 // Pages alive at once share the body's print class: the last one to go removes it.
 let printHolders = 0;
@@ -341,7 +334,8 @@ export class NewsOne extends View<Model, NewsOneOptions> {
       owner: this,
       url: `${this.env.x_api}/news/like`,
       data: { num: text(r.num), value: 1 },
-      success: () => {
+      success: (reply: unknown) => {
+        if (refused(reply)) return window.alert(FAILED);
         this.record = { ...this.record, like: num(this.record.like) + 1, youlike: 1 };
         this.render();
       },

@@ -166,6 +166,20 @@ describe('like', () => {
     await q.page.waitForTimeout(200);
     expect(await server.control.requests({ path: '/api/news/like' })).toHaveLength(1);
   });
+
+  it('a refused like alerts and counts nothing, and may be tried again', async () => {
+    await server.control.script('/api/news/like', { body: { state: 2 }, times: 1 });
+    const p = await openItem('news/one/4', { user: 'staff' });
+    const { page } = p;
+    const before = await page.locator('.news_one_like_count').innerText();
+    await page.locator('.news_one_like').click();
+    await p.dialogs.wait(1);
+    expect(p.dialogs.messages()).toEqual(['오류! 잠시후 다시 시도해 주시기 바랍니다.']);
+    expect(await page.locator('.news_one_like_count').innerText()).toBe(before);
+    expect(await page.locator('.news_one_like.on').count()).toBe(0);
+    await page.locator('.news_one_like').click();
+    await page.locator('.news_one_like.on').waitFor();
+  });
 });
 
 describe('deletes and pin', () => {
