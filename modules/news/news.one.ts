@@ -386,7 +386,7 @@ export class NewsOne extends View<Model, NewsOneOptions> {
           return window.alert(FAILED);
         }
         this.app.trigger('news:modify:notice', { num: this.record.num, text: text(this.record.text), notice: next });
-        this.bodyStale = true;
+        // Only the label changes: the body (and a video playing in it) stays.
         this.render();
       },
       error: () => {

@@ -235,6 +235,16 @@ describe('deletes and pin', () => {
     expect(notices).toEqual([{ num: 4, text: expect.stringContaining('유아실'), notice: 1 }]);
   });
 
+  it('pinning redraws the label only: a video block stays as it is', async () => {
+    const p = await openItem('news/one/7', { user: 'staff' });
+    const { page } = p;
+    await page.locator('.news_one_video').waitFor();
+    await page.$eval('.news_one_video', (el) => ((el as any).__kept = true));
+    await page.locator('.news_one_pin').click();
+    await waitFor(async () => (await page.locator('.news_one_pin').innerText()) === '공지됨', 5000, 'pinned');
+    expect(await page.$eval('.news_one_video', (el) => (el as any).__kept === true)).toBe(true);
+  });
+
   it("the conference's hold asks for a label after 2 s; an early release, an empty answer or a cancel sends nothing", async () => {
     const p = await openItem('news/one/2', { user: 'pastor', account: 'yarp' });
     const { page } = p;
