@@ -125,6 +125,8 @@ export function register(r: ApiRouter): void {
       video_thumbnail: video.thumbnail,
       has_video: video.url ? 1 : 0,
     });
+    // Sent only after a lookup on the second video site: its stream, which the video view plays.
+    if ('video_hls' in req.fields) Object.assign(target, { video_v2_vimeo_hls: video.hls });
     if (upload && pub) {
       const sent = pub.date === '0000-00-00' ? '00000000' : pub.date;
       if (pub.user === 2) {

@@ -87,6 +87,19 @@ describe('the meta save', () => {
     if (state === 0) expect([words().rows, words().uploads]).toEqual(before);
   });
 
+  it("keeps the looked-up stream of the second site's link, and an earlier one when no lookup was made", async () => {
+    const row = words().rows[0]!;
+    const stream = 'https://s.example/v/1.m3u8';
+    const link = { video_url: 'https://vimeo.com/824511', video_thumbnail: 'https://i.example/1.jpg' };
+    expect(await send('POST', '/word/one/set/meta', STAFF, meta(row.num, { ...link, video_hls: stream }))).toEqual({
+      status: 200,
+      state: 1,
+    });
+    expect((row as { video_v2_vimeo_hls?: string }).video_v2_vimeo_hls).toBe(stream);
+    await send('POST', '/word/one/set/meta', STAFF, meta(row.num, link));
+    expect((row as { video_v2_vimeo_hls?: string }).video_v2_vimeo_hls).toBe(stream);
+  });
+
   it('is refused without the word right and for a sermon that is not there', async () => {
     const num = words().rows[0]!.num;
     expect(await send('POST', '/word/one/set/meta', MEMBER, meta(num))).toEqual({ status: 403, state: 0 });
