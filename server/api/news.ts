@@ -210,8 +210,10 @@ export function registerEditor(r: ApiRouter): void {
     if (videoThumbnail.split(';').length > MAX_LINKS) return REFUSED;
     // The emblem belongs to public items of the operator (or of the service's short host).
     const emblemAllowed = state === 1 && (user.identity.num === 1 || hostName(req.host) === settings.shortHost);
-    const emblem = emblemAllowed ? int(req.fields['emblem'], 0) : 0;
-    const emblemImg = emblemAllowed ? int(req.fields['emblem_img'], 0) : 0;
+    // Another editor's save keeps what the operator chose for a public item; members-only drops it.
+    const keptEmblem = state === 1 && existing ? existing : { emblem: 0, emblem_img: 0 };
+    const emblem = emblemAllowed ? int(req.fields['emblem'], 0) : keptEmblem.emblem;
+    const emblemImg = emblemAllowed ? int(req.fields['emblem_img'], 0) : keptEmblem.emblem_img;
     if (![0, 1, 2].includes(emblem) || ![0, 1, 2].includes(emblemImg)) return REFUSED;
 
     const num = existing?.num ?? Math.max(0, ...store.news.of(req.account).map((n) => n.num)) + 1;
@@ -234,9 +236,9 @@ export function registerEditor(r: ApiRouter): void {
       video_thumbnail: videoThumbnail,
       emblem,
       emblem_img: emblemImg,
-      // The pen name and the pin are the news staff's; the author is whoever is signed in.
-      website_admin: news && int(req.fields['website_admin'], 0) === 1 ? 1 : 0,
-      notice: news && int(req.fields['notice'], 0) === 1 ? 1 : 0,
+      // The pen name and the pin are the news staff's: an author's own edit keeps what they chose.
+      website_admin: news ? (int(req.fields['website_admin'], 0) === 1 ? 1 : 0) : (existing?.website_admin ?? 0),
+      notice: news ? (int(req.fields['notice'], 0) === 1 ? 1 : 0) : (existing?.notice ?? 0),
     };
     if (existing) {
       Object.assign(existing, fields);

@@ -27,6 +27,16 @@ const get = async (path: string, user: number | null = null) =>
   (await fetchAs(server, `/api${path}`, { headers: as(user) })).json();
 
 describe('item', () => {
+  it("keeps the staff's pin and pen name when the author edits the item", async () => {
+    const item = server.store.news.find('hanbit', 4)!;
+    Object.assign(item, { notice: 1, website_admin: 1 });
+    const edit = { num: '4', text: '오타를 고쳤습니다', images: '', src: item.pics, state: '1', notice: '0' };
+    expect(
+      (await post('/news/new/file2', 4, { ...edit, website_admin: '0', video_url: '', video_thumbnail: '' })).state,
+    ).toBe(1);
+    expect([item.text, item.notice, item.website_admin]).toEqual(['오타를 고쳤습니다', 1, 1]);
+  });
+
   it('counts a view only with count2 1, hides items for members from visitors, answers {} when unknown', async () => {
     expect((await get('/news/one?num=1&count2=1')).count2).toBe(1);
     expect((await get('/news/one?num=1&count2=0')).count2).toBe(1);
