@@ -26,6 +26,8 @@ import './word.sendsms.css';
 
 const alertBox = (message: string) => window.alert(message);
 
+/** Any other refusal (a name or memo the server finds too long, an ended session): said, never silent. */
+const STORE_FAILED = '오류! 잠시후 다시 시도해 주시기 바랍니다.';
 const STORE_REFUSALS: Record<number, string> = {
   2: '등록가능한 구도자수가 초과 되었습니다',
   3: '이미 구도자에 등록된 전화번호 입니다.',
@@ -120,7 +122,7 @@ class SeekerRow extends View<Model, RowOptions> {
           this.state = { ...this.state, record: stored, editing: false, form: emptyForm() };
           this.render();
           if (wasNew) this.options.onChange();
-        } else if (STORE_REFUSALS[state]) alertBox(STORE_REFUSALS[state]);
+        } else alertBox(STORE_REFUSALS[state] ?? STORE_FAILED);
       },
     });
   }

@@ -117,8 +117,10 @@ describe('storing a seeker', () => {
       ['01090009999', '등록가능한 구도자수가 초과 되었습니다'],
       ['01090001001', '이미 구도자에 등록된 전화번호 입니다.'], // 박소망's seeker
       ['01045678901', '교인으로 등록된 전화번호는 추가할 수 없습니다'], // 박소망 herself
+      ['01090009998', '오류! 잠시후 다시 시도해 주시기 바랍니다.'], // a memo the server finds too long
     ];
     for (const [i, [phone, message]] of cases.entries()) {
+      if (i === 3) await server.control.script('/api/word/sendsms/add', { body: { state: 0 }, times: 1 });
       await fill(p.page, '새친구', phone, '메모');
       await p.dialogs.wait(i + 1);
       expect(p.dialogs.messages()[i]).toBe(message);
