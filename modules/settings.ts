@@ -88,6 +88,10 @@ export interface Settings {
   pastorChatAccount: string;
   pastorChatText: string;
   pastorChatAddress: string;
+
+  // The short-link service's host, whose "/kl" relays a sermon's share to the messenger; empty means the page's
+  // own server (the development server stands in for it).
+  shortLinkHost: string;
 }
 
 export const settings: Settings = {
@@ -145,4 +149,6 @@ export const settings: Settings = {
   pastorChatAccount: 'hovrin',
   pastorChatText: '목사님과 1:1 채팅 상담하기',
   pastorChatAddress: 'chat.localhost/hovrin/pastor',
+
+  shortLinkHost: '',
 };

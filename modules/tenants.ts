@@ -42,3 +42,10 @@ export const ACCOUNT_SEEKER_MINISTRY = 'kurvel';
 export const SEEKER_CLASS = '온라인';
 /** Its sermon list asks for a thousand rows a page. */
 export const ACCOUNT_THOUSAND_SERMON_ROWS = 'pelmora';
+
+/** Opening one of its dawn-devotion sermons counts as an audio play at once. */
+export const ACCOUNT_DAWN_OPENS_AUDIO = 'lemvor';
+export const DAWN_CLASS = '새벽묵상';
+/** The speaker of a sermon of its meeting series may replace the sermon's audio. */
+export const ACCOUNT_SPEAKER_REPLACES_AUDIO = 'kurvel';
+export const SPEAKER_REPLACE_CLASS = '만남시리즈';

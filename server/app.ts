@@ -37,6 +37,7 @@ import { STREAMED_UPLOADS } from './api/word';
 import { readMultipartStream, type StreamedBody } from './http/upload';
 import { serveStoredPicture } from './pictures';
 import { attachSockets } from './sockets';
+import { sendSharePage } from './share';
 import { sendVideoStandIn } from './video';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -322,6 +323,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     if (await sendMedia(req, res, mediaDir, new URL(req.url ?? '/', 'http://localhost'), MEDIA_HEADERS)) return;
     if (serveStoredPicture(req, res, path, store)) return;
     if (await sendVideoStandIn(req, res, path)) return;
+    if (sendSharePage(req, res, new URL(req.url ?? '/', 'http://localhost'), store)) return;
     let file: string | null;
     let media = false;
     if (path === '/') file = resolve(distDir, 'index.html');

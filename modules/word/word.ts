@@ -3,6 +3,7 @@
 import { levelSetting } from '../config';
 import { ENV, type Environment } from '../env';
 import { showPlaceholder } from '../layout/placeholder';
+import { withScreens } from '../lazy';
 import type { LayerShowOptions } from '../region';
 import { openAfresh, openInPlace, setHash, type RouteModule } from '../routes';
 import { askAhead, hostList } from './word.list.start';
@@ -13,8 +14,13 @@ export const routes: RouteModule = (app, router) => {
   const showList = (options?: LayerShowOptions) =>
     app.view1.show(() => hostList({ app, env: ENV('host') as Environment }), options);
 
+  // The sermon page comes in a chunk of its own, with its players and comments.
   const showPage = (params: { num: string; cls: string; clsx: string; hash?: string }) =>
-    showPlaceholder(app, 'view2', { title: '말씀', params: { ...params, env: ENV('host') as Environment } });
+    withScreens(
+      app,
+      () => import('./word.one'),
+      (screens) => app.view2.show(() => screens.one.create({ ...params, app, env: ENV('host') as Environment })),
+    );
 
   /** A sermon the play level lets the user open; entered at its address, the list is built beneath first. */
   const gatedPage = (params: { num: string; cls: string; clsx: string }) => {

@@ -14,6 +14,7 @@ import * as userMyinfo from './user.myinfo';
 import * as userRecovery from './user.recovery';
 import * as word from './word';
 import * as wordAudio from './word.audio';
+import * as wordOne from './word.one';
 
 export const apiModules: ApiModule[] = [
   init,
@@ -26,6 +27,7 @@ export const apiModules: ApiModule[] = [
   userMyinfo,
   word,
   wordAudio,
+  wordOne,
   comment,
   daily,
   news,
