@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { permission } from '../permission';
 import {
   appealLinkTarget,
+  audioFileRefusal,
   appealParagraphs,
   classNav,
   effectiveState,
@@ -134,6 +135,13 @@ describe('the administration strip', () => {
     [{}, ''],
   ])('%j: notice %j', (record, notice) => expect(uploadNotice(record)).toBe(notice));
 
+  it.each([
+    [null, '파일이 없습니다.'],
+    [{ size: 0 }, null],
+    [{ size: 209_715_200 }, null],
+    [{ size: 209_715_201 }, '파일이 너무 큽니다.'],
+  ])('a replacement audio file %j: %j', (file, refusal) => expect(audioFileRefusal(file)).toBe(refusal));
+
   it('reads the statistics reply', () => {
     const reply = [
       [
@@ -225,6 +233,9 @@ describe('the appeal text', () => {
       [{ text: 'www.x.kr abchttp://c.kr' }],
     ]);
     // Markup stays text: only the address characters make a link, and a quote or bracket ends it.
+    expect(appealParagraphs('http://localhost:8080/#news/list')).toEqual([
+      [{ link: 'http://localhost:8080/#news/list' }],
+    ]);
     expect(appealParagraphs('<script>x</script> http://a.kr/"onmouseover=alert(1)')).toEqual([
       [{ text: '<script>x</script> ' }, { link: 'http://a.kr/' }, { text: '"onmouseover=alert(1)' }],
     ]);

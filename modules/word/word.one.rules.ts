@@ -109,6 +109,14 @@ export function stripParts(r: WordRecord, who: Standing): StripParts {
   return { strip: staff || audio, staff, audio };
 }
 
+/** Why a chosen replacement audio file is refused before anything is sent, or null. */
+export function audioFileRefusal(file: { size: number } | null | undefined): string | null {
+  if (!file) return '파일이 없습니다.';
+  // Whole mebibytes, rounded up: 200 MiB exactly passes, one byte more does not.
+  if (Math.ceil(file.size / (1024 * 1024)) > 200) return '파일이 너무 큽니다.';
+  return null;
+}
+
 /** The statistics panel: the summary line and one item per listener. */
 export function statsSummary(count: unknown, livecast: unknown): string {
   const live = num(livecast);
@@ -203,8 +211,8 @@ export function classNav(r: WordRecord): ClassNav | null {
 
 export type AppealPiece = { text: string } | { link: string };
 
-// A link starts the text or follows white space; the white space stays text.
-const LINK = /(^|\s)(https?:\/\/[A-Za-z0-9[\\\]^_./#?&%=\-+~`]+)/gi;
+// A link starts the text or follows white space; the white space stays text. A port's ":" belongs to the link.
+const LINK = /(^|\s)(https?:\/\/[A-Za-z0-9[\\\]^_./#?&%=\-+~`:]+)/gi;
 
 /** The appeal text as paragraphs (one per line) of text and link pieces. */
 export function appealParagraphs(text: string): AppealPiece[][] {

@@ -26,6 +26,7 @@ import {
   ALOG_COUNT_PLAY_LIMIT_MIN,
   ALOG_COUNT_VIEW_LIMIT_MIN,
   ALOG_THROTTLE_MS,
+  audioFileRefusal,
   CHIPS,
   effectiveState,
   headerTitle,
@@ -320,13 +321,11 @@ export class one extends View<Model<WordOneRecord>, OneOptions> {
   changeAdminAudioUpload(_e: Event, el: Element): void {
     const input = el as HTMLInputElement;
     const file = input.files?.[0];
-    if (!file) return void window.alert('파일이 없습니다.');
-    if (Math.ceil(file.size / (1024 * 1024)) > 200) {
-      input.value = '';
-      return void window.alert('파일이 너무 큽니다.');
-    }
-    this.requestFileAudioReplace(file);
+    const refusal = audioFileRefusal(file);
+    // The same file chosen again must raise another change.
     input.value = '';
+    if (refusal) return void window.alert(refusal);
+    this.requestFileAudioReplace(file!);
   }
 
   requestFileAudioReplace(file: File): void {
