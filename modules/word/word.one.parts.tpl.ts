@@ -69,12 +69,10 @@ export interface AmenLook {
   count: number;
 }
 
-const paragraph = (pieces: AppealPiece[]) =>
-  html`<p>
-    ${pieces.map((p) =>
-      'link' in p ? html`<a class="amen_link" href=${p.link} target="_blank" rel="noopener">${p.link}</a>` : p.text,
-    )}
-  </p>`;
+const piece = (p: AppealPiece) =>
+  'link' in p ? html`<a class="amen_link" href=${p.link} target="_blank" rel="noopener">${p.link}</a>` : p.text;
+// No white space of the template's own inside a paragraph: an empty line stays an empty paragraph.
+const paragraph = (pieces: AppealPiece[]) => html`<p>${pieces.map(piece)}</p>`;
 
 export function word_amen(a: AmenLook): TemplateResult {
   const hasText = a.paragraphs.length > 0;
