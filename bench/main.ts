@@ -10,6 +10,7 @@ import { measureBundle } from './bundle';
 import { CPU_SLOWDOWN, NETWORK, memoryRun, routeRuns, sermonListRuns, startAppServer, startRun } from './app';
 import { listRun, pictureRun } from './comments';
 import { feedRun } from './news';
+import { sermonPageRun } from './word.one';
 
 const START_RUNS = 9;
 const ROUTE_ROUNDS = 15;
@@ -22,6 +23,7 @@ const PICTURE_RUNS = 5;
 const LIST_RUNS = 9;
 const LIST_ROWS = 200;
 const FEED_RUNS = 5;
+const SERMON_PAGE_ROUNDS = 9;
 
 const BUDGET = {
   firstJsGzip: 60 * 1024,
@@ -33,6 +35,7 @@ const BUDGET = {
   longestTaskMs: 100,
   listMs: 150,
   feedMs: 100,
+  sermonPageOverTripMs: 100,
 };
 
 function median(xs: number[]): number {
@@ -122,6 +125,7 @@ async function main(): Promise<void> {
       for (let i = 0; i < LIST_RUNS; i++) lists.push(await listRun(browser, app, LIST_ROWS));
       const feeds = [];
       for (let i = 0; i < FEED_RUNS; i++) feeds.push(await feedRun(browser, app));
+      const sermonPage = await sermonPageRun(browser, app, SERMON_PAGE_ROUNDS);
 
       section('1. First bundle (before the first screen)');
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
@@ -291,6 +295,31 @@ async function main(): Promise<void> {
       row('"더보기": reply → 10 more rows appended', ms(median(feeds.map((f) => f.appendMs))), 'shown only');
       const touched = Math.max(...feeds.map((f) => f.heldChanges));
       row('  changes inside the rows already shown (worst run)', String(touched), '0', verdict(touched === 0));
+      section(`8. Sermon page, median of ${SERMON_PAGE_ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower)`);
+      const tap = median(sermonPage.tapMs);
+      const trip = median(sermonPage.roundTripMs);
+      const over = median(sermonPage.tapMs.map((t, i) => t - sermonPage.roundTripMs[i]!));
+      row('list row tap → header shown', ms(tap), 'shown only');
+      row('  GET /word/one round trip', ms(trip), 'shown only');
+      row(
+        '  over the round trip',
+        ms(over),
+        `≤ ${ms(BUDGET.sermonPageOverTripMs)}`,
+        verdict(over <= BUDGET.sermonPageOverTripMs),
+      );
+      const b = sermonPage.before;
+      const a = sermonPage.after;
+      const kept: [string, number, number][] = [
+        ['live views', b.views, a.views],
+        ['view timers', b.timers, a.timers],
+        ['view listeners + owned items', b.listeners, a.listeners],
+        ['page timers', b.globalTimers, a.globalTimers],
+        ['window/document listeners', b.globalListeners, a.globalListeners],
+        ['media elements', b.media, a.media],
+      ];
+      for (const [label, x, y] of kept)
+        row(`  ${label} after closing (before → after)`, `${x} → ${y}`, 'no growth', verdict(y <= x));
+      row('  player left after closing', a.player ? 'none' : 'one', 'none', verdict(a.player));
       print();
     } finally {
       await browser.close();

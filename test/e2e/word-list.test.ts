@@ -496,9 +496,10 @@ describe('opening a sermon', () => {
     }
     expect(await p.page.evaluate(() => history.length)).toBe(length + 2);
     expect(await p.page.locator('#view2 .placeholder-title').count()).toBe(0);
-    for (const hash of ['word/z/15', 'word/x/s2k3']) {
+    const shared = server.store.words.get('hanbit')!.rows.find((r) => r.num === 102)!.share_url;
+    for (const hash of ['word/z/101', `word/x/${shared}`]) {
       await p.page.evaluate((h) => (location.hash = h), hash);
-      await p.page.locator('#view2 .placeholder-title', { hasText: '말씀' }).waitFor();
+      await p.page.locator('#view2 .word_one').waitFor();
       expect(new URL(p.page.url()).hash).toBe(`#${hash}`);
     }
     expect(await p.page.evaluate(() => (document.getElementById('word') as any).__seen)).toBe(true);
@@ -510,7 +511,7 @@ describe('opening a sermon', () => {
     ['a push notice', 'word/z/101', 0],
   ])('entered at %s, the page opens with %i list beneath', async (_name, hash, lists) => {
     const p = await list({ hash, rows: false });
-    await p.page.locator('#view2 .placeholder-title', { hasText: '말씀' }).waitFor();
+    await p.page.locator('#view2 .word_one').waitFor();
     await p.page.waitForTimeout(200);
     expect(await p.page.locator('#view1 #word').count()).toBe(lists);
     expect(new URL(p.page.url()).hash).toBe(`#${hash}`);
@@ -529,7 +530,9 @@ describe('opening a sermon', () => {
     const length = await p.page.evaluate(() => history.length);
     await p.page.evaluate((h) => (location.hash = h), hash);
     await p.page.waitForFunction((h) => location.hash === h, expected);
-    if (title) await p.page.locator('#view2 .placeholder-title', { hasText: title }).waitFor();
+    // The sermon page is built; the other screens are still placeholders.
+    if (title === '말씀') await p.page.locator('#view2 .word_one').waitFor();
+    else if (title) await p.page.locator('#view2 .placeholder-title', { hasText: title }).waitFor();
     else {
       await p.page.waitForTimeout(100);
       expect(await p.page.locator('#view2 .placeholder-title').count()).toBe(0);

@@ -25,6 +25,7 @@ const opened = closedAfterEach();
 
 interface OneOptions {
   hash?: string;
+  query?: Record<string, string>;
   user?: string;
   init?: Record<string, unknown>;
   ua?: UserAgentInfo;
@@ -45,7 +46,7 @@ async function open(opts: OneOptions = {}): Promise<OpenedPage> {
       (window as any).__wordConfig = config;
       if (before) new Function(before)();
     },
-    [{ init: opts.init, ua: opts.ua }, opts.before ?? ''] as const,
+    [{ init: opts.init, ua: opts.ua, query: opts.query }, opts.before ?? ''] as const,
   );
   await page.addScriptTag({ content: js });
   await waitFor(() => page.evaluate(() => !!(window as any).__word), 10_000, 'the app');
@@ -353,6 +354,47 @@ describe('tabs and the play log', () => {
     await page.waitForTimeout(300);
     expect(await server.control.requests({ path: '/word/alog/play' })).toHaveLength(1);
     expect(await page.evaluate(() => (window as any).__heard.length)).toBe(2);
+  });
+});
+
+describe('the seekers’ class and the dawn devotion', () => {
+  it.each([
+    ['a member', {}, true],
+    ['a member from a seeker’s link', { link_id: 'k7Qz' }, false],
+  ])('%s on a sermon of "온라인"', async (_label, query, parts) => {
+    Object.assign(
+      server.store.words.get('hanbit')!.rows.find((r) => r.num === 116)!,
+      { cls: '온라인' },
+    );
+    const { page } = await sermon(116, { user: 'member', query });
+    await page.locator(`${PAGE} .word_seeker`).waitFor({ state: 'attached' });
+    for (const gone of ['.amen', '.word_related', '.word_one_share_top', '.word_one_share_bottom'])
+      expect(await page.locator(`${PAGE} ${gone}`).filter({ visible: true }).count(), gone).toBe(0);
+    for (const part of ['.word_one_subtitle', '.rg_clsnav', '.rg_meta'])
+      expect(await visible(page, `${PAGE} ${part}`), part).toBe(parts);
+    if (!parts) {
+      await page.evaluate(() =>
+        (window as any).__word.app.view2.currentView.getRegion('rg_content').currentView.sendAlog_sendsms(),
+      );
+      const log = await waitForRequest(server, (r) => r.path === '/api/word/sendsms/word/alog');
+      expect(log.fields).toMatchObject({ uniq_id: 'k7Qz', word: '116', play_id: '', code: '1002', time: '0' });
+    }
+  });
+
+  it('counts opening a dawn-devotion sermon of its church as an audio play, once', async () => {
+    const p = await open({ hash: 'word/list', user: 'member' });
+    await server.control.script('/api/word/one', {
+      body: { ...server.store.words.get('hanbit')!.rows.find((r) => r.num === 116)!, cls: '새벽묵상' },
+      times: 1,
+    });
+    await mount(p.page, '116', 'host', { account: 'lemvor' });
+    const log = await waitForRequest(server, (r) => r.path === '/api/word/alog/play');
+    expect(log.fields).toMatchObject({ num: '116', type: 'audio' });
+    await p.page.locator('#mount .word_audio_play').click();
+    await p.page.locator('#mount .word_audio_pause').waitFor();
+    // A quiet moment: the play within the window sends nothing more.
+    await p.page.waitForTimeout(300);
+    expect(await server.control.requests({ path: '/word/alog/play' })).toHaveLength(1);
   });
 });
 
