@@ -95,6 +95,7 @@ export class one extends View<Model<WordOneRecord>, OneOptions> {
   declare adminView: 'meta' | 'stats' | null;
   declare init: LayoutHints;
   declare look: tpl.PageLook;
+  declare private lower: ReturnType<typeof setTimeout> | undefined;
 
   override className(): string {
     return 'word_one';
@@ -190,13 +191,12 @@ export class one extends View<Model<WordOneRecord>, OneOptions> {
           openInPlace(this.app.router, 'word/list');
           return;
         }
-        this.build(reply);
-        cb?.(reply);
+        this.build(reply, cb ? () => cb(reply) : undefined);
       },
     });
   }
 
-  private build(reply: WordRecord): void {
+  private build(reply: WordRecord, done?: () => void): void {
     if (!this.isRendered) this.render();
     const model = this.model;
     model.set(reply as WordOneRecord);
@@ -240,6 +240,20 @@ export class one extends View<Model<WordOneRecord>, OneOptions> {
     if (!online) this.showChildView('rg_amen', WordOneAmen.create({ ...shared, app: this.app }));
     else this.getRegion('rg_amen').empty();
 
+    // What stands below the player comes a task later: the header and the player show first.
+    this.clearTimeout(this.lower);
+    this.lower = this.setTimeout(() => {
+      this.buildLower(r);
+      done?.();
+    });
+  }
+
+  /** The related list, the comments and the seeker share view. */
+  private buildLower(r: WordOneRecord): void {
+    const { model, env } = this;
+    const shared = { model, env };
+    const cls = textOf(r.cls);
+    const online = cls === SEEKER_CLASS;
     const list = this.getRegion('rg_list');
     if (online) list.empty();
     else if (cls) this.showChildView('rg_list', related.create({ ...shared, app: this.app, type: 'cls', value: cls }));
