@@ -473,7 +473,7 @@ describe('opening a sermon', () => {
     const length = await p.page.evaluate(() => history.length);
     await firstRow(p.page).click();
     if (opens) {
-      await p.page.locator('#view2 .placeholder-title', { hasText: '말씀' }).waitFor();
+      await p.page.locator('#view2 .word_one').waitFor();
       expect(new URL(p.page.url()).hash).toMatch(/^#word\/num\/\d+$/);
       expect(await firstRow(p.page).getAttribute('class')).toContain('selected');
     } else {
@@ -496,7 +496,7 @@ describe('opening a sermon', () => {
     }
     expect(await p.page.evaluate(() => history.length)).toBe(length + 2);
     expect(await p.page.locator('#view2 .placeholder-title').count()).toBe(0);
-    const shared = server.store.words.get('hanbit')!.rows.find((r) => r.num === 102)!.share_url;
+    const shared = server.store.words.get('hanbit')!.rows.find((r) => r.num === 103)!.share_url;
     for (const hash of ['word/z/101', `word/x/${shared}`]) {
       await p.page.evaluate((h) => (location.hash = h), hash);
       await p.page.locator('#view2 .word_one').waitFor();
