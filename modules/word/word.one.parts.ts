@@ -181,8 +181,8 @@ export class WordOneAmen extends View<Model<WordOneRecord>, PartOptions> {
   declare app: App | undefined;
   declare editing: boolean;
   declare draft: string;
-  /** The shown count is raised by a first tap until the view draws again. */
-  declare raised: boolean;
+  /** Tapped on this visit: marked at once, before the answer stamps the device. */
+  declare tapped: boolean;
   declare sending: boolean;
 
   override className(): string {
@@ -205,11 +205,10 @@ export class WordOneAmen extends View<Model<WordOneRecord>, PartOptions> {
     this.app = o.app ?? getApp();
     this.editing = false;
     this.draft = '';
-    this.raised = false;
+    this.tapped = false;
     this.sending = false;
     this.listenTo(this.model, 'change:amen_text', () => {
       this.editing = false;
-      this.raised = false;
       this.render();
     });
   }
@@ -233,14 +232,16 @@ export class WordOneAmen extends View<Model<WordOneRecord>, PartOptions> {
       draft: this.draft,
       bytes,
       over: bytes > APPEAL_COUNTER_LIMIT,
-      marked: this.raised || this.stamped(),
-      count: num(r.amen) + (this.raised ? 1 : 0),
+      marked: this.tapped || this.stamped(),
+      count: num(r.amen),
     });
   }
 
   clickAmen(): void {
-    if (!this.raised && !this.stamped()) {
-      this.raised = true;
+    if (!this.tapped && !this.stamped()) {
+      this.tapped = true;
+      // The record counts the amen too, so that every later drawing shows it.
+      this.model.set('amen', num(this.model.get('amen')) + 1);
       this.render();
     }
     // One amen per device: nothing more once stamped, and nothing while the first is on its way.
