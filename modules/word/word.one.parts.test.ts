@@ -15,7 +15,7 @@ const env = {
 const record: WordOneRecord = { title: '범사에 감사하라', spk: '김은혜 목사', share_url: 's9x' };
 const MESSAGE = encodeURIComponent('[한빛교회/말씀]\n범사에 감사하라 김은혜 목사\nhttp://hanbit.example.org/w/s9x');
 
-describe('the text-message share', () => {
+describe('the share sheet', () => {
   let went: string[];
   let opened: string[];
   const alert = window.alert;
@@ -61,5 +61,23 @@ describe('the text-message share', () => {
     vi.advanceTimersByTime(1);
     expect(view.isDestroyed).toBe(closes);
     view.destroy();
+  });
+
+  it.each([
+    [false, ['window http://localhost:3000/kl?title=']],
+    [true, ['_system http://localhost:3000/kl?title=']],
+  ])('relays the messenger share (shell %s) and closes 2000 ms later', (shell, starts) => {
+    const seen: string[] = [];
+    if (shell)
+      (window as { nativeShell?: unknown }).nativeShell = {
+        browser: { open: (url: string, target: string) => seen.push(`${target} ${url}`) },
+      };
+    vi.mocked(window.open).mockImplementation((url) => (seen.push(`window ${String(url)}`), null));
+    const view = WordOneShare.create({ model: new Model(record), env });
+    view.render();
+    view.clickKakao();
+    expect(seen.map((u) => u.slice(0, starts[0]!.length))).toEqual(starts);
+    vi.advanceTimersByTime(2000);
+    expect(view.isDestroyed).toBe(true);
   });
 });

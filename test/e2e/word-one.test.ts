@@ -581,7 +581,7 @@ describe('another church’s page', () => {
 
 describe('outside text', () => {
   it('shows every hostile text as text in every field of the page', async () => {
-    const p = await open({ before: installHostileCanary, hash: 'word/list' });
+    const p = await open({ before: installHostileCanary, hash: 'word/list', user: 'staff' });
     const { page } = p;
     const base = server.store.words.get('hanbit')!.rows.find((r) => r.num === 116)!;
     for (const t of HOSTILE_TEXTS) {
@@ -623,6 +623,15 @@ describe('outside text', () => {
       // Only whole web addresses become links.
       for (const href of seen.links) expect(href).toMatch(/^https?:\/\//);
     }
+    // The listeners' names of the statistics panel.
+    await server.control.script('/api/word/one/admin/stats', {
+      body: [HOSTILE_TEXTS.map((t) => ({ name: t, type: '0', amen: 1 })), [{ count: 1 }]],
+    });
+    await page.locator('#mount .word_one_admin_stats').click();
+    await page.locator('#mount .word_stats_list li').first().waitFor();
+    expect(await page.locator('#mount .word_stats_list li').allTextContents()).toEqual(
+      HOSTILE_TEXTS.map((t) => `${t} A`),
+    );
     expect(await hostileHits(page)).toEqual([]);
   });
 });
