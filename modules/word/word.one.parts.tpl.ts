@@ -13,7 +13,7 @@ export interface ShareLook {
 
 export function share(l: ShareLook): TemplateResult {
   return html`<div class="shareview_panel">
-    <span class="shareview_close" role="button" aria-label="닫기" data-layer-close>${_icon('cross-w', 24)}</span>
+    <span class="shareview_close" role="button" aria-label="닫기">${_icon('cross-w', 24)}</span>
     <div class="shareview_buttons">
       <span class="shareview_sms" role="button">${_icon('sms', 40)}<span>문자메세지로 공유</span></span>
       <span class="shareview_kakao" role="button">${_icon('kakaolink_btn_2', 40)}<span>카카오톡으로 공유</span></span>

@@ -24,7 +24,7 @@ export interface PageLook {
 
 export function word_one(l: PageLook): TemplateResult {
   return html`<div class="word_one_header">
-      <span class="word_one_left" role="button" aria-label="뒤로">${_icon('arrowleft-w', 24)}</span>
+      <span class="word_one_left" role="button" aria-label="뒤로" data-layer-close>${_icon('arrowleft-w', 24)}</span>
       <div class="word_one_titles">
         <div class="word_one_title">${l.title}</div>
         <div class="word_one_subtitle" ?hidden=${!l.showSubtitle || !l.subtitle}>${l.subtitle}</div>

@@ -148,6 +148,9 @@ describe('loading a sermon', () => {
     );
     await page.goBack();
     await waitFor(async () => (await page.locator(`${PAGE} .word_one_title`).textContent()) === '사랑은 율법의 완성');
+    // Escape is the back control: the list, in place of the page.
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => location.hash === '#word/list');
     const again = (await wordOne(p)).filter((r) => r.fields.num === '116');
     expect(again.map((r) => r.fields.count_view)).toEqual(['1', '0']);
   });
