@@ -497,12 +497,17 @@ describe('amen and the appeal text', () => {
     expect(await page.locator(`${PAGE} .amen_counter`).evaluate((el) => getComputedStyle(el).color)).toBe(
       'rgb(238, 0, 0)',
     );
+    // One byte over the church server's limit is refused before anything is sent.
+    await area.fill('가'.repeat(32766) + 'ab');
+    await page.locator(`${PAGE} .amen_save`).click();
+    await p.dialogs.wait(1);
+    expect(p.dialogs.messages()).toEqual(['호소문의 내용이 너무 깁니다 !']);
     await area.fill('\n\n이번 주일 <script>window.__hostile(1)</script> 헌신예배\n\n둘째 줄\n\n');
     await area.press('End');
     await server.control.script('/api/word/admin/amen/text', { body: { state: 0 }, times: 1 });
     await page.locator(`${PAGE} .amen_save`).click();
-    await p.dialogs.wait(1);
-    expect(p.dialogs.messages()).toEqual(['오류! 잠시후 다시 시도해 주시기 바랍니다.']);
+    await p.dialogs.wait(2);
+    expect(p.dialogs.messages()[1]).toBe('오류! 잠시후 다시 시도해 주시기 바랍니다.');
     expect(await area.isVisible()).toBe(true);
     await page.locator(`${PAGE} .amen_save`).click();
     await body.locator('p').first().waitFor();
