@@ -39,8 +39,8 @@ export interface SermonPageRun {
 }
 
 async function left(page: Page): Promise<PageLeft> {
-  // Timers of the closed page get a moment to end.
-  await page.waitForTimeout(300);
+  // Timers of the closed page get a moment to end, and the top bar's last step (a second) is over.
+  await page.waitForTimeout(1500);
   return page.evaluate(() => {
     const w = window as unknown as {
       __probe: { counts(): Record<string, number> };
@@ -67,6 +67,8 @@ async function tapRow(page: Page, i: number): Promise<{ tap: number; trip: numbe
       new Promise<number>((resolve) => {
         const w = window as unknown as { __touchAt?: number };
         const ready = () => !!document.querySelector(selector)?.textContent?.trim();
+        // A page that never shows (a sermon the server lost) ends the run rather than holding it.
+        setTimeout(() => resolve(NaN), 30_000);
         const mo = new MutationObserver(() => {
           if (!ready()) return;
           mo.disconnect();

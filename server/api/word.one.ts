@@ -1,6 +1,6 @@
 // The sermon page: one sermon by number, share hash, pushed number or class and label; its publication state;
 // the staff's statistics; the speaker's or staff's audio replacement; plays, seekers' plays, amens and the appeal
-// text. Closed sermons are answered only to staff of the church itself, members-only ones to members.
+// text. Closed sermons are answered only to staff of the church itself.
 import type { ChurchWords, WordRow } from '../fixtures/words';
 import { listenersOf } from '../fixtures/word.one';
 import { int, text, type ApiRequest, type ApiRouter } from './router';
@@ -27,11 +27,11 @@ function speaks(req: ApiRequest, row: WordRow): boolean {
 /** A sermon of the church the asking user may open, uploads only for its staff. */
 function find(req: ApiRequest, words: ChurchWords, pick: (r: WordRow) => boolean, channel: boolean): WordRow | null {
   const own = !channel && staff(req);
-  const row = words.rows.find(pick) ?? (own ? words.uploads.find(pick) : undefined);
+  // The district's joint services stand in the list among the church's own: they open like them.
+  const row = words.rows.find(pick) ?? words.merge.find(pick) ?? (own ? words.uploads.find(pick) : undefined);
   if (!row) return null;
-  const state = num(row.state);
-  if (state === 0 && !own) return null;
-  if (state === 2 && !own && (currentUser(req)?.member.level ?? 0) < 2) return null;
+  // Members-only sermons stand in everyone's list, as on the church server; only closed ones are staff's.
+  if (num(row.state) === 0 && !own) return null;
   return row;
 }
 
@@ -58,7 +58,10 @@ function rowOf(req: ApiRequest): { words: ChurchWords; row: WordRow } | null {
   const words = req.store.words.get(req.account);
   if (!words) return null;
   const n = int(req.fields.num, -1);
-  const row = words.rows.find((r) => r.num === n) ?? words.uploads.find((r) => r.num === n);
+  const row =
+    words.rows.find((r) => r.num === n) ??
+    words.merge.find((r) => r.num === n) ??
+    words.uploads.find((r) => r.num === n);
   return row ? { words, row } : null;
 }
 
