@@ -44,7 +44,7 @@ function pageInstruments(): void {
 
 // Counts of intervals, pending timeouts and window/document listeners, kept by
 // wrapping the page's own functions: a leak outside the views shows here.
-function globalCounters(): void {
+export function globalCounters(): void {
   const w = window as unknown as Record<string, unknown>;
   const intervals = new Set<number>();
   const timeouts = new Set<number>();

@@ -11,6 +11,7 @@ import { CPU_SLOWDOWN, NETWORK, memoryRun, routeRuns, sermonListRuns, startAppSe
 import { listRun, pictureRun } from './comments';
 import { feedRun } from './news';
 import { videoLoadRun } from './video';
+import { sermonPageRun } from './word.one';
 
 const START_RUNS = 9;
 const ROUTE_ROUNDS = 15;
@@ -23,6 +24,7 @@ const PICTURE_RUNS = 5;
 const LIST_RUNS = 9;
 const LIST_ROWS = 200;
 const FEED_RUNS = 5;
+const SERMON_PAGE_ROUNDS = 9;
 
 const BUDGET = {
   firstJsGzip: 60 * 1024,
@@ -34,6 +36,7 @@ const BUDGET = {
   longestTaskMs: 100,
   listMs: 150,
   feedMs: 100,
+  sermonPageOverTripMs: 100,
 };
 
 function median(xs: number[]): number {
@@ -124,6 +127,7 @@ async function main(): Promise<void> {
       const feeds = [];
       for (let i = 0; i < FEED_RUNS; i++) feeds.push(await feedRun(browser, app));
       const videos = await videoLoadRun(browser, app, bundle);
+      const sermonPage = await sermonPageRun(browser, app, SERMON_PAGE_ROUNDS);
 
       section('1. First bundle (before the first screen)');
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
@@ -326,6 +330,31 @@ async function main(): Promise<void> {
           v.shown ? verdict(v.fetched.length > 0) : '',
         );
       }
+      section(`9. Sermon page, median of ${SERMON_PAGE_ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower)`);
+      const tap = median(sermonPage.tapMs);
+      const trip = median(sermonPage.roundTripMs);
+      const over = median(sermonPage.tapMs.map((t, i) => t - sermonPage.roundTripMs[i]!));
+      row('list row tap → header shown', ms(tap), 'shown only');
+      row('  GET /word/one round trip', ms(trip), 'shown only');
+      row(
+        '  over the round trip',
+        ms(over),
+        `≤ ${ms(BUDGET.sermonPageOverTripMs)}`,
+        verdict(over <= BUDGET.sermonPageOverTripMs),
+      );
+      const b = sermonPage.before;
+      const a = sermonPage.after;
+      const kept: [string, number, number][] = [
+        ['live views', b.views, a.views],
+        ['view timers', b.timers, a.timers],
+        ['view listeners + owned items', b.listeners, a.listeners],
+        ['page timers', b.globalTimers, a.globalTimers],
+        ['window/document listeners', b.globalListeners, a.globalListeners],
+        ['media elements', b.media, a.media],
+      ];
+      for (const [label, x, y] of kept)
+        row(`  ${label} after closing (before → after)`, `${x} → ${y}`, 'no growth', verdict(y <= x));
+      row('  player left after closing', a.player ? 'none' : 'one', 'none', verdict(a.player));
       print();
     } finally {
       await browser.close();

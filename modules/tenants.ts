@@ -47,3 +47,9 @@ export const ACCOUNT_THOUSAND_SERMON_ROWS = 'pelmora';
 export const ACCOUNT_CONFERENCE_1_FIRST = 'pelmora';
 /** Channel list: on the service's short host every church row opens this account. */
 export const ACCOUNT_SHORT_HOST_CHANNEL = 'kurvel';
+/** Opening one of its dawn-devotion sermons counts as an audio play at once. */
+export const ACCOUNT_DAWN_OPENS_AUDIO = 'lemvor';
+export const DAWN_CLASS = '새벽묵상';
+/** The speaker of a sermon of its meeting series may replace the sermon's audio. */
+export const ACCOUNT_SPEAKER_REPLACES_AUDIO = 'kurvel';
+export const SPEAKER_REPLACE_CLASS = '만남시리즈';

@@ -38,6 +38,7 @@ import { STREAMED_UPLOADS } from './api/word';
 import { readMultipartStream, type StreamedBody } from './http/upload';
 import { serveNewsPicture, serveStoredPicture } from './pictures';
 import { attachSockets } from './sockets';
+import { sendSharePage } from './share';
 import { sendVideoStandIn } from './video';
 import { sendLinkStandIn } from './links';
 import { sendLiveMedia } from './live-media';
@@ -335,6 +336,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     if (await sendVideoStandIn(req, res, path)) return;
     if (sendLinkStandIn(req, res, path, store, ports.http)) return;
     if (await sendLiveMedia(req, res, path, new URL(req.url ?? '/', 'http://localhost'), store, mediaDir)) return;
+    if (sendSharePage(req, res, new URL(req.url ?? '/', 'http://localhost'), store)) return;
     let file: string | null;
     let media = false;
     if (path === '/') file = resolve(distDir, 'index.html');

@@ -1,6 +1,6 @@
-// Stand-ins for the outside pages the news item page and the church page reach: the short-link host (an item's
-// "/<alink>", which leads to the item, and the messenger relay page "/kl", which shows what it would share) and
-// the map-embed service's place page. The settings point here by default.
+// Stand-ins for the outside pages the news item page and the church page reach: the short-link host's "/<alink>",
+// which leads to the item, and the map-embed service's place page. The messenger relay "/kl" (on any host) is the
+// share pages' (`share.ts`). The settings point here by default.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { settings } from '../modules/settings';
 import type { Store } from './fixtures/store';
@@ -8,7 +8,6 @@ import { hostName } from './http/host';
 import { NOSNIFF } from './http/pages';
 
 const ALINK = /^\/([A-Za-z0-9_-]{1,32})$/;
-const RELAY_FIELDS = ['title', 'description', 'image_url', 'image_width', 'image_height', 'link_text', 'link_url'];
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -51,11 +50,6 @@ export function sendLinkStandIn(
   const host = hostName(req.headers.host);
   const onLinkHost = host === hostName(settings.shareLinkHost) || host === settings.shortHost;
   if (!onLinkHost) return false;
-  if (path === '/kl') {
-    const rows = RELAY_FIELDS.map((k) => `<dt>${k}</dt><dd>${escapeHtml(url.searchParams.get(k) ?? '')}</dd>`).join('');
-    page(res, req, '메신저 공유', `<h1>메신저 공유 (개발용 대역)</h1><dl>${rows}</dl>`);
-    return true;
-  }
   const alink = ALINK.exec(path);
   const item = alink && host === hostName(settings.shareLinkHost) ? store.news.byAlink(alink[1]!) : undefined;
   if (!item) return false;

@@ -2,20 +2,36 @@
 // may open a sermon and who may enter the administration screens.
 import { levelSetting } from '../config';
 import { ENV, type Environment } from '../env';
-import { showPlaceholder } from '../layout/placeholder';
+import { withScreens } from '../lazy';
 import type { LayerShowOptions } from '../region';
 import { openAfresh, openInPlace, setHash, type RouteModule } from '../routes';
-import { withScreens } from '../lazy';
 import { askAhead, hostList } from './word.list.start';
+
+const PREFETCH_AFTER_MS = 3000;
 
 export const routes: RouteModule = (app, router) => {
   // The list is most churches' start screen: its first page may leave as soon as the host's record is read.
   app.init.once('change', () => askAhead(app));
-  const showList = (options?: LayerShowOptions) =>
+  // Once the list has been up a while and the phone is idle, the sermon page's chunk comes ahead, so that a tapped
+  // row costs the page's one request only.
+  let prefetched = false;
+  const prefetchPage = () => {
+    if (prefetched || typeof window.requestIdleCallback !== 'function') return;
+    prefetched = true;
+    setTimeout(() => window.requestIdleCallback(() => void import('./word.one').catch(() => {})), PREFETCH_AFTER_MS);
+  };
+  const showList = (options?: LayerShowOptions) => {
     app.view1.show(() => hostList({ app, env: ENV('host') as Environment }), options);
+    prefetchPage();
+  };
 
+  // The sermon page comes in a chunk of its own, with its players and comments.
   const showPage = (params: { num: string; cls: string; clsx: string; hash?: string }) =>
-    showPlaceholder(app, 'view2', { title: '말씀', params: { ...params, env: ENV('host') as Environment } });
+    withScreens(
+      app,
+      () => import('./word.one'),
+      (screens) => app.view2.show(() => screens.one.create({ ...params, app, env: ENV('host') as Environment })),
+    );
 
   /** A sermon the play level lets the user open; entered at its address, the list is built beneath first. */
   const gatedPage = (params: { num: string; cls: string; clsx: string }) => {

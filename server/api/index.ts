@@ -19,6 +19,7 @@ import * as word from './word';
 import * as wordAudio from './word.audio';
 import * as wordVideo from './word.video';
 import * as wordAdmin from './word.admin';
+import * as wordOne from './word.one';
 
 export const apiModules: ApiModule[] = [
   init,
@@ -33,6 +34,7 @@ export const apiModules: ApiModule[] = [
   wordAudio,
   wordVideo,
   wordAdmin,
+  wordOne,
   comment,
   daily,
   news,

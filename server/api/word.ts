@@ -12,7 +12,10 @@ export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
  * Bodies to read as they stream (`readMultipartStream` of server/http/upload.ts) with their own limit: the common
  * body parser holds a body in memory and caps uploads far lower.
  */
-export const STREAMED_UPLOADS: Readonly<Record<string, number>> = { '/word/upload/file': MAX_UPLOAD_BYTES };
+export const STREAMED_UPLOADS: Readonly<Record<string, number>> = {
+  '/word/upload/file': MAX_UPLOAD_BYTES,
+  '/word/upload/file_audio_replace': MAX_UPLOAD_BYTES,
+};
 /** Uploads kept waiting per church at most: the oldest go first. */
 const MAX_UPLOADS = 50;
 /** The first page of the whole list, and every other page. */

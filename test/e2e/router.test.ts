@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { bundle } from './bundle';
-import { goToHash as go, openPage, waitFor, waitForRequest, type Browser, type DevServer, type Page } from './harness';
+import {
+  expectFaults,
+  goToHash as go,
+  openPage,
+  waitFor,
+  waitForRequest,
+  type Browser,
+  type DevServer,
+  type Page,
+} from './harness';
 import { useDevServer } from './suite';
 import { openLayersPage, type LayersPageOptions } from './layers-app';
 
@@ -41,6 +50,8 @@ async function open(opts: Partial<LayersPageOptions> = {}) {
   return opened;
 }
 
+const NO_RECORDING = /404 \(Not Found\) \(http:\/\/localhost:\d+\/vod\/\d+\/hls\/\/\/words\//;
+
 describe('router', () => {
   it('lets a later table win: profile patterns open the hash beneath the sheet', async () => {
     const { page, close } = await open();
@@ -64,11 +75,13 @@ describe('router', () => {
   });
 
   it.each([
-    [{ hashpath: 'word/num/15', p: 'news/one/2' }, '#word/num/15'],
+    [{ hashpath: 'word/num/101', p: 'news/one/2' }, '#word/num/101'],
     [{ p: 'news/one/2' }, '#news/one/2'],
     [{}, '#word/list'],
   ])('routes the empty hash with launch query %j to %s, also later in the run', async (query, expected) => {
     const { page, close } = await open({ hash: '', query });
+    // The layers' record names no media folder: a sermon page's recording is not found there.
+    expectFaults(page, NO_RECORDING);
     await waitFor(() => state(page).then((s) => s.hash === expected), 5000, expected);
     await go(page, 'church');
     await go(page, '');
@@ -88,7 +101,10 @@ describe('router', () => {
 
   it('ends the registered player only when a route leaves view1 topmost', async () => {
     const { page, close } = await open();
-    await go(page, 'word/num/1');
+    expectFaults(page, NO_RECORDING);
+    await go(page, 'word/num/101');
+    // The sermon page registers its own player once it has loaded: the stand-in comes after it.
+    await page.locator('#view2 .word_audio').waitFor();
     await page.evaluate(() => {
       (window as any).__ended = 0;
       (window as any).__app.audio = { destroy: () => (window as any).__ended++ };

@@ -476,7 +476,7 @@ describe('opening a sermon', () => {
     const length = await p.page.evaluate(() => history.length);
     await firstRow(p.page).click();
     if (opens) {
-      await p.page.locator('#view2 .placeholder-title', { hasText: '말씀' }).waitFor();
+      await p.page.locator('#view2 .word_one').waitFor();
       expect(new URL(p.page.url()).hash).toMatch(/^#word\/num\/\d+$/);
       expect(await firstRow(p.page).getAttribute('class')).toContain('selected');
     } else {
@@ -499,9 +499,10 @@ describe('opening a sermon', () => {
     }
     expect(await p.page.evaluate(() => history.length)).toBe(length + 2);
     expect(await p.page.locator('#view2 .placeholder-title').count()).toBe(0);
-    for (const hash of ['word/z/15', 'word/x/s2k3']) {
+    const shared = server.store.words.get('hanbit')!.rows.find((r) => r.num === 103)!.share_url;
+    for (const hash of ['word/z/101', `word/x/${shared}`]) {
       await p.page.evaluate((h) => (location.hash = h), hash);
-      await p.page.locator('#view2 .placeholder-title', { hasText: '말씀' }).waitFor();
+      await p.page.locator('#view2 .word_one').waitFor();
       expect(new URL(p.page.url()).hash).toBe(`#${hash}`);
     }
     expect(await p.page.evaluate(() => (document.getElementById('word') as any).__seen)).toBe(true);
@@ -513,7 +514,7 @@ describe('opening a sermon', () => {
     ['a push notice', 'word/z/101', 0],
   ])('entered at %s, the page opens with %i list beneath', async (_name, hash, lists) => {
     const p = await list({ hash, rows: false });
-    await p.page.locator('#view2 .placeholder-title', { hasText: '말씀' }).waitFor();
+    await p.page.locator('#view2 .word_one').waitFor();
     await p.page.waitForTimeout(200);
     expect(await p.page.locator('#view1 #word').count()).toBe(lists);
     expect(new URL(p.page.url()).hash).toBe(`#${hash}`);
@@ -533,6 +534,8 @@ describe('opening a sermon', () => {
     await p.page.evaluate((h) => (location.hash = h), hash);
     await p.page.waitForFunction((h) => location.hash === h, expected);
     if (title?.startsWith('#')) await p.page.locator(`#view2 ${title}`).waitFor();
+    // The sermon page is built; the other screens are still placeholders.
+    else if (title === '말씀') await p.page.locator('#view2 .word_one').waitFor();
     else if (title) await p.page.locator('#view2 .placeholder-title', { hasText: title }).waitFor();
     else {
       await p.page.waitForTimeout(100);

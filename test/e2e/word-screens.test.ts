@@ -217,10 +217,12 @@ describe('events of the sermon page', () => {
     expect(await tile.locator('.word_preplay_text').textContent()).toBe('사랑은 율법의 완성');
     await trigger(p.page, 'word:preplay', { num: 5, title: '다니엘처럼 살기', srs1: '1', srs2: '3' }, 'saeum');
     expect(await tile.locator('.word_preplay_text').textContent()).toBe('사랑은 율법의 완성');
-    await trigger(p.page, 'word:preplay', { num: 5, title: '다니엘처럼 살기', srs1: '1', srs2: '3' }, 'hanbit');
+    // A sermon the server holds: the tile opens the real page.
+    await trigger(p.page, 'word:preplay', { num: 201, title: '다니엘처럼 살기', srs1: '1', srs2: '3' }, 'hanbit');
     expect(await tile.locator('.word_preplay_text').textContent()).toBe('다니엘처럼 살기 [1/3]');
     await tile.click();
-    await p.page.waitForFunction(() => location.hash === '#word/num/5');
+    await p.page.waitForFunction(() => location.hash === '#word/num/201');
+    await p.page.locator('#view2 .word_one').waitFor();
   });
 
   it('no last-played tile before signing in', async () => {
