@@ -370,7 +370,7 @@ describe('the seekers’ class and the dawn devotion', () => {
       { cls: '온라인' },
     );
     const { page } = await sermon(116, { user: 'member', query });
-    await page.locator(`${PAGE} .word_seeker`).waitFor({ state: 'attached' });
+    await page.locator(`${PAGE} .word_one_seeker`).waitFor({ state: 'attached' });
     for (const gone of ['.amen', '.word_related', '.word_one_share_top', '.word_one_share_bottom'])
       expect(await page.locator(`${PAGE} ${gone}`).filter({ visible: true }).count(), gone).toBe(0);
     for (const part of ['.word_one_subtitle', '.rg_clsnav', '.rg_meta'])
