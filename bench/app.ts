@@ -293,7 +293,8 @@ async function tapTab(page: Page, id: 'news' | 'word'): Promise<number> {
 
 async function openOverlay(page: Page, n: number): Promise<number> {
   const shown = untilShown(page, OVERLAY_OPEN, 'now');
-  await page.evaluate((h) => (location.hash = h), `news/one/${n}`);
+  // A screen that asks the server nothing, so the figure is the layer's own (a placeholder still).
+  await page.evaluate((h) => (location.hash = h), `conf/zolt/page/${n}`);
   return shown;
 }
 

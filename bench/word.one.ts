@@ -67,11 +67,13 @@ async function tapRow(page: Page, i: number): Promise<{ tap: number; trip: numbe
       new Promise<number>((resolve) => {
         const w = window as unknown as { __touchAt?: number };
         const ready = () => !!document.querySelector(selector)?.textContent?.trim();
-        // A page that never shows (a sermon the server lost) ends the run rather than holding it.
-        setTimeout(() => resolve(NaN), 30_000);
+        // A page that never shows (a sermon the server lost) ends the run rather than holding it. The guard is
+        // cleared once the title shows: it is the bench's own timer and must not count as one the page left.
+        const guard = setTimeout(() => resolve(NaN), 30_000);
         const mo = new MutationObserver(() => {
           if (!ready()) return;
           mo.disconnect();
+          clearTimeout(guard);
           requestAnimationFrame(() => resolve(performance.now() - w.__touchAt!));
         });
         mo.observe(document, { subtree: true, childList: true, characterData: true });
