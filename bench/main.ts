@@ -211,7 +211,7 @@ async function main(): Promise<void> {
 
       section(`3. Route switch, median of ${ROUTE_ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower)`);
       row('home tab tap → its screen shown', ms(median(routes.tab)));
-      row('overlay open (news item)', ms(median(routes.open)));
+      row('overlay open (a screen that asks nothing)', ms(median(routes.open)));
       row('overlay close (back)', ms(median(routes.close)));
 
       const { before, after } = memory;
