@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { mediaTarget } from './media';
+import { mediaTarget, sharedRecording } from './media';
 import { playlist } from './api/word.audio';
 import type { ApiRequest } from './api/router';
 import { Store } from './fixtures/store';
@@ -55,5 +55,16 @@ describe('a class playlist', () => {
     ['a host that is no plain host', '오늘의 찬양', 'hanbit', 'evil.example/@x'],
   ])('is empty for %s', (_, cls, account, host) => {
     expect(ask(cls, account, host)).toEqual([]);
+  });
+});
+
+describe('recordings shared by every church', () => {
+  it.each([
+    [`${ROOT}/b01/saeum/words/mp3/20240225.m4a`, `${ROOT}/b01/hanbit/words/mp3/20240225.m4a`],
+    [`${ROOT}/vod/b01/saeum/words/mp3/a.m4a/index.m3u8`, `${ROOT}/vod/b01/hanbit/words/mp3/a.m4a/index.m3u8`],
+    [`${ROOT}/b01/hanbit/words/mp3/x.mp3`, null],
+    [`${ROOT}/b01/saeum/news/1.jpg`, null],
+  ])('%s → %s', (file, shared) => {
+    expect(sharedRecording(resolve(ROOT), resolve(file))).toBe(shared && resolve(shared));
   });
 });

@@ -2,7 +2,7 @@
 // an attachment) and the streaming host's HLS copies under /vod/<version>/hls/<box>/<account>/..., which
 // live in server/media/vod/ (the version only busts caches). The development server serves both.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { basename, join } from 'node:path';
+import { basename, join, relative, sep } from 'node:path';
 import { safeJoin, sendFile } from './http/static';
 
 export interface MediaTarget {
@@ -31,6 +31,18 @@ export function mediaTarget(mediaDir: string, url: URL): MediaTarget | undefined
   return undefined;
 }
 
+/** The host church's file of the same sermon-media name, for a church that has no recordings of its own. */
+export function sharedRecording(mediaDir: string, file: string): string | null {
+  for (const base of [join(mediaDir, 'vod'), mediaDir]) {
+    const [box, account, folder, ...rest] = relative(base, file).split(sep);
+    if (!box || box === '..' || box === 'vod' || folder !== 'words' || !rest.length) continue;
+    return account === SHARED_ACCOUNT ? null : safeJoin(base, `/${box}/${SHARED_ACCOUNT}/words/${rest.join('/')}`);
+  }
+  return null;
+}
+
+const SHARED_ACCOUNT = 'hanbit';
+
 /** Serves a media address; false (nothing sent) when the path is not media. */
 export async function sendMedia(
   req: IncomingMessage,
@@ -47,6 +59,9 @@ export async function sendMedia(
     return true;
   }
   if (await sendFile(req, res, target.file, { ...headers, ...target.headers })) return true;
+  // Every church's sermons sound with the development recordings, which are kept once, under the host's folder.
+  const shared = sharedRecording(mediaDir, target.file);
+  if (shared && (await sendFile(req, res, shared, { ...headers, ...target.headers }))) return true;
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
   res.end('not found');
   return true;

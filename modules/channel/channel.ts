@@ -1,6 +1,5 @@
 // Channel routes: the channel list and the denomination portal in view1, other churches' pages above.
 import type { Environment } from '../env';
-import { showPlaceholder } from '../layout/placeholder';
 import { withScreens } from '../lazy';
 import { openInPlace, setHash, type RouteModule } from '../routes';
 import { ACCOUNT_PORTAL_CHURCHES } from '../tenants';
@@ -76,8 +75,11 @@ export const routes: RouteModule = (app, router) => {
         if (!account || !num) return back();
         deepLink('word', account, link);
         withChurch(account, (_screens, env) =>
-          // The sermon page is another folder's screen, not built yet: swap in `one` of word.one.
-          showPlaceholder(app, 'view3', { title: `${env.title ?? ''} 말씀`, params: { num, env, link } }),
+          withScreens(
+            app,
+            () => import('../word/word.one'),
+            (page) => app.view3.show(() => page.one.create({ num, env, link, app })),
+          ),
         );
       },
       channel_news: (account, num, link) => {

@@ -439,10 +439,10 @@ describe('the channel routes', () => {
   });
 
   it('rebuilds the history of a sermon address entered from outside: the church page, then the portal', async () => {
-    const p = await openPage(browser, server, { device: 'desktop', hash: 'channel/church/saeum/word/12/kakao' });
+    const p = await openPage(browser, server, { device: 'desktop', hash: 'channel/church/saeum/word/101/kakao' });
     const { page } = p;
-    await page.locator('#view3 .layout-placeholder').waitFor({ timeout: 10_000 });
-    expect(await hash(page)).toBe('#channel/church/saeum/word/12');
+    await page.locator('#view3 .word_one .word_one_title').filter({ hasText: /\S/ }).waitFor({ timeout: 10_000 });
+    expect(await hash(page)).toBe('#channel/church/saeum/word/101');
     // Three entries after the browser's blank first one.
     expect(await page.evaluate(() => history.length)).toBe(1 + 3);
     await page.goBack();
@@ -471,9 +471,9 @@ describe('the channel routes', () => {
     const p = await listOpen();
     const { page } = p;
     const length = await page.evaluate(() => history.length);
-    await goToHash(page, 'channel/church/saeum/word/12/kakao');
-    await page.locator('#view3 .layout-placeholder').waitFor();
-    expect(await hash(page)).toBe('#channel/church/saeum/word/12/kakao');
+    await goToHash(page, 'channel/church/saeum/word/101/kakao');
+    await page.locator('#view3 .word_one .word_one_title').filter({ hasText: /\S/ }).waitFor();
+    expect(await hash(page)).toBe('#channel/church/saeum/word/101/kakao');
     expect(await page.evaluate(() => history.length)).toBe(length + 1);
     await p.close();
   });
