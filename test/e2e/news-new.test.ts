@@ -111,6 +111,7 @@ describe('a new item', () => {
     });
     expect(String(f['images']).startsWith('/9j/')).toBe(true);
     expect(await draftOf(page)).toBe('');
+    await waitFor(async () => (await hash(page)).startsWith('#news/one/'), 8000, 'the item');
     const num = (await hash(page)).slice('#news/one/'.length);
     const stored = await page.evaluate(
       (n) => fetch(`/api/news/one?num=${n}`, { credentials: 'include' }).then((r) => r.json()),
@@ -350,7 +351,8 @@ describe("the second service's pictures", () => {
     expect(String(f['video_thumbnail'])).toMatch(/^https:\/\/localhost:\d+\/vi\/555\/0\.jpg\?w=1280$/);
     expect(JSON.stringify(f)).not.toContain(TOKEN);
 
-    // Another editor of the same run shows the kept token.
+    // Another editor of the same run shows the kept token (once the save has landed on its item).
+    await waitFor(async () => (await hash(page)).startsWith('#news/one/'), 8000, 'the item');
     await page.evaluate(() => (location.hash = '#news/new/0'));
     await waitFor(async () => (await page.locator('#news_new').count()) === 1, 5000, 'a new editor');
     await page.locator('.news_new_video').fill('vimeo.com/1');
@@ -624,6 +626,7 @@ describe('the pictures, on real canvases', () => {
     const f = (await saves())[0]!.fields;
     expect(String(f['images']).split(',')).toHaveLength(3);
     expect(f['src']).toBe(',,');
+    await waitFor(async () => (await hash(page)).startsWith('#news/one/'), 8000, 'the item');
     const num = (await hash(page)).slice('#news/one/'.length);
     const stored = await page.evaluate((n) => fetch(`/api/news/one?num=${n}`).then((r) => r.json()), num);
     expect(
