@@ -20,7 +20,7 @@ import { openInPlace } from '../routes';
 import { ACCOUNT_DAWN_OPENS_AUDIO, DAWN_CLASS, SEEKER_CLASS } from '../tenants';
 import { CommentView } from '../comment/comment';
 import { WordOneAudio } from './word.one.audio';
-import { WordOneAdmin, type WordAdminReply } from './word.one.admin';
+import { WordOneAdmin, type WordAdminParent, type WordAdminReply } from './word.one.admin';
 import { WordOneAmen, WordOneClsnav, WordOneMeta, WordOneShare } from './word.one.parts';
 import {
   ALOG_COUNT_PLAY_LIMIT_MIN,
@@ -38,7 +38,7 @@ import {
   uploadNotice,
 } from './word.one.rules';
 import { WordOneSeeker } from './word.one.seeker';
-import { WordOneVideo } from './word.one.video';
+import { WordOneVideo, type WordVideoParent } from './word.one.video';
 import { related } from './word.related';
 import { sermonHash, textOf, type WordRecord } from './word.record';
 import * as tpl from './word.one.tpl';
@@ -57,19 +57,6 @@ export interface WordOneEnv extends Environment {
   alogThrottleMS: number;
   alogCountViewLimitMin: number;
   alogCountPlayLimitMin: number;
-}
-
-/** What the video view asks of the content view that shows it. */
-export interface WordVideoParent {
-  sendAlog(type: 'video'): void;
-  sendAlog_sendsms(): void;
-}
-
-/** What the editor reads and resets of the page. */
-export interface WordAdminParent {
-  load(cb?: (reply: WordRecord) => void): void;
-  adminView: 'meta' | 'stats' | null;
-  readonly rg_admin: Region;
 }
 
 export interface OneOptions extends ViewOptions {
