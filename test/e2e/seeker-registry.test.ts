@@ -289,20 +289,19 @@ describe('the development server', () => {
     opened.push(p);
     // Refusals are the point here.
     expectFaults(p, /status of 403/);
-    return p.page.evaluate(
-      (list) =>
-        Promise.all(
-          list.map(async ([method, path, body]) => {
-            const r = await fetch(`/api${path}`, {
-              method,
-              headers: body ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
-              body: body ? new URLSearchParams(body).toString() : undefined,
-            });
-            return [r.status, await r.json()];
-          }),
-        ),
-      list,
-    );
+    // One after another: a later call may depend on an earlier one (a duplicate name).
+    return p.page.evaluate(async (list) => {
+      const out: unknown[] = [];
+      for (const [method, path, body] of list) {
+        const r = await fetch(`/api${path}`, {
+          method,
+          headers: body ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+          body: body ? new URLSearchParams(body).toString() : undefined,
+        });
+        out.push([r.status, await r.json()]);
+      }
+      return out;
+    }, list);
   }
 
   it('keeps the registry to members, and each member to their own seekers', async () => {
