@@ -23,6 +23,20 @@ export const routes: RouteModule = (app, router) => {
     });
 
   /**
+   * The church page. Its sermon tab's first page leaves with a new church's record rather than after it; what
+   * the page does not take (it stood already, its list asks another server, the person moved on) is dropped.
+   */
+  const showChurch = (account: string, home: string | null) =>
+    withScreens(app, load, (screens) => {
+      const fragment = router.fragment;
+      const first = home === 'news' ? undefined : screens.askSermons(account);
+      screens.start(account, (env) => {
+        if (router.fragment === fragment) app.view2.show(() => screens.church.create({ env, home, first }));
+        if (first && !first.taken) first.destroy();
+      });
+    });
+
+  /**
    * The portal in view1 under "ch/ulk/main". A tab or a mark to show other than the plain church tab
    * builds it afresh; the plain tab over a standing portal only shows it again (Back from a church).
    */
@@ -61,16 +75,16 @@ export const routes: RouteModule = (app, router) => {
         app.data.set('nav', 'channel');
         withChurch('host', (screens, env) => app.view1.show(() => screens.channel.create({ env, state })));
       },
-      channel_church: (account, t) =>
-        withChurch(account!, (screens, env) => {
-          if (t === 'livecast')
-            withScreens(
-              app,
-              () => import('../livecast/livecast.listen'),
-              (live) => app.view3.show(() => live.livecast.create({ env })),
-            );
-          else app.view2.show(() => screens.church.create({ env, home: t }));
-        }),
+      channel_church: (account, t) => {
+        if (t !== 'livecast') return showChurch(account!, t);
+        withChurch(account!, (_screens, env) =>
+          withScreens(
+            app,
+            () => import('../livecast/livecast.listen'),
+            (live) => app.view3.show(() => live.livecast.create({ env })),
+          ),
+        );
+      },
       channel_word: (account, num, link) => {
         if (!account || !num) return back();
         deepLink('word', account, link);
