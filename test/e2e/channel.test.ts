@@ -90,7 +90,7 @@ describe('the church list', () => {
       /^봄 말씀 사경회⋅\d{1,2}\.\d{1,2}\(.\) ~(\d{1,2}\.)?\d{1,2}\(.\)⋅이사랑 목사$/,
     );
     expect(await row(page, 'hanbit').locator('.ch_addr').textContent()).toBe(
-      '서울특별시 마포구\u200b와우산로 21\u200b⋅주일 오전 11시',
+      '서울특별시 마포구 \u200b와우산로 21\u200b⋅주일 오전 11시',
     );
     // The row picture comes from the image base, resized.
     expect(
