@@ -123,7 +123,7 @@ describe.skipIf(!existsSync('/proc/self/status'))('a server process under large 
 describe('a server under hostile requests', () => {
   let server: DevServer;
   beforeAll(async () => {
-    server = await createDevServer({ port: 0, test: true, intake: { idleMs: 1000, bytesInFlight: 6 * MB } });
+    server = await createDevServer({ port: 0, test: true, intake: { idleMs: 2000, bytesInFlight: 6 * MB } });
   });
   afterAll(() => server?.close());
   beforeEach(async () => {
