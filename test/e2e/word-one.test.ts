@@ -266,6 +266,37 @@ describe('the staff’s strip', () => {
     expect(await page.evaluate(() => (window as any).__word.app.view2.currentView.adminView)).toBe(null);
   });
 
+  it('a reload after a publication change builds a new player that plays', async () => {
+    // A wrapping app's notice bridge: the phone's one notice must be on after the reload.
+    const bridge = `window.__notes = [];
+      window.webview = { startNotification: (t) => __notes.push('start ' + t), stopNotification: () => __notes.push('stop') };`;
+    const p = await sermon(116, { user: 'staff', before: bridge });
+    const { page } = p;
+    await page.locator(`${PAGE} .word_audio_play`).waitFor();
+    await page.evaluate(() => {
+      (window as any).__before = (window as any).__word.app.audio;
+      (window as any).__notes.length = 0;
+    });
+    await page.locator(`${PAGE} .word_one_chip`, { hasText: '교인공개' }).click();
+    await waitFor(async () => (await wordOne(p)).length === 2, 5000, 'the second load');
+    await waitFor(async () => (await page.locator(`${PAGE} .word_one_chip.on`).textContent()) === '교인공개');
+    await page.locator(`${PAGE} .word_audio_play`).waitFor();
+    expect(await page.locator(`${PAGE} .word_audio`).count()).toBe(1);
+    expect(
+      await page.evaluate(() => {
+        const { __before: before, __word: w } = window as any;
+        return [before.isDestroyed, w.app.audio !== before, w.app.audio?.getSrc() !== '', !!w.app.audio?.audio?.src];
+      }),
+    ).toEqual([true, true, true, true]);
+    expect(await page.evaluate(() => (window as any).__notes)).toEqual([
+      'stop',
+      'start [재생 준비중]사랑은 율법의 완성',
+    ]);
+    await page.locator(`${PAGE} .word_audio_play`).click();
+    await page.locator(`${PAGE} .word_audio_pause`).waitFor();
+    await waitFor(() => page.evaluate(() => (window as any).__word.app.audio.audio.currentTime > 0.2), 10_000, 'sound');
+  });
+
   it('opens the editor of a waiting upload at once, and shows nothing of the strip to a member', async () => {
     await server.control.script('/api/word/one/admin', { body: {} });
     const { page } = await sermon(1004, { user: 'staff' });
