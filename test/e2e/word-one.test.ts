@@ -389,6 +389,24 @@ describe('tabs and the play log', () => {
     expect(await server.control.requests({ path: '/word/alog/play' })).toHaveLength(1);
     expect(await page.evaluate(() => (window as any).__heard.length)).toBe(2);
   });
+  it('moves the list’s last-played tile by a counted play on the host’s page, not on a channel page', async () => {
+    const stored = `localStorage.setItem('wordplay.hanbit.last', '{"num":5,"title":"지난 설교"}');`;
+    const p = await open({ user: 'member', hash: 'word/list', before: stored });
+    const { page } = p;
+    const tile = page.locator('#view1 .word_preplay_text');
+    await waitFor(async () => (await tile.textContent()) === '지난 설교', 10_000, 'the stored play');
+    // The host's own sermon seen through the channel browser: counted there, the tile stays.
+    await mount(page, '201', 'host', { isChannel: true });
+    await shown(page, '#mount');
+    await page.locator('#mount .word_audio_play').click();
+    await waitForRequest(server, (r) => r.path === '/api/word/alog/play' && r.fields['num'] === '201');
+    expect(await tile.textContent()).toBe('지난 설교');
+    await page.evaluate(() => (window as any).__word.mounted.destroy());
+    await page.evaluate(() => (location.hash = '#word/num/116'));
+    await shown(page);
+    await page.locator(`${PAGE} .word_audio_play`).click();
+    await waitFor(async () => (await tile.textContent()) === '사랑은 율법의 완성', 5000, 'the tile follows');
+  });
 });
 
 describe('the seekers’ class and the dawn devotion', () => {
