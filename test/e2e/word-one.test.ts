@@ -493,6 +493,19 @@ describe('sharing', () => {
     expect(await sheet.locator('.shareview_copy').isVisible()).toBe(false);
     await sheet.waitFor({ state: 'detached' });
   });
+
+  it('hands the relay the video still of a sermon without a picture as a whole address', async () => {
+    const row = server.store.words.get('hanbit')!.rows.find((r) => r.num === 116)!;
+    expect([row.video_url, row.video_thumbnail]).toEqual(['https://youtu.be/dev00000116', '']);
+    const { page } = await sermon(116, { init: { sv_word_play_default: 2 } });
+    await page.locator(`${PAGE} .word_video`).waitFor();
+    await page.locator(`${PAGE} .word_one_share_top`).click();
+    const [popup] = await Promise.all([page.waitForEvent('popup'), page.locator(`${PAGE} .shareview_kakao`).click()]);
+    const picture = new URL(popup.url()).searchParams.get('image_url');
+    await popup.close();
+    expect(picture).toBe(`${server.url}/vi/dev00000116/0.jpg`);
+    expect((await fetch(picture!)).headers.get('content-type')).toBe('image/jpeg');
+  });
 });
 
 describe('amen and the appeal text', () => {
