@@ -83,6 +83,11 @@ describe('the devotional tab', () => {
     expect(strip).toHaveLength(3 + 31);
     await waitFor(async () => (await keys(page, '.daily_calendar .on')).length === 2, 5000, 'the marks');
     expect(await keys(page, '.daily_calendar .on')).toEqual(['202203', TODAY]);
+    // The weekday letter keeps its colour on the marked day: Saturday the 5th blue, like Saturday the 12th.
+    const letter = (day: string) =>
+      page.$eval(`.daily_calendar [data-key="${day}"] .daily_cal_upper`, (e) => getComputedStyle(e).color);
+    const colours = [await letter(TODAY), await letter('20220312'), await letter('20220306')];
+    expect(colours).toEqual(['rgb(30, 111, 229)', 'rgb(30, 111, 229)', 'rgb(229, 57, 53)']);
     // The 5th stands on the grid slot nearest the middle: 15 + 50 × ⌊(390 / 2 − 23.5) / 50⌋ from the left.
     const left = await page.evaluate(() => {
       const strip = document.querySelector('.daily_calendar')!.getBoundingClientRect();
