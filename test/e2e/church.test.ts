@@ -85,12 +85,14 @@ describe('boxes', () => {
       .locator('.church_map')
       .evaluate((f) => [
         document.getElementById('church')!.clientWidth,
+        f.clientWidth,
         f.clientHeight,
         f.hasAttribute('allowfullscreen'),
       ]);
-    // The page's width at the time of drawing.
-    expect(map[1]).toBe(Math.round((map[0] as number) / 1.4));
-    expect(map[2]).toBe(true);
+    // The page's full width, and a height of that width ÷ 1.4 at the time of drawing.
+    expect(map[1]).toBe(map[0]);
+    expect(map[2]).toBe(Math.round((map[0] as number) / 1.4));
+    expect(map[3]).toBe(true);
     const contacts = page.locator('.church_box_4');
     expect(await contacts.locator('a').evaluateAll((a) => a.map((e) => e.getAttribute('href')))).toEqual([
       'tel:02-3141-0691',
