@@ -103,7 +103,7 @@ describe('boxes', () => {
     ]);
     expect(await contacts.locator('.church_line').first().innerText()).toBe('교회 사무실 (02-3141-0691)');
     // The greeting's item line is the item itself, without its header, controls or comments; it counted a view.
-    const embedded = page.locator('.church_box_1 .church_news .view-news-one');
+    const embedded = page.locator('.church_box_1 .church_news #news_one.view-news-one');
     await embedded.locator('.news_one_text', { hasText: '봄 야외예배를 잘 마쳤습니다' }).waitFor();
     for (const absent of ['.news_one_header', '.news_one_head', '.news_one_like', '.news_one_comment .comment_row']) {
       expect(await embedded.locator(absent).count(), absent).toBe(0);
