@@ -639,7 +639,7 @@ describe('the pictures, on real canvases', () => {
     await page.locator('.news_new_done').click();
     await waitFor(async () => (await saves()).length === 1, 8000, 'the save');
     const f = (await saves())[0]!.fields;
-    expect(String(f['images']).split(',')).toHaveLength(3);
+    expect((await saves())[0]!.pictures!['images']!.sizes.filter(Boolean)).toHaveLength(3);
     expect(f['src']).toBe(',,');
     await waitFor(async () => (await hash(page)).startsWith('#news/one/'), 8000, 'the item');
     const num = (await hash(page)).slice('#news/one/'.length);
@@ -649,6 +649,36 @@ describe('the pictures, on real canvases', () => {
         .split(',')
         .map((n: string) => n.split('.').slice(4, 6).join('x')),
     ).toEqual(['800x1000', '1200x1600', '1500x1000']);
+    await p.close();
+  });
+
+  it('shows the arrows of stored pictures by their places, and again after a delete', async () => {
+    const pics = ['a', 'b', 'c'].map((k) => `4.1710000000.0.${k}.480.360.jpg`).join(',');
+    await server.control.script('/api/news/one', {
+      body: { num: 4, text: '세 장의 사진', pics, website: 4, name: '박소망', state: 1 },
+      times: 1,
+    });
+    const p = await openEditor(4);
+    const { page } = p;
+    await expect.poll(() => counter(page), SETTLE).toBe('3');
+    const open = () =>
+      page.$$eval('.pics_controls button', (bs) =>
+        bs.filter((b) => getComputedStyle(b).visibility !== 'hidden').map((b) => b.className),
+      );
+    const arrows = async (i: number) => {
+      await page.locator('.pics_img').nth(i).click();
+      return open();
+    };
+    expect(await arrows(0)).toEqual(['pics_delete', 'pics_rotate', 'pics_right']);
+    expect(await arrows(1)).toEqual(['pics_delete', 'pics_rotate', 'pics_left', 'pics_right']);
+    expect(await arrows(2)).toEqual(['pics_delete', 'pics_rotate', 'pics_left']);
+    await page.locator('.pics_delete').click();
+    await expect.poll(() => counter(page), SETTLE).toBe('2');
+    expect(await arrows(1)).toEqual(['pics_delete', 'pics_rotate', 'pics_left']);
+    // Moved first, the picture keeps its control layer, now with the arrow of the first place.
+    await page.locator('.pics_left').click();
+    await expect.poll(open, SETTLE).toEqual(['pics_delete', 'pics_rotate', 'pics_right']);
+    expect(await arrows(1)).toEqual(['pics_delete', 'pics_rotate', 'pics_left']);
     await p.close();
   });
 
@@ -760,7 +790,8 @@ describe('the pictures, on real canvases', () => {
     await waitFor(async () => (await saves()).length === 1, 8000, 'the save');
     const f = (await saves())[0]!.fields;
     expect(String(f['src']).split(',')).toHaveLength(99);
-    expect(String(f['images']).split(',').filter(Boolean)).toHaveLength(2);
+    const { sizes } = (await saves())[0]!.pictures!['images']!;
+    expect([sizes.length, sizes.filter(Boolean).length]).toEqual([99, 2]);
     await p.close();
   });
 });
