@@ -23,20 +23,6 @@ export const routes: RouteModule = (app, router) => {
     });
 
   /**
-   * The church page. Its sermon tab's first page leaves with a new church's record rather than after it; what
-   * the page does not take (it stood already, its list asks another server, the person moved on) is dropped.
-   */
-  const showChurch = (account: string, home: string | null) =>
-    withScreens(app, load, (screens) => {
-      const fragment = router.fragment;
-      const first = home === 'news' ? undefined : screens.askSermons(account);
-      screens.start(account, (env) => {
-        if (router.fragment === fragment) app.view2.show(() => screens.church.create({ env, home, first }));
-        if (first && !first.taken) first.destroy();
-      });
-    });
-
-  /**
    * The portal in view1 under "ch/ulk/main". A tab or a mark to show other than the plain church tab
    * builds it afresh; the plain tab over a standing portal only shows it again (Back from a church).
    */
@@ -76,7 +62,7 @@ export const routes: RouteModule = (app, router) => {
         withChurch('host', (screens, env) => app.view1.show(() => screens.channel.create({ env, state })));
       },
       channel_church: (account, t) => {
-        if (t !== 'livecast') return showChurch(account!, t);
+        if (t !== 'livecast') return withScreens(app, load, (screens) => screens.showChurch(app, account!, t));
         withChurch(account!, (_screens, env) =>
           withScreens(
             app,

@@ -78,6 +78,20 @@ export function askSermons(account: string): FirstPage | undefined {
   return sendFirstPage({ account, isChannel: true, x_api: accountApi(account) });
 }
 
+/**
+ * The church page of the route "channel/church/:account(/:t)", built while the person is still where the route
+ * left them. Its sermon tab's first page leaves with a new church's record; what the page does not take (it
+ * stood already, its list asks another server, the person moved on) is dropped.
+ */
+export function showChurch(app: App, account: string, home: string | null): void {
+  const fragment = app.router.fragment;
+  const first = home === 'news' ? undefined : askSermons(account);
+  start(account, (env) => {
+    if (app.router.fragment === fragment) app.view2.show(() => church.create({ env, home, first }));
+    if (first && !first.taken) first.destroy();
+  });
+}
+
 function storedFavorites(): string {
   if (!launch.localStorageTest) return '';
   try {

@@ -2,7 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { accountHeader, field } from './user.form';
 
-export { formatPhone } from '../formats';
+export { formatPhone } from '../phone';
 
 /** "19870818" as "1987년 08월 18일"; an absent date reads empty. */
 export function formatBirth(birth: unknown): string {

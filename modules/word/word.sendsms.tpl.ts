@@ -1,7 +1,7 @@
 // Blocks of the seeker registry: the screen (`main`), one own seeker (`li`) and the all-seekers block
 // (`all_list`, `all_li_title`, `all_li`). Every name, number, memo and category is text.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { formatPhone } from '../formats';
+import { formatPhone } from '../phone';
 import { _icon } from '../layout/icons';
 import { categoriesOf, hasCategory, type SeekerRecord, type SeekerRun } from './word.seeker.rules';
 
