@@ -6,7 +6,7 @@ import { seoulToday, shiftDay } from '../fixtures/daily';
 import { RECENT_SPEAKERS, WORD_CLASSES, WORD_TITLE_HINTS } from '../fixtures/word.admin';
 import type { ChurchWords, WordRow } from '../fixtures/words';
 import { int, ofAccount, text, type ApiRequest, type ApiRouter } from './router';
-import { currentUser } from './user';
+import { requestHolds } from './user';
 
 /** Bytes by the app's rule: a code unit of 128 or more counts 2. */
 export function byteLength(s: string): number {
@@ -19,10 +19,7 @@ export const META_LIMITS = { title: 50, subtitle: 70, spk: 20 } as const;
 const MAX_LINK = 500;
 
 function mayEdit(req: ApiRequest): boolean {
-  const user = currentUser(req);
-  if (!user) return false;
-  const { level, admin } = user.member;
-  return level >= 4 || (level === 3 && admin.split(',').includes('word'));
+  return requestHolds(req, 'word');
 }
 
 const refused = { status: 403, json: { state: 0, error: '권한이 없습니다.' } };

@@ -4,7 +4,7 @@
 import type { ChurchWords, WordRow } from '../fixtures/words';
 import { uploadRow } from '../fixtures/words';
 import { int, text, type ApiRequest, type ApiRouter } from './router';
-import { currentUser } from './user';
+import { currentUser, requestHolds } from './user';
 
 /** The largest upload the church server takes, as the app checks it too. */
 export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
@@ -25,10 +25,7 @@ export interface Chip {
 }
 
 export function mayEdit(req: ApiRequest): boolean {
-  const user = currentUser(req);
-  if (!user) return false;
-  const { level, admin } = user.member;
-  return level >= 4 || (level === 3 && admin.split(',').includes('word'));
+  return requestHolds(req, 'word');
 }
 
 const num = (v: unknown) => (typeof v === 'number' ? v : Number(v) || 0);
