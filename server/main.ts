@@ -2,6 +2,7 @@
 // of its own (default 8443), as the phone shell talks to the church server over https only.
 import { createDevServer } from './app';
 import { devCertificate } from './dev-tls';
+import { settings } from '../modules/settings';
 
 function argValue(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -24,12 +25,16 @@ const host = argValue('--host');
 
 const tls = { ...(await devCertificate()), port: securePort };
 const server = await createDevServer({ port, test, host, tls });
+const links = (origin: string, port: number | undefined) => (/:\d+$/.test(origin) ? origin : `${origin}:${port}`);
 const shell = test ? 'the tests’ fake, test/fixtures/fake-shell.js' : 'a development stand-in, server/dev-shell.js';
 console.log(
   [
     `church dev server: ${server.url}/  (other church: http://saeum.localhost:${server.port}/)${test ? '  [test mode]' : ''}`,
     `phone page:        https://localhost:${server.securePort}/phone.html  (its shell is ${shell})`,
     `                   the certificate is the dev server's own (.cache/dev-tls.json): accept the browser's warning once`,
+    // A link host without a port follows the page's port (see modules/settings.ts).
+    `news short links:  ${links(`http://${settings.shareLinkHost}`, server.port)} from the browser page, ` +
+      `${links(`https://${settings.shareLinkHost}`, server.securePort)} from the phone page`,
   ].join('\n'),
 );
 
