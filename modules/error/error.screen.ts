@@ -27,6 +27,7 @@ export interface ErrorScreenOptions {
 
 export class ErrorScreen extends View<Model<DataRecord>, ErrorScreenOptions & Record<string, unknown>> {
   private shown = '';
+  private waitsForNetwork = false;
 
   override events() {
     return {
@@ -67,6 +68,15 @@ export class ErrorScreen extends View<Model<DataRecord>, ErrorScreenOptions & Re
       if (el) el.hidden = true;
     }
     this.el.classList.add('open');
+    // Without an answer the device may just have been offline: once the browser says it is online again, the
+    // screen tries again by itself, as its button would.
+    if (ajaxErrorOf(record)?.status === 0 && !this.waitsForNetwork) {
+      this.waitsForNetwork = true;
+      this.listenDom(window, 'online', () => {
+        const shown = this.record;
+        if (shown && ajaxErrorOf(shown)?.status === 0) this.retry();
+      });
+    }
   }
 
   clickButton(e: Event): void {
@@ -74,11 +84,18 @@ export class ErrorScreen extends View<Model<DataRecord>, ErrorScreenOptions & Re
     e.stopPropagation();
     const record = this.record;
     if (!record) return;
-    const failure = ajaxErrorOf(record);
-    if (!failure && record.update === 'app') {
+    if (!ajaxErrorOf(record) && record.update === 'app') {
       openStorePage(this.options.init);
       return;
     }
+    this.retry();
+  }
+
+  /** Starts the app afresh: at the same screen, or at `home` after a refused access. */
+  private retry(): void {
+    const record = this.record;
+    if (!record) return;
+    const failure = ajaxErrorOf(record);
     if (failure && (failure.status === 401 || failure.status === 403)) {
       // A new history entry, and no route runs: the reload below starts the app there.
       history.pushState(history.state, '', `#${this.options.init.get('home') ?? ''}`);
