@@ -108,6 +108,16 @@ export function youtube_url_parse(text: string): VideoLink {
   return out;
 }
 
+/** An address as a page elsewhere reads it (a share's relay, the system browser): resolved against this page. */
+export function absoluteAddress(address: string, page: string = window.location.href): string {
+  if (!address) return '';
+  try {
+    return new URL(address, page).href;
+  } catch {
+    return address;
+  }
+}
+
 // ---------------------------------------------------------------- WebP
 
 /** Whether the web view can encode WebP pictures. */

@@ -107,8 +107,8 @@ export interface Settings {
   pastorChatText: string;
   pastorChatAddress: string;
 
-  // Channel pages: the promotion site's origin (its development origin when the record's `dev` is set) and
-  // the bottom line of the channel footer.
+  // Channel pages: the promotion site's origin with its scheme, the plain one by default (its development origin
+  // when the record's `dev` is set), and the bottom line of the channel footer.
   promotionOrigin: string;
   promotionDevOrigin: string;
   channelFooterLine: string;
@@ -203,8 +203,8 @@ export const settings: Settings = {
   pastorChatText: '목사님과 1:1 채팅 상담하기',
   pastorChatAddress: 'chat.localhost/hovrin/pastor',
 
-  promotionOrigin: 'https://promo.localhost',
-  promotionDevOrigin: 'https://promo-dev.localhost',
+  promotionOrigin: 'http://promo.localhost',
+  promotionDevOrigin: 'http://promo-dev.localhost',
   channelFooterLine: '교회 미디어 서비스 · 문의 help@promo.localhost',
   videoSiteDomain: 'youtube.com',
   socialSiteHost: 'www.facebook.com',

@@ -268,8 +268,9 @@ describe('framing', () => {
       'ulkmweb',
     ]);
     expect(promotionReferrer(true, 'Android')).toBe('ulkweb_lcb2');
-    expect(promotionUrl(false, 'ulkmweb')).toBe('https://promo.localhost/?r=ulkmweb');
-    expect(promotionUrl(true, 'ulkapp')).toBe('https://promo-dev.localhost/?r=ulkapp');
+    // The plain web scheme, the root path and the field `r`.
+    expect(promotionUrl(false, 'ulkmweb')).toBe('http://promo.localhost/?r=ulkmweb');
+    expect(promotionUrl(true, 'ulkapp')).toBe('http://promo-dev.localhost/?r=ulkapp');
     expect(shortHostUrl('ch/ulk/main', { protocol: 'http:', port: '8080' })).toBe(
       'http://short.localhost:8080/#ch/ulk/main',
     );

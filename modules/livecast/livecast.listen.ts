@@ -605,11 +605,8 @@ export class LivecastPage extends View<Model, LivecastOptions> implements LivePa
     const content = this.getRegion('content');
     content.empty();
     if (this.onAir) content.show(LiveTab.create({ env: this.env, record: this.record, parent: this }));
-    // The schedule is asked once: an on-air change redraws the page, not the week's services.
-    const schedule = this.getRegion('schedule');
-    const shown = schedule.currentView;
-    if (shown && schedule.el.contains(shown.el)) return;
-    schedule.show(ScheduleList.create({ env: this.env }));
+    // Every drawing asks the week's services again; the list it replaces takes its pending request with it.
+    this.getRegion('schedule').show(ScheduleList.create({ env: this.env }));
   }
 
   override onDestroy(): void {

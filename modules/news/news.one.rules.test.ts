@@ -158,7 +158,8 @@ describe('sharing', () => {
     expect(Object.fromEntries(url.searchParams)).toEqual({
       title: '한빛교회 / 소식',
       description: '제목',
-      image_url: src,
+      // Relative addresses of the page's own server go out whole: the relay loads them from elsewhere.
+      image_url: `${location.origin}${src}`,
       image_width: String(width),
       image_height: String(height),
       link_text: '소식 보기',

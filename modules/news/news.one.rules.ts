@@ -3,6 +3,7 @@
 // list. The link opener's rule is the comment view's (`linkTarget`), with the item page's markers.
 import { num, text } from '../config';
 import type { Environment } from '../env';
+import { absoluteAddress } from '../fn';
 import { settings } from '../settings';
 import { pictureNames, pictureSize, readVideo, type NewsRecord, type VideoEntry } from './news.list.rules';
 
@@ -182,7 +183,7 @@ export function relayAddress(env: Environment, record: Partial<NewsRecord>, page
   const fields: [string, string | number][] = [
     ['title', `${text(env.title)} / 소식`],
     ['description', firstStoredLine(record.text)],
-    ['image_url', picture.src],
+    ['image_url', absoluteAddress(picture.src)],
     ['image_width', picture.width],
     ['image_height', picture.height],
     ['link_text', '소식 보기'],

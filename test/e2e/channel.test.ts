@@ -214,19 +214,19 @@ describe('the church list', () => {
     // The frame itself stays where it was.
     expect(await frame.locator('#channel_main').count()).toBe(1);
     await frame.locator('.ch_footer_main').click();
-    const promo = (await opened(page))[1]!;
-    expect([promo[0], promo[1], String(promo[2]).endsWith(',noopener')]).toEqual([
-      'https://promo.localhost/?r=ulkweb_lcb2',
-      '_blank',
-      true,
+    // The promotion site in the same named popup with its features; it gets no hold on the framed page.
+    expect((await opened(page))[1]).toEqual([
+      'http://promo.localhost/?r=ulkweb_lcb2',
+      'ulkchannelwindow',
+      'width=1024,height=768,left=5,top=5,resizable=no,titlebar=no,menubar=no,status=no,toolbar=no,scrollbars=yes,noopener',
     ]);
     await p.close();
   });
 
   it.each<[string, Partial<OpenPageOptions>, number, string]>([
-    ['a desktop', { device: 'desktop' }, 0, 'https://promo.localhost/?r=ulkmweb'],
-    ['a phone', { device: 'phone' }, 0, 'https://promo.localhost/?r=ulkapp'],
-    ['the development record', { device: 'desktop' }, 1, 'https://promo-dev.localhost/?r=ulkmweb'],
+    ['a desktop', { device: 'desktop' }, 0, 'http://promo.localhost/?r=ulkmweb'],
+    ['a phone', { device: 'phone' }, 0, 'http://promo.localhost/?r=ulkapp'],
+    ['the development record', { device: 'desktop' }, 1, 'http://promo-dev.localhost/?r=ulkmweb'],
   ])('the footer opens the promotion site from %s', async (_name, opts, dev, url) => {
     server.store.church('hanbit')!.config.dev = dev;
     const p = await listOpen(opts);

@@ -115,9 +115,9 @@ describe('the host’s live page', () => {
     await playing(page);
     expect(await audioOf(page, (el) => el.src.startsWith('blob:'))).toBe(true);
     expect(await alogs()).toEqual(['1 7730']);
-    // Going on air redraws the page but keeps the schedule it asked for once.
-    expect(await server.control.requests({ path: '/api/livecast/schedule' })).toHaveLength(1);
-    expect(await rows.count()).toBe(6);
+    // Going on air redraws the page, and the drawing asks the schedule again.
+    await waitFor(async () => (await rows.count()) === 6, 5000, 'the schedule again');
+    expect(await server.control.requests({ path: '/api/livecast/schedule' })).toHaveLength(2);
     await live(page, (l) => ((window as any).__first = l.app.audio));
 
     // The same on-air state, by number and by text, with a new title and broadcast id: nothing is rebuilt.

@@ -650,6 +650,36 @@ describe('the pictures, on real canvases', () => {
     await p.close();
   });
 
+  it('shows the arrows of stored pictures by their places, and again after a delete', async () => {
+    const pics = ['a', 'b', 'c'].map((k) => `4.1710000000.0.${k}.480.360.jpg`).join(',');
+    await server.control.script('/api/news/one', {
+      body: { num: 4, text: '세 장의 사진', pics, website: 4, name: '박소망', state: 1 },
+      times: 1,
+    });
+    const p = await openEditor(4);
+    const { page } = p;
+    await expect.poll(() => counter(page), SETTLE).toBe('3');
+    const open = () =>
+      page.$$eval('.pics_controls button', (bs) =>
+        bs.filter((b) => getComputedStyle(b).visibility !== 'hidden').map((b) => b.className),
+      );
+    const arrows = async (i: number) => {
+      await page.locator('.pics_img').nth(i).click();
+      return open();
+    };
+    expect(await arrows(0)).toEqual(['pics_delete', 'pics_rotate', 'pics_right']);
+    expect(await arrows(1)).toEqual(['pics_delete', 'pics_rotate', 'pics_left', 'pics_right']);
+    expect(await arrows(2)).toEqual(['pics_delete', 'pics_rotate', 'pics_left']);
+    await page.locator('.pics_delete').click();
+    await expect.poll(() => counter(page), SETTLE).toBe('2');
+    expect(await arrows(1)).toEqual(['pics_delete', 'pics_rotate', 'pics_left']);
+    // Moved first, the picture keeps its control layer, now with the arrow of the first place.
+    await page.locator('.pics_left').click();
+    await expect.poll(open, SETTLE).toEqual(['pics_delete', 'pics_rotate', 'pics_right']);
+    expect(await arrows(1)).toEqual(['pics_delete', 'pics_rotate', 'pics_left']);
+    await p.close();
+  });
+
   it('splits a spread by the ratio held, refuses bad ratios, keeps the last one, and ignores a short press', async () => {
     const p = await openEditor(0);
     const { page, dialogs } = p;
