@@ -101,12 +101,9 @@ export function setupRegions(app: App, options: RegionSetupOptions = {}): AppReg
     ['view3', regions.view3region],
     ['view4', regions.view4region],
   ];
-  // The overlays' panels: on desktops each scrolls inside itself.
-  const panels = {} as Record<LayerName, HTMLElement>;
   for (const [name, region] of overlays) {
     const overlay = layout.view.create({ isPhone });
     region.show(overlay);
-    panels[name] = overlay.el;
     layers[name] = makeLayer(app, name, overlay.getRegion('innerview'));
   }
   Object.assign(app, layers);
@@ -114,7 +111,7 @@ export function setupRegions(app: App, options: RegionSetupOptions = {}): AppReg
   for (const name of LAYERS) {
     const layer = layers[name];
     // A built screen comes with the event; a re-show carries none.
-    layer.on('show', (built?: View) => onLayerShow(name, built !== undefined));
+    layer.on('show', (built?: View) => onLayerShow(name, !!built));
     if (name !== 'view1') {
       layer.on('empty', () => {
         // Code in the same turn still sees the old hash.
@@ -123,16 +120,6 @@ export function setupRegions(app: App, options: RegionSetupOptions = {}): AppReg
         }, 1);
       });
     }
-  }
-
-  /**
-   * A screen just built in an overlay starts at its own top, wherever the page beneath or the screen before it
-   * was scrolled: on phones the window (the layers beneath are hidden, and the window's old offset would land
-   * inside the new screen), on desktops the overlay's panel.
-   */
-  function toOwnTop(name: LayerName): void {
-    if (isPhone()) win.scrollTo(0, Math.max(0, layers[name].el.getBoundingClientRect().top + win.scrollY));
-    else panels[name].scrollTop = 0;
   }
 
   function onLayerShow(name: LayerName, built: boolean): void {
@@ -160,7 +147,13 @@ export function setupRegions(app: App, options: RegionSetupOptions = {}): AppReg
       }
     }
     for (const above of LAYERS.slice(index + 1)) layers[above].empty();
-    if (built && name !== 'view1') toOwnTop(name);
+    // A screen built in an overlay opens at its own top, wherever the page beneath or the screen before it was
+    // scrolled: on phones the window (which would otherwise land inside it), on desktops the overlay's panel.
+    const inner = layers[name].el;
+    if (built && index) {
+      if (phone) win.scrollTo(0, inner.getBoundingClientRect().top + win.scrollY);
+      else inner.parentElement!.scrollTop = 0;
+    }
 
     const hash = routeHash(app);
     const hashKey = `${name}_hash` as const;

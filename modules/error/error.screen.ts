@@ -27,7 +27,6 @@ export interface ErrorScreenOptions {
 
 export class ErrorScreen extends View<Model<DataRecord>, ErrorScreenOptions & Record<string, unknown>> {
   private shown = '';
-  private waitsForNetwork = false;
 
   override events() {
     return {
@@ -40,6 +39,11 @@ export class ErrorScreen extends View<Model<DataRecord>, ErrorScreenOptions & Re
 
   override initialize(): void {
     this.listenTo(this.model, 'change:errorView', () => this.follow());
+    // A failure without an answer may be the device's being offline: the lost-connection screen tries again by
+    // itself, as its button does, once the browser is online again.
+    this.listenDom(window, 'online', (e: Event) => {
+      if (this.record && ajaxErrorOf(this.record)?.status === 0) this.clickButton(e);
+    });
   }
 
   private get record(): ErrorViewRecord | '' {
@@ -68,15 +72,6 @@ export class ErrorScreen extends View<Model<DataRecord>, ErrorScreenOptions & Re
       if (el) el.hidden = true;
     }
     this.el.classList.add('open');
-    // Without an answer the device may just have been offline: once the browser says it is online again, the
-    // screen tries again by itself, as its button would.
-    if (ajaxErrorOf(record)?.status === 0 && !this.waitsForNetwork) {
-      this.waitsForNetwork = true;
-      this.listenDom(window, 'online', () => {
-        const shown = this.record;
-        if (shown && ajaxErrorOf(shown)?.status === 0) this.retry();
-      });
-    }
   }
 
   clickButton(e: Event): void {
@@ -84,18 +79,11 @@ export class ErrorScreen extends View<Model<DataRecord>, ErrorScreenOptions & Re
     e.stopPropagation();
     const record = this.record;
     if (!record) return;
-    if (!ajaxErrorOf(record) && record.update === 'app') {
+    const failure = ajaxErrorOf(record);
+    if (!failure && record.update === 'app') {
       openStorePage(this.options.init);
       return;
     }
-    this.retry();
-  }
-
-  /** Starts the app afresh: at the same screen, or at `home` after a refused access. */
-  private retry(): void {
-    const record = this.record;
-    if (!record) return;
-    const failure = ajaxErrorOf(record);
     if (failure && (failure.status === 401 || failure.status === 403)) {
       // A new history entry, and no route runs: the reload below starts the app there.
       history.pushState(history.state, '', `#${this.options.init.get('home') ?? ''}`);
