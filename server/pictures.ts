@@ -13,7 +13,7 @@ export function serveStoredPicture(req: IncomingMessage, res: ServerResponse, pa
   if (!path.startsWith(PREFIX)) return false;
   const key = path.slice(PREFIX.length);
   if (!PATH.test(key)) return false;
-  const bytes = store.comments.pictures.get(key);
+  const bytes = store.pictures.get(key);
   if (!bytes) return false;
   if (store.comments.pictureCors) {
     res.setHeader('Access-Control-Allow-Origin', '*');
@@ -42,7 +42,7 @@ export function serveNewsPicture(req: IncomingMessage, res: ServerResponse, path
   if (!prefix) return false;
   const key = path.slice(prefix.length);
   if (!NEWS_PATH.test(key)) return false;
-  const bytes = store.news.pictures.get(key);
+  const bytes = store.pictures.get(key);
   if (!bytes) return false;
   res.writeHead(200, {
     ...MEDIA_HEADERS,

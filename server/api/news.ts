@@ -6,7 +6,7 @@ import { storedSize } from '../../platform/media/exif';
 import type { StoredNews } from '../fixtures/news';
 import type { Store } from '../fixtures/store';
 import { hostName } from '../http/host';
-import { int, text, type ApiRequest, type ApiRouter } from './router';
+import { int, text, type ApiAnswer, type ApiRequest, type ApiRouter } from './router';
 import { currentUser, type SignedInUser } from './user';
 
 /** Rows per page: the server's choice. */
@@ -121,9 +121,6 @@ export function register(r: ApiRouter): void {
 
 // ---------------------------------------------------------------- the editor: one item to change, and the save
 
-/** The save's form is large (up to 100 pictures as base64 text): its own body limit, read as it streams. */
-export const LARGE_FORMS: Readonly<Record<string, number>> = { '/news/new/file2': 160 * 1024 * 1024 };
-
 /** Save answers: 1 or 2 the saved item's `state`, 3 a refusal. */
 const REFUSED = { json: { state: 3 } };
 const MAX_NEWS_TEXT = 20_000;
@@ -131,7 +128,11 @@ const MAX_LINKS = 20;
 const MAX_NEWS_PICTURES = 100;
 const MAX_NEWS_PICTURE_BYTES = 8 * 1024 * 1024;
 const MAX_NEWS_PICTURE_SIDE = 4096;
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+/**
+ * The save's form is large (up to 100 pictures as base64 text, each position read as it arrives); only a member
+ * who may save sends it.
+ */
+export const MAX_SAVE_BYTES = 160 * 1024 * 1024;
 
 function holdsNews(user: SignedInUser): boolean {
   const { level, admin } = user.member;
@@ -140,10 +141,8 @@ function holdsNews(user: SignedInUser): boolean {
 
 /** A whole JPEG or PNG of a sensible size, with its type and stored size; null for anything else. */
 export function newsPictureOf(
-  base64: string,
+  bytes: Buffer,
 ): { bytes: Buffer; type: 'jpg' | 'png'; width: number; height: number } | null {
-  if (!BASE64.test(base64)) return null;
-  const bytes = Buffer.from(base64, 'base64');
   if (bytes.length < 24 || bytes.length > MAX_NEWS_PICTURE_BYTES) return null;
   const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8 && bytes.at(-2) === 0xff && bytes.at(-1) === 0xd9;
   const png = bytes.readUInt32BE(0) === 0x89504e47 && bytes.subarray(-8, -4).toString('latin1') === 'IEND';
@@ -154,32 +153,31 @@ export function newsPictureOf(
 }
 
 /**
- * The item's pictures from `images` and `src`, position by position: new data becomes a stored picture named
- * "<num>.<time>.<index>.<tag>.<width>.<height>.<type>", a name is kept only when the item already has it.
- * Null when a position holds neither, both, an undecodable picture or a foreign name.
+ * The item's pictures from `images` (decoded, by position) and `src`, position by position: new data becomes a
+ * stored picture named "<num>.<time>.<index>.<tag>.<width>.<height>.<type>", a name is kept only when the item
+ * already has it. Null when a position holds neither, both, an undecodable picture or a foreign name.
  */
 export function mergePictures(
-  images: string,
+  data: readonly (Buffer | null)[],
   src: string,
   own: readonly string[],
   name: (index: number, picture: { type: string; width: number; height: number }) => string,
 ): { pics: string[]; fresh: Map<string, Buffer> } | null {
-  const data = images === '' ? [] : images.split(',');
   const names = src === '' ? [] : src.split(',');
   const count = Math.max(data.length, names.length);
   if (count > MAX_NEWS_PICTURES) return null;
   const pics: string[] = [];
   const fresh = new Map<string, Buffer>();
   for (let i = 0; i < count; i++) {
-    const d = data[i] ?? '';
+    const d = data[i] ?? null;
     const n = names[i] ?? '';
-    if ((d === '') === (n === '')) return null;
+    if ((d === null) === (n === '')) return null;
     if (n !== '') {
       if (!own.includes(n)) return null;
       pics.push(n);
       continue;
     }
-    const picture = newsPictureOf(d);
+    const picture = newsPictureOf(d!);
     if (!picture) return null;
     const stored = name(i, picture);
     fresh.set(stored, picture.bytes);
@@ -188,14 +186,33 @@ export function mergePictures(
   return { pics, fresh };
 }
 
+/** Who may save at all: a member (level 2), and only the news staff where the church keeps news to them. */
+function saver(req: ApiRequest): { user: SignedInUser; news: boolean } | null {
+  const user = currentUser(req);
+  const church = req.store.church(req.account)?.config;
+  if (!user || !church || user.member.level < 2) return null;
+  const news = holdsNews(user);
+  return Number(church.sv_news_memberonly) === 2 && !news ? null : { user, news };
+}
+
+/** The stored path of one of a church's news pictures. */
+const newsPicturePath = (req: ApiRequest, name: string) =>
+  `${req.store.church(req.account)?.config.box ?? ''}/${req.account}/news/${name}`;
+
+/** Deletes the stored pictures of these names (a fixture's committed pictures are not stored and stay). */
+function forgetPictures(req: ApiRequest, names: readonly string[]): void {
+  for (const name of names) req.store.pictures.delete(newsPicturePath(req, name));
+}
+
+const namesOf = (pics: string) => pics.split(',').filter(Boolean);
+
 export function registerEditor(r: ApiRouter): void {
-  r.post('/news/new/file2', (req) => {
+  const save = (req: ApiRequest): ApiAnswer => {
     const { store } = req;
-    const user = currentUser(req);
+    const allowed = saver(req);
     const church = store.church(req.account)?.config;
-    if (!user || !church || user.member.level < 2) return REFUSED;
-    const news = holdsNews(user);
-    if (Number(church.sv_news_memberonly) === 2 && !news) return REFUSED;
+    if (!allowed || !church) return REFUSED;
+    const { user, news } = allowed;
     const itemNum = int(req.fields['num'], -1);
     if (itemNum < 0) return REFUSED;
     const existing = itemNum === 0 ? undefined : store.news.find(req.account, itemNum);
@@ -216,17 +233,23 @@ export function registerEditor(r: ApiRouter): void {
     const emblemImg = emblemAllowed ? int(req.fields['emblem_img'], 0) : keptEmblem.emblem_img;
     if (![0, 1, 2].includes(emblem) || ![0, 1, 2].includes(emblemImg)) return REFUSED;
 
-    const num = existing?.num ?? Math.max(0, ...store.news.of(req.account).map((n) => n.num)) + 1;
+    const num = existing?.num ?? store.news.nextNum(req.account);
     const time = now();
+    const images = req.pictures['images'];
+    if (images && !images.valid) return REFUSED;
+    const before = existing ? namesOf(existing.pics) : [];
     const merged = mergePictures(
-      text(req.fields['images'], LARGE_FORMS['/news/new/file2']!),
+      images?.parts ?? [],
       text(req.fields['src'], 100_000),
-      existing ? existing.pics.split(',').filter(Boolean) : [],
+      before,
       (i, p) => `${num}.${time}.${i}.${randomBytes(2).toString('hex')}.${p.width}.${p.height}.${p.type}`,
     );
     if (!merged) return REFUSED;
-    const box = church.box;
-    for (const [name, bytes] of merged.fresh) store.news.pictures.set(`${box}/${req.account}/news/${name}`, bytes);
+    // Past the church's cap the save is refused as any other refusal, and nothing of it is stored; what an edit
+    // dropped goes.
+    const fresh = new Map([...merged.fresh].map(([name, bytes]) => [newsPicturePath(req, name), bytes]));
+    const dropped = before.filter((n) => !merged.pics.includes(n)).map((n) => newsPicturePath(req, n));
+    if (!store.pictures.putAll(req.account, fresh, dropped)) return REFUSED;
 
     const fields = {
       text: body,
@@ -252,6 +275,11 @@ export function registerEditor(r: ApiRouter): void {
       date: time,
     });
     return { json: { state, num: created.num } };
+  };
+  r.post('/news/new/file2', save, {
+    body: MAX_SAVE_BYTES,
+    pictures: { images: { parts: MAX_NEWS_PICTURES, bytes: MAX_NEWS_PICTURE_BYTES } },
+    before: (req) => (saver(req) ? null : REFUSED),
   });
 }
 
@@ -265,6 +293,12 @@ function holds(req: ApiRequest, right: string): boolean {
   return level >= 4 || (level === 3 && admin.split(',').includes(right));
 }
 
+/** An item of the church that the asking user may read: members-only ones to its members. */
+export function readableNews(req: ApiRequest, num: number): StoredNews | undefined {
+  const item = req.store.news.find(req.account, num);
+  return item && (item.state !== 2 || (currentUser(req)?.member.level ?? 0) >= 2) ? item : undefined;
+}
+
 /** The conference accounts whose chosen item shows in their member churches' feeds. */
 const CONFERENCES = ['yarp', 'zolt'];
 
@@ -274,8 +308,8 @@ function registerItem(r: ApiRouter): void {
   r.get('/news/one', (req) => {
     const { store } = req;
     const user = currentUser(req);
-    const item = store.news.find(req.account, int(req.fields['num'], 0));
-    if (!item || (item.state === 2 && (user?.member.level ?? 0) < 2)) return { json: {} };
+    const item = readableNews(req, int(req.fields['num'], 0));
+    if (!item) return { json: {} };
     if (text(req.fields['count2'], 2) === '1') item.count2 += 1;
     return { json: record(store, item, user?.identity.num ?? 0) };
   });
@@ -288,7 +322,10 @@ function registerItem(r: ApiRouter): void {
     if (!item) return { json: { state: 3 } };
     const admin = text(req.fields['admin'], 2) === '1';
     if (admin ? !holds(req, 'news') : item.website !== user.identity.num) return { json: { state: 2 } };
+    // The item's pictures and comments go with it.
     req.store.news.remove(req.account, item.num);
+    forgetPictures(req, namesOf(item.pics));
+    req.store.comments.removeUnder(req.account, 'news', item.num);
     return { json: { state: 1 } };
   });
 

@@ -94,14 +94,19 @@ export function passwordMatches(req: ApiRequest, id: string, digest: string, ide
   return false;
 }
 
-/** The identity whose id and password digest these are, or undefined. */
+/**
+ * The identity whose id and password digest these are, or undefined. A sign-in counts towards the address's
+ * limit whether it succeeds or not: one client cannot sign in without end.
+ */
 function authenticate(req: ApiRequest): { identity?: Identity; keep: boolean } {
   const id = text(req.fields['id'], 64);
   const pw = text(req.fields['pw'], 64);
   const keep = text(req.fields['auto'], 4) === '1';
   if (!isId(id)) return { keep };
   const identity = req.store.users.identity(id);
-  return { identity: passwordMatches(req, id, pw, identity) ? identity : undefined, keep };
+  if (!passwordMatches(req, id, pw, identity)) return { keep };
+  accountGuard(req.store).byAddress.hit(req.address);
+  return { identity, keep };
 }
 
 export function register(r: ApiRouter): void {

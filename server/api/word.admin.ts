@@ -150,7 +150,8 @@ export function register(r: ApiRouter): void {
     const index = words?.uploads.findIndex((w) => w.num === n) ?? -1;
     // Only an upload waiting for publication goes; a published sermon is never deleted here.
     if (!words || index < 0) return { json: { state: 0 } };
-    words.uploads.splice(index, 1);
+    const [gone] = words.uploads.splice(index, 1);
+    req.store.comments.removeUnder(req.account, 'word', gone!.num);
     return { json: { state: 1 } };
   });
 }

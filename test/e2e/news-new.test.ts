@@ -637,7 +637,7 @@ describe('the pictures, on real canvases', () => {
     await page.locator('.news_new_done').click();
     await waitFor(async () => (await saves()).length === 1, 8000, 'the save');
     const f = (await saves())[0]!.fields;
-    expect(String(f['images']).split(',')).toHaveLength(3);
+    expect((await saves())[0]!.pictures!['images']!.sizes.filter(Boolean)).toHaveLength(3);
     expect(f['src']).toBe(',,');
     await waitFor(async () => (await hash(page)).startsWith('#news/one/'), 8000, 'the item');
     const num = (await hash(page)).slice('#news/one/'.length);
@@ -788,7 +788,8 @@ describe('the pictures, on real canvases', () => {
     await waitFor(async () => (await saves()).length === 1, 8000, 'the save');
     const f = (await saves())[0]!.fields;
     expect(String(f['src']).split(',')).toHaveLength(99);
-    expect(String(f['images']).split(',').filter(Boolean)).toHaveLength(2);
+    const { sizes } = (await saves())[0]!.pictures!['images']!;
+    expect([sizes.length, sizes.filter(Boolean).length]).toEqual([99, 2]);
     await p.close();
   });
 });
