@@ -61,6 +61,15 @@ function countBy(rows: WordRow[], key: 'ctg' | 'cls' | 'spk', module: string): C
   return [...counts].map(([ctgcls, count]) => ({ module, ctgcls, count }));
 }
 
+/** The church's classes in the order the class screen keeps, each with its sermons; a class without any is left out. */
+function classChips(req: ApiRequest, rows: WordRow[]): Chip[] {
+  const counts = new Map(countBy(rows, 'cls', 'cls').map((c) => [c.ctgcls, c.count]));
+  return req.store.wordClasses
+    .names(req.account)
+    .filter((name) => counts.has(name))
+    .map((name) => ({ module: 'cls', ctgcls: name, count: counts.get(name)! }));
+}
+
 /** What the signed-in user has played here, as the rows' `played`. */
 function withPlayed(req: ApiRequest, rows: WordRow[]): WordRow[] {
   const user = currentUser(req);
@@ -95,7 +104,7 @@ export function register(r: ApiRouter): void {
     return {
       json: [
         [{ module: 'ctg', ctgcls: '전체', count: rows.length }, ...countBy(rows, 'ctg', 'ctg')],
-        countBy(rows, 'cls', 'cls'),
+        classChips(req, rows),
         countBy(rows, 'spk', 'spk'),
       ],
     };
