@@ -70,6 +70,9 @@ export function time_date(time: number | string): string {
 
 // Byte count and format checks live with the other format rules.
 export { getByteLength, formatValidate } from './formats';
+// Screens import these from here; the start-up code uses none of them, so they stay out of its chunks.
+export { dayInitials, parseDay, weekdayLetter, weekdayLetterOf } from './fn.days';
+export { oneDecimal } from './fn.decimal';
 
 // ---------------------------------------------------------------- pasted video links
 

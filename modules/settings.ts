@@ -117,8 +117,9 @@ export interface Settings {
   videoSiteDomain: string;
   socialSiteHost: string;
   // News item sharing: the short-link host (with its port when not the default) that serves an item's `alink`
-  // on the secure scheme and the messenger relay page "/kl"; the messenger's channel-page domain, whose
-  // addresses open in the system browser.
+  // on the secure scheme and the messenger relay page "/kl"; a host without a port follows a page served on a
+  // port of its own, scheme and port (the development server answers it on both of its ports). The messenger's
+  // channel-page domain, whose addresses open in the system browser.
   shareLinkHost: string;
   messengerChannelDomain: string;
   // Church page: the map-embed service's place mode (before its query) and its key.
@@ -208,7 +209,7 @@ export const settings: Settings = {
   videoSiteDomain: 'youtube.com',
   socialSiteHost: 'www.facebook.com',
   // The development server answers both on the short-link host and serves a stand-in map page.
-  shareLinkHost: 'link.localhost:8443',
+  shareLinkHost: 'link.localhost',
   messengerChannelDomain: 'channel.messenger.localhost',
   mapEmbedUrl: '/map/embed/place',
   mapKey: 'dev-map-key',

@@ -247,6 +247,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       cookies: parseCookies(req.headers.cookie),
       headers: req.headers,
       store,
+      emit: (ns, room, event, ...args) => hub.toRoom(ns, account, room, event, ...args),
     };
     const record = (body: ReadBody | null, extra: { refused?: true } = {}) =>
       control?.record(

@@ -2,6 +2,7 @@
 // of its own (default 8443), as the phone shell talks to the church server over https only.
 import { createDevServer, isLoopbackHost } from './app';
 import { devCertificate } from './dev-tls';
+import { settings } from '../modules/settings';
 
 function argValue(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -29,6 +30,7 @@ if (test && !isLoopbackHost(host)) {
 
 const tls = { ...(await devCertificate()), port: securePort };
 const server = await createDevServer({ port, test, host, tls });
+const links = (origin: string, port: number | undefined) => (/:\d+$/.test(origin) ? origin : `${origin}:${port}`);
 const shell = test ? 'the tests’ fake, test/fixtures/fake-shell.js' : 'a development stand-in, server/dev-shell.js';
 const where = isLoopbackHost(host)
   ? `this machine only (${host}); --host 0.0.0.0 opens it to the network`
@@ -39,6 +41,9 @@ console.log(
     `listening on:      ${where}, ports ${server.port} and ${server.securePort}`,
     `phone page:        https://localhost:${server.securePort}/phone.html  (its shell is ${shell})`,
     `                   the certificate is the dev server's own (.cache/dev-tls.json): accept the browser's warning once`,
+    // A link host without a port follows the page's port (see modules/settings.ts).
+    `news short links:  ${links(`http://${settings.shareLinkHost}`, server.port)} from the browser page, ` +
+      `${links(`https://${settings.shareLinkHost}`, server.securePort)} from the phone page`,
   ].join('\n'),
 );
 

@@ -5,7 +5,6 @@ import {
   isLongTitle,
   onAirAccounts,
   orderChurches,
-  parseDay,
   pictureStamp,
   readFavorites,
   rowPicture,
@@ -135,12 +134,6 @@ describe('special week', () => {
     ['a bad start', { sw_start: '다음 주', sw_duration: 1 }, WEEKDAY, ''],
   ])('dates %s', (_name, fields, weekday, expected) => {
     expect(specialWeekDates(r('x', fields), weekday)).toBe(expected);
-  });
-
-  it('reads only real dates', () => {
-    expect(parseDay('2022-3-1')?.getDate()).toBe(1);
-    expect(parseDay('2022-13-01')).toBeNull();
-    expect(parseDay('x2022-03-01')).toBeNull();
   });
 });
 

@@ -9,7 +9,7 @@ import type { CommentService, StoredComment } from '../fixtures/comments';
 import { readableNews } from './news';
 import type { ApiAnswer, ApiRequest, ApiRouter } from './router';
 import { int, text } from './router';
-import { currentUser, type SignedInUser } from './user';
+import { currentUser, holdsRight, type SignedInUser } from './user';
 import { readableSermon } from './word.one';
 
 /** Refusals of the action: 2 not a member signed in, 3 not the author nor the right, 4 no JPEG, 5 no text. */
@@ -65,12 +65,6 @@ function record(c: StoredComment, attendance: boolean): Record<string, unknown> 
 /** Whether the asking user may read the item: as `/word/one` and `/news/one` answer it. */
 function parentReadable(req: ApiRequest, svc: CommentService, parent: number): boolean {
   return svc === 'word' ? readableSermon(req, parent) !== null : readableNews(req, parent) !== undefined;
-}
-
-/** Level 4, or level 3 holding the service's right. */
-function holdsRight(user: SignedInUser, right: CommentService): boolean {
-  const { level, admin } = user.member;
-  return level >= 4 || (level === 3 && admin.split(',').includes(right));
 }
 
 /** The JPEG's size when the bytes are a whole JPEG (start, frame header and end marker); else null. */

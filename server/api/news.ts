@@ -8,7 +8,7 @@ import type { StoredNews } from '../fixtures/news';
 import type { Store } from '../fixtures/store';
 import { hostName } from '../http/host';
 import { int, text, type ApiAnswer, type ApiRequest, type ApiRouter } from './router';
-import { currentUser, type SignedInUser } from './user';
+import { currentUser, holdsRight, requestHolds, type SignedInUser } from './user';
 
 /** Rows per page: the server's choice. */
 export const PAGE_SIZE = 10;
@@ -135,11 +135,6 @@ const MAX_NEWS_PICTURE_SIDE = 4096;
  */
 export const MAX_SAVE_BYTES = 160 * 1024 * 1024;
 
-function holdsNews(user: SignedInUser): boolean {
-  const { level, admin } = user.member;
-  return level >= 4 || (level === 3 && admin.split(',').includes('news'));
-}
-
 /** A whole JPEG or PNG of a sensible size, with its type and stored size; null for anything else. */
 export function newsPictureOf(
   bytes: Buffer,
@@ -192,7 +187,7 @@ function saver(req: ApiRequest): { user: SignedInUser; news: boolean } | null {
   const user = currentUser(req);
   const church = req.store.church(req.account)?.config;
   if (!user || !church || user.member.level < 2) return null;
-  const news = holdsNews(user);
+  const news = holdsRight(user, 'news');
   return Number(church.sv_news_memberonly) === 2 && !news ? null : { user, news };
 }
 
@@ -286,14 +281,6 @@ export function registerEditor(r: ApiRouter): void {
 
 // ---------------------------------------------------------------- one item
 
-/** Level 4, or level 3 holding the right. */
-function holds(req: ApiRequest, right: string): boolean {
-  const user = currentUser(req);
-  if (!user) return false;
-  const { level, admin } = user.member;
-  return level >= 4 || (level === 3 && admin.split(',').includes(right));
-}
-
 /** An item of the church that the asking user may read: members-only ones to its members. */
 export function readableNews(req: ApiRequest, num: number): StoredNews | undefined {
   const item = req.store.news.find(req.account, num);
@@ -322,7 +309,7 @@ function registerItem(r: ApiRouter): void {
     const item = req.store.news.find(req.account, int(req.fields['num'], 0));
     if (!item) return { json: { state: 3 } };
     const admin = text(req.fields['admin'], 2) === '1';
-    if (admin ? !holds(req, 'news') : item.website !== user.identity.num) return { json: { state: 2 } };
+    if (admin ? !requestHolds(req, 'news') : item.website !== user.identity.num) return { json: { state: 2 } };
     // The item's pictures and comments go with it.
     req.store.news.remove(req.account, item.num);
     forgetPictures(req, namesOf(item.pics));
@@ -331,7 +318,7 @@ function registerItem(r: ApiRouter): void {
   });
 
   r.post('/news/one/notice', (req) => {
-    if (!holds(req, 'news')) return { json: { state: 2 } };
+    if (!requestHolds(req, 'news')) return { json: { state: 2 } };
     const item = req.store.news.find(req.account, int(req.fields['num'], 0));
     const notice = text(req.fields['notice'], 2);
     if (!item || (notice !== '0' && notice !== '1')) return { json: { state: 3 } };
@@ -342,7 +329,7 @@ function registerItem(r: ApiRouter): void {
   // The conference's chosen item and its label, set on the conference's own site.
   r.post('/news/channel/conference/notice', (req) => {
     const account = req.account;
-    if (!CONFERENCES.includes(account) || !holds(req, 'news')) return { json: { state: 2 } };
+    if (!CONFERENCES.includes(account) || !requestHolds(req, 'news')) return { json: { state: 2 } };
     const item = req.store.news.find(req.account, int(req.fields['num'], 0));
     const label = text(req.fields['label'], 60).trim();
     if (!item || label === '') return { json: { state: 3 } };

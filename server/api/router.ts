@@ -43,6 +43,11 @@ export interface ApiRequest {
   cookies: Record<string, string>;
   headers: Record<string, string | string[] | undefined>;
   store: Store;
+  /**
+   * Sends a realtime event to the sockets of this church that joined `room` of the namespace (e.g. "/rollbook",
+   * the book's number): how a change made here reaches every screen that follows it.
+   */
+  emit(ns: string, room: string, event: string, ...args: unknown[]): void;
 }
 
 export interface ApiAnswer {

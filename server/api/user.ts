@@ -20,6 +20,18 @@ export function currentUser(req: ApiRequest): SignedInUser | null {
   return req.store.users.signedIn(req.account, req.cookies[SESSION_COOKIE]);
 }
 
+/** The one rights check: level 4 holds every administrative right, level 3 those its `admin` list names. */
+export function holdsRight(user: SignedInUser | null, code: string): boolean {
+  if (!user) return false;
+  const { level, admin } = user.member;
+  return level >= 4 || (level === 3 && admin.split(',').includes(code));
+}
+
+/** Whether the request's signed-in user holds the right. */
+export function requestHolds(req: ApiRequest, code: string): boolean {
+  return holdsRight(currentUser(req), code);
+}
+
 /**
  * Signs the request's browser in as a member of `account`: a session it may already hold ends (a token planted
  * before the sign-in is worth nothing after it), and a new one starts. Without `keep` the cookie ends with the

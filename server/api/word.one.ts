@@ -7,7 +7,7 @@ import type { Store } from '../fixtures/store';
 import { Stamps } from '../http/throttle';
 import { deviceOf } from './init';
 import { int, text, type ApiRequest, type ApiRouter } from './router';
-import { currentUser } from './user';
+import { currentUser, requestHolds } from './user';
 import { UPLOAD_BODY_BYTES } from './word';
 
 const num = (v: unknown) => (typeof v === 'number' ? v : Number(v) || 0);
@@ -17,10 +17,7 @@ const bytesOf = (s: string) => [...s].reduce((n, c) => n + (c.charCodeAt(0) >= 1
 export const MAX_APPEAL_BYTES = 65533;
 
 function staff(req: ApiRequest): boolean {
-  const user = currentUser(req);
-  if (!user) return false;
-  const { level, admin } = user.member;
-  return level >= 4 || (level === 3 && admin.split(',').includes('word'));
+  return requestHolds(req, 'word');
 }
 
 function speaks(req: ApiRequest, row: WordRow): boolean {

@@ -4,7 +4,7 @@
 import type { ChurchWords, WordRow } from '../fixtures/words';
 import { uploadRow } from '../fixtures/words';
 import { int, text, type ApiRequest, type ApiRouter } from './router';
-import { currentUser } from './user';
+import { currentUser, requestHolds } from './user';
 
 /** The largest upload the church server takes, as the app checks it too. */
 export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
@@ -25,10 +25,7 @@ export interface Chip {
 }
 
 export function mayEdit(req: ApiRequest): boolean {
-  const user = currentUser(req);
-  if (!user) return false;
-  const { level, admin } = user.member;
-  return level >= 4 || (level === 3 && admin.split(',').includes('word'));
+  return requestHolds(req, 'word');
 }
 
 const num = (v: unknown) => (typeof v === 'number' ? v : Number(v) || 0);
@@ -62,6 +59,15 @@ function countBy(rows: WordRow[], key: 'ctg' | 'cls' | 'spk', module: string): C
   const counts = new Map<string, number>();
   for (const r of rows) if (r[key]) counts.set(r[key], (counts.get(r[key]) ?? 0) + 1);
   return [...counts].map(([ctgcls, count]) => ({ module, ctgcls, count }));
+}
+
+/** The church's classes in the order the class screen keeps, each with its sermons; a class without any is left out. */
+function classChips(req: ApiRequest, rows: WordRow[]): Chip[] {
+  const counts = new Map(countBy(rows, 'cls', 'cls').map((c) => [c.ctgcls, c.count]));
+  return req.store.wordClasses
+    .names(req.account)
+    .filter((name) => counts.has(name))
+    .map((name) => ({ module: 'cls', ctgcls: name, count: counts.get(name)! }));
 }
 
 /** What the signed-in user has played here, as the rows' `played`. */
@@ -98,7 +104,7 @@ export function register(r: ApiRouter): void {
     return {
       json: [
         [{ module: 'ctg', ctgcls: '전체', count: rows.length }, ...countBy(rows, 'ctg', 'ctg')],
-        countBy(rows, 'cls', 'cls'),
+        classChips(req, rows),
         countBy(rows, 'spk', 'spk'),
       ],
     };

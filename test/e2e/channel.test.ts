@@ -558,6 +558,27 @@ describe('the channel routes', () => {
     await p.close();
   });
 
+  it("plays another church's seeker video to a member whose seekers that church refuses to list", async () => {
+    const p = await openPage(browser, server, { device: 'desktop', path: '/__test/blank' });
+    const { page } = p;
+    await server.control.signin(p.context, undefined, 'member');
+    expectFaults(p, /403/);
+    await page.goto(`${server.url}/#channel/church/kurvel/word/107`);
+    await page.locator('#view3 .word_one_title', { hasText: '기도는 어떻게 하나요' }).waitFor({ timeout: 10_000 });
+    const asked = await waitFor(async () => {
+      const list = await server.control.requests({ path: '/api/word/sendsms/word/list' });
+      return list.find((r) => r.account === 'kurvel');
+    });
+    expect(asked.fields['word']).toBe('107');
+    await waitFor(async () => (await server.control.requests({ path: '/api/errorlog' })).length > 0, 5000, 'report');
+    // The refusal ends nothing: no error screen, no seeker block, and the sermon is there to play.
+    expect(await page.locator('#errorview.open').count()).toBe(0);
+    expect(await page.locator('#view3 .word_one_seeker').isVisible()).toBe(false);
+    await page.locator('#view3 .word_audio').waitFor();
+    expect(await page.locator('#view3 .word_one_title').isVisible()).toBe(true);
+    await p.close();
+  });
+
   it('sends nothing for an account id that would name another host', async () => {
     const p = await openChannel({ hash: 'channel/church/evil.example%2F' });
     const { page } = p;

@@ -442,7 +442,7 @@ describe('saving', () => {
     await q.close();
   });
 
-  it('shows the upload overlay with its percentage and replaces the editor entry with the item', async () => {
+  it('shows the upload overlay with its percentage and replaces the editor entry with the item, picture shown', async () => {
     const p = await openEditor(0);
     const { page } = p;
     await page.evaluate(() => {
@@ -461,8 +461,21 @@ describe('saving', () => {
     await waitFor(async () => /%|잠시만/.test(await page.locator('.ajaxloadinghuge-percent').innerText()), 5000, '%');
     await waitFor(async () => (await hash(page)).startsWith('#news/one/'), 8000, 'the item');
     expect(await page.evaluate(() => history.length)).toBe(depth);
+    // The uploaded picture is served where the item and the feed ask for it, below the image base.
+    const num = (await hash(page)).split('/')[2];
+    const loaded = (scope: string) =>
+      page.waitForFunction(
+        (sel) => {
+          const img = document.querySelector<HTMLImageElement>(sel);
+          return !!img && img.complete && img.naturalWidth > 0 && img.src.includes('/cdn-img/') && img.naturalWidth;
+        },
+        `${scope} img[src*="/news/${num}."]`,
+        SETTLE,
+      );
+    expect(await (await loaded('#news_one')).jsonValue()).toBe(1000);
     await page.evaluate(() => history.back());
     await waitFor(async () => (await hash(page)) === '#news/list', 5000, 'back to the feed');
+    expect(await (await loaded('#news_list')).jsonValue()).toBe(1000);
     await p.close();
   });
 
