@@ -6,6 +6,8 @@ import type { AuthorLine, ConferenceRoutes, StripPlacement, VideoCover } from '.
 export interface FrameContent {
   notices: boolean;
   more: boolean;
+  /** A page has answered and the feed holds neither a row nor a notice. */
+  none: boolean;
   write: boolean;
   conference: ConferenceRoutes | null;
   conferenceLabel: string;
@@ -41,6 +43,7 @@ export function news_list(c: FrameContent): TemplateResult {
     <div class="news_main">
       <ul class="news_notices" ?hidden=${!c.notices}></ul>
       <div class="news_rows"></div>
+      <p class="news_none" ?hidden=${!c.none}>등록된 소식이 없습니다.</p>
       <button type="button" class="news_more" ?hidden=${!c.more}>더보기</button>
     </div>
   </div>`;

@@ -46,6 +46,14 @@ export const routes: RouteModule = (app, router) => {
   };
 
   const hasWordRight = () => app.perm('word') === true;
+  /**
+   * A staff address refused. Over a screen already shown, the typed entry gives way to that screen's own, so
+   * the address names what stands and one step back leaves it; entered first, "word/list" takes its place.
+   */
+  const refuseStaffRoute = () => {
+    if (app.data.get('currentHash')) window.history.back();
+    else setHash(router, 'word/list', { replace: true });
+  };
 
   router.addRoutes(
     {
@@ -66,7 +74,7 @@ export const routes: RouteModule = (app, router) => {
       },
       admin_word_num: (num) => {
         if (hasWordRight()) openInPlace(router, `word/num/${encodeURIComponent(num!)}`);
-        else setHash(router, 'word/list', { replace: true });
+        else refuseStaffRoute();
       },
       admin_word_cls: () => {
         if (hasWordRight())
@@ -75,7 +83,7 @@ export const routes: RouteModule = (app, router) => {
             () => import('./word.cls'),
             (s) => app.view2.show(() => s.cls.create({ app }), { rebuild: true }),
           );
-        else setHash(router, 'word/list', { replace: true });
+        else refuseStaffRoute();
       },
     },
     {
