@@ -172,7 +172,8 @@ describe('home frame after start', () => {
     h.app.data.set('nav', 'news');
     expect(h.$('.nav_word')!.classList.contains('selected')).toBe(false);
     expect(h.$('.nav_news')!.classList.contains('selected')).toBe(true);
-    expect(h.$('.nav_news img')!.getAttribute('src')).not.toBe(h.$('.nav_word img')!.getAttribute('src'));
+    expect(h.$('.nav_news .icon')!.getAttribute('stroke')).toBe('#7a00ff');
+    expect(h.$('.nav_word .icon')!.getAttribute('stroke')).toBe('#444444');
   });
 });
 

@@ -4,6 +4,10 @@ import { until } from 'lit-html/directives/until.js';
 import { settings } from '../settings';
 import type { DeviceState, Tab } from './home';
 import { _icon } from './icons';
+import { church } from '../../image/icon/church';
+import { cross } from '../../image/icon/cross';
+import { iphone } from '../../image/icon/iphone';
+import { talk1 } from '../../image/icon/talk1';
 
 export type TitleBarState = 'scrollup' | 'scrollupAnimation' | 'scrolldn' | 'scrolldnAnimation';
 
@@ -38,7 +42,7 @@ function cssUrl(address: string): string {
 }
 
 function tab(s: FrameState, t: Tab): TemplateResult {
-  const selected = t.iconOn !== undefined && s.selected === t.id;
+  const selected = t.colourOn !== undefined && s.selected === t.id;
   const badge = (t.id === 'daily' && s.badges.daily) || (t.id === 'channel' && s.badges.channel);
   return html`<div
     class="nav_tab nav_${t.id} ${selected ? 'selected' : ''}"
@@ -46,7 +50,7 @@ function tab(s: FrameState, t: Tab): TemplateResult {
     style=${styleMap({ width: s.tabWidth })}
   >
     <div class="nav_icon">
-      ${_icon(selected ? t.iconOn! : t.icon, 22)}
+      ${_icon(t.icon, selected ? t.colourOn! : t.colour, 22)}
       ${t.id === 'daily' ? html`<span class="nav_day">${s.day}</span>` : nothing}
       <span class="nav_badge" ?hidden=${!badge}></span>
     </div>
@@ -71,8 +75,8 @@ function counters(c: NonNullable<FrameState['counters']>): TemplateResult {
 
 function publicBar(bar: NonNullable<FrameState['publicBar']>): TemplateResult {
   return html`<div class="public_warp">
-    ${bar.chat ? html`<div class="public_chat">${_icon('talk1-w', 16)}<span>${settings.pastorChatText}</span></div>` : nothing}
-    ${bar.store ? html`<div class="public_store">${_icon('iphone-w', 16)}<span>어플설치</span></div>` : nothing}
+    ${bar.chat ? html`<div class="public_chat">${_icon(talk1, 'w', 16)}<span>${settings.pastorChatText}</span></div>` : nothing}
+    ${bar.store ? html`<div class="public_store">${_icon(iphone, 'w', 16)}<span>어플설치</span></div>` : nothing}
   </div>`;
 }
 
@@ -109,14 +113,14 @@ export function view1_main(s: FrameState): TemplateResult {
   return html`<div class="header ${s.isPublic ? 'public' : ''}">
       <div class="top_warp ${s.titleBar}">
         <div class="top_inner">
-          <span class="top_logo">${_icon('church3-wf', 18)}</span>
+          <span class="top_logo">${_icon(church, 'wf', 18)}</span>
           <span class="top_title">${s.title}</span>
           <span class="top_intro" ?hidden=${!s.showIntro}>${s.introLabel}</span>
           <span class="top_right">
             <span class="top_login" ?hidden=${!(right && !s.loggedIn)}>로그인</span>
             <span class="top_myinfo" ?hidden=${!(right && s.loggedIn)}>내정보</span>
             <span class="top_background" ?hidden=${!(right && s.showBackground)}>배경편집</span>
-            <span class="top_back" ?hidden=${!(s.started && s.isPublic)}>${_icon('cross-w', 25)}</span>
+            <span class="top_back" ?hidden=${!(s.started && s.isPublic)}>${_icon(cross, 'w', 25)}</span>
           </span>
         </div>
       </div>
