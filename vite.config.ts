@@ -150,8 +150,9 @@ export default defineConfig({
     target: ['chrome80', 'safari13'],
     // One style sheet in the page: a lazily loaded chunk's own sheet would be one more round trip on its way.
     cssCodeSplit: false,
-    // The first chunk's one import() is hinted in the page (below); the helper would only weigh on it.
-    modulePreload: false,
+    // A lazy chunk's own imports and style sheet are fetched beside it, not once it has arrived. Engines without
+    // module preloading fetch them after it, as they would anyway.
+    modulePreload: { polyfill: false },
     outDir: 'dist',
     emptyOutDir: true,
     rollupOptions: {

@@ -106,11 +106,23 @@ function askAttendanceChurch(): void {
   }, 1000);
 }
 
+/** After the first screen, once the phone is idle: the folders' route handlers, so that a first tap waits for its screen only. */
+const HANDLERS_AHEAD_MS = 2000;
+
+function handlersAhead(app: App): void {
+  setTimeout(() => {
+    const run = () => app.router.preload();
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run);
+    else run();
+  }, HANDLERS_AHEAD_MS);
+}
+
 function startStep(app: App): void {
   app.ga = createAnalytics(app);
   app.router.start();
   app.isAppStart = true;
   if (flags.test_yarp) askAttendanceChurch();
+  handlersAhead(app);
 }
 
 /** The user agent as the full parser reads it (device type and model too), once the first screen is up. */
