@@ -62,7 +62,8 @@ function inlineClassicScripts(): Plugin {
 
 // The rest of the start sequence is loaded with import() so that GET /init leaves
 // as soon as the small first chunk has run; hinting it (and its CSS) in the page
-// lets the browser fetch it beside the first chunk instead of after it.
+// lets the browser fetch it beside the first chunk instead of after it. The hints
+// carry the crossorigin mode the chunk's own loading asks, or it would fetch again.
 function preloadStartChunks(entries: string[]): Plugin {
   return {
     name: 'preload-start-chunks',
@@ -88,7 +89,7 @@ function preloadStartChunks(entries: string[]): Plugin {
       const fresh = (f: string) => !html.includes(`/${f}"`);
       const links = [
         ...[...js].filter(fresh).map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
-        ...[...css].filter(fresh).map((f) => `<link rel="preload" as="style" href="./${f}">`),
+        ...[...css].filter(fresh).map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
       ].join('\n    ');
       index.source = html.replace('</head>', `  ${links}\n  </head>`);
     },
@@ -148,8 +149,9 @@ export default defineConfig({
   ],
   build: {
     target: ['chrome80', 'safari13'],
-    // One style sheet in the page: a lazily loaded chunk's own sheet would be one more round trip on its way.
-    cssCodeSplit: false,
+    // Each chunk brings its own sheet, fetched beside it and applied before its code runs, so the first screen
+    // waits for its own styles only. The page's sheet holds the base and what shows before any chunk.
+    cssCodeSplit: true,
     // A lazy chunk's own imports and style sheet are fetched beside it, not once it has arrived. Engines without
     // module preloading fetch them after it, as they would anyway.
     modulePreload: { polyfill: false },

@@ -27,9 +27,11 @@ const FEED_RUNS = 5;
 const SERMON_PAGE_ROUNDS = 9;
 
 const BUDGET = {
-  firstJsGzip: 60 * 1024,
+  firstJsGzip: 45 * 1024,
+  firstCssGzip: 8 * 1024,
   startOverFloorMs: 1500,
-  rowsOverFloorMs: 1500,
+  rowsOverFloorMs: 1300,
+  streamPlayerGzip: 125 * 1024,
   page100Ms: 100,
   heapGrowth: 2 * 1024 * 1024,
   pictureMs: 1000,
@@ -140,7 +142,12 @@ async function main(): Promise<void> {
         verdict(jsGz <= BUDGET.firstJsGzip),
       );
       const cssGz = bundle.firstCss.reduce((n, f) => n + f.gzip, 0);
-      row('CSS, raw / gzip', `${kb(bundle.firstCss.reduce((n, f) => n + f.raw, 0))} / ${kb(cssGz)}`);
+      row(
+        'CSS, raw / gzip',
+        `${kb(bundle.firstCss.reduce((n, f) => n + f.raw, 0))} / ${kb(cssGz)}`,
+        `≤ ${kb(BUDGET.firstCssGzip)} gz`,
+        verdict(cssGz <= BUDGET.firstCssGzip),
+      );
       const fetched = [...new Set(starts.flatMap((s) => s.fetchedBeforeShown))].sort();
       row('fetched before first screen', fetched.join(' '));
       // The news feed's screens come with its first route.
@@ -316,6 +323,13 @@ async function main(): Promise<void> {
           c.file ? verdict(!c.first) : '',
         );
       }
+      const stream = bundle.lazy.find((c) => c.holds.some((h) => h.source === 'hls.js'));
+      row(
+        '  stream player chunk, gzip',
+        stream ? kb(stream.gzip) : 'not found',
+        `≤ ${kb(BUDGET.streamPlayerGzip)}`,
+        verdict(!!stream && stream.gzip <= BUDGET.streamPlayerGzip),
+      );
       row(
         'fetched of them while the app starts and idles',
         videos.fetchedAtStart.join(' ') || 'none',
