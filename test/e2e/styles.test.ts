@@ -36,11 +36,10 @@ function recordFirstFrames(watches: Watch[]): void {
 const firstFrames = (page: Page) =>
   page.evaluate(() => (window as unknown as { __firstFrame: Record<string, string> }).__firstFrame);
 
-/** Every style sheet asked for from now on (but those `except` matches) arrives `ms` late. */
-async function slowSheets(page: Page, ms: number, except?: RegExp): Promise<string[]> {
+/** Every style sheet asked for from now on arrives `ms` late. */
+async function slowSheets(page: Page, ms: number): Promise<string[]> {
   const asked: string[] = [];
   await page.route(/\.css(?:\?|$)/, async (route) => {
-    if (except?.test(route.request().url())) return route.continue();
     asked.push(new URL(route.request().url()).pathname);
     await new Promise((r) => setTimeout(r, ms));
     await route.continue();
@@ -49,12 +48,11 @@ async function slowSheets(page: Page, ms: number, except?: RegExp): Promise<stri
 }
 
 describe('styles on the first frame', () => {
-  it('the first screen, with its sheets slower than its scripts: the home frame and the sermon rows', async () => {
+  it('the first screen, with its sheet slower than its scripts: the home frame and the sermon rows', async () => {
     const p = await openPage(browser, server, { device: 'phone', path: '/__test/blank' });
     opened.push(p);
-    // The sheets of the start chunks, slower than the record and the scripts on this machine: the frame would show
-    // without them. The page's own sheet holds its scripts back anyway.
-    const asked = await slowSheets(p.page, 2000, /\/assets\/index-[^/]*\.css$/);
+    // Slower than the record and the scripts on this machine: a frame drawn without the sheet would show first.
+    const asked = await slowSheets(p.page, 2000);
     await p.page.addInitScript(recordFirstFrames, [
       { show: '#view1_main .nav_warp', read: '#view1_main .nav_warp', property: 'position' },
       { show: '#view1 .word_rows > li', read: '#view1 .word', property: 'padding-top' },
@@ -65,9 +63,8 @@ describe('styles on the first frame', () => {
       '#view1_main .nav_warp': 'absolute',
       '#view1 .word_rows > li': '10px',
     });
-    // The start chunks' sheets, each asked once: the page's hints are the ones the chunks take.
-    expect(asked.length).toBeGreaterThanOrEqual(1);
-    expect(new Set(asked).size).toBe(asked.length);
+    // One sheet, the page's own, styles all of it.
+    expect(asked).toHaveLength(1);
   });
 
   it.each([
