@@ -1,6 +1,4 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
-import { until } from 'lit-html/directives/until.js';
 import { settings } from '../settings';
 import type { DeviceState, Tab } from './home';
 import { _icon } from './icons';
@@ -28,7 +26,8 @@ export interface FrameState {
   picture: string;
   pictureHeight: number;
   publicBar: { store: boolean; chat: boolean } | null;
-  notice: string;
+  /** The notice bar's markup, once sanitised; none: no bar. */
+  notice: unknown;
   counters: { today: string; yesterday: string; total: string } | null;
   device: DeviceState | null;
   titleBar: TitleBarState;
@@ -41,13 +40,21 @@ function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`;
 }
 
+/** An element's own style from property values (names as in CSS); an empty value is left out. */
+function inlineStyle(values: Record<string, string>): string {
+  return Object.keys(values)
+    .filter((name) => values[name] !== '')
+    .map((name) => `${name}:${values[name]}`)
+    .join(';');
+}
+
 function tab(s: FrameState, t: Tab): TemplateResult {
   const selected = t.colourOn !== undefined && s.selected === t.id;
   const badge = (t.id === 'daily' && s.badges.daily) || (t.id === 'channel' && s.badges.channel);
   return html`<div
     class="nav_tab nav_${t.id} ${selected ? 'selected' : ''}"
     data-tab=${t.id}
-    style=${styleMap({ width: s.tabWidth })}
+    style=${inlineStyle({ width: s.tabWidth })}
   >
     <div class="nav_icon">
       ${_icon(t.icon, selected ? t.colourOn! : t.colour, 22)}
@@ -80,36 +87,15 @@ function publicBar(bar: NonNullable<FrameState['publicBar']>): TemplateResult {
   </div>`;
 }
 
-// The sanitiser is large and only a notice needs it: it loads with the first notice, and from
-// then on the notice renders in the same pass as the rest of the frame. The bar shows once its
-// markup is clean; when the sanitiser cannot be had the bar stays away and nothing throws.
-let sanitizer: typeof import('../sanitize') | undefined;
-function noticeBar(text: string): unknown {
-  if (text === '') return nothing;
-  const bar = (m: typeof import('../sanitize')) =>
-    html`<div class="notice_warp"><div class="notice_inner">${m.markup(text)}</div></div>`;
-  if (sanitizer) return bar(sanitizer);
-  return until(
-    import('../sanitize').then(
-      (m) => {
-        sanitizer = m;
-        return bar(m);
-      },
-      () => nothing,
-    ),
-    nothing,
-  );
-}
-
 /** The home frame; the element is `#view1_main`. */
 export function view1_main(s: FrameState): TemplateResult {
   const right = s.started && !s.isPublic;
-  const pictureStyle = styleMap({
+  const pictureStyle = inlineStyle({
     height: `${s.pictureHeight}px`,
-    backgroundImage: s.picture ? cssUrl(s.picture) : '',
+    'background-image': s.picture ? cssUrl(s.picture) : '',
   });
-  const bandStyle = styleMap({ backgroundImage: s.picture && !s.isPublic ? cssUrl(s.picture) : '' });
-  const navStyle = styleMap(s.navFixed ? { position: 'fixed', top: `${s.navTop}px` } : {});
+  const bandStyle = inlineStyle({ 'background-image': s.picture && !s.isPublic ? cssUrl(s.picture) : '' });
+  const navStyle = inlineStyle(s.navFixed ? { position: 'fixed', top: `${s.navTop}px` } : {});
   return html`<div class="header ${s.isPublic ? 'public' : ''}">
       <div class="top_warp ${s.titleBar}">
         <div class="top_inner">
@@ -141,7 +127,7 @@ export function view1_main(s: FrameState): TemplateResult {
         <div class="nav_inner">${s.tabs.map((t) => tab(s, t))}</div>
       </div>
     </div>
-    ${noticeBar(s.notice)}
+    ${s.notice ? html`<div class="notice_warp"><div class="notice_inner">${s.notice}</div></div>` : nothing}
     <div class="view_warp"><div class="view1_content"></div></div>
     <div class="footer_warp">
       <div class="footer_rights">${s.title ? `ⓒ ${s.title}. All rights reserved.` : ''}</div>
