@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
-import { build } from 'esbuild';
-import { resolve } from 'node:path';
+import { build, transformSync, type Plugin as EsbuildPlugin } from 'esbuild';
+import { readFileSync } from 'node:fs';
+import { relative, resolve, sep } from 'node:path';
 import { settings } from './modules/settings.ts';
 import { CONTENT_UPDATE_FILE, PUSH_OPTIONS_FILE, contentUpdateManifest, pushOptionsFile } from './modules/release.ts';
 
@@ -10,19 +11,59 @@ const root = import.meta.dirname;
 // request of their own. index.html names their sources (./checkua.js, ./boot.js); the page is rewritten before
 // Vite reads it, so Vite only ever sees inline classic scripts, which it leaves as they are.
 async function inlineScript(entry: string, target: string | string[]): Promise<string> {
-  const out = await build({
-    stdin: { contents: entry, resolveDir: resolve(root, 'modules'), loader: 'ts' },
+  const options = {
+    stdin: { contents: entry, resolveDir: resolve(root, 'modules'), loader: 'ts' as const },
     bundle: true,
     write: false,
-    format: 'iife',
+    format: 'iife' as const,
     target,
     minify: true,
     define: {
       __IE_DOWNLOAD__: JSON.stringify(settings.ieDownloadUrl),
       __CHROME_DOWNLOAD__: JSON.stringify(settings.chromeDownloadUrl),
     },
-  });
-  return out.outputFiles[0]!.text.trim().replace(/<\/script/gi, '<\\/script');
+  };
+  // The page carries only the settings its scripts read: a first pass finds them in the sources it bundles.
+  const first = await build({ ...options, metafile: true });
+  const inputs = Object.keys(first.metafile.inputs).map((input) => resolve(root, input));
+  const read = inputs.includes(SETTINGS_FILE) ? settingsRead(inputs) : null;
+  const plugin = read && settingsOf(read);
+  const out = plugin ? await build({ ...options, plugins: [plugin] }) : first;
+  return out.outputFiles![0]!.text.trim().replace(/<\/script/gi, '<\\/script');
+}
+
+const SETTINGS_FILE = resolve(root, 'modules/settings.ts');
+
+/** The settings that the sources read by name; null when one of them takes the record whole. */
+function settingsRead(inputs: string[]): Set<string> | null {
+  const read = new Set<string>();
+  for (const path of inputs) {
+    if (path === SETTINGS_FILE || !/\.ts$/.test(path)) continue;
+    // Without comments and type-only text, and without the import that names it.
+    const source = transformSync(readFileSync(path, 'utf8'), { loader: 'ts' }).code.replace(/^import .*$/gm, '');
+    for (const m of source.matchAll(/\bsettings\b(\.(\w+))?/g)) {
+      if (!m[2]) return null;
+      read.add(m[2]);
+    }
+  }
+  return read;
+}
+
+/** The settings module as a record of the values read, and nothing else; null when one is not plain data. */
+function settingsOf(read: Set<string>): EsbuildPlugin | null {
+  const values = Object.fromEntries([...read].map((k) => [k, (settings as unknown as Record<string, unknown>)[k]]));
+  const plain = (v: unknown): boolean =>
+    ['string', 'number', 'boolean'].includes(typeof v) || v === null || (Array.isArray(v) && v.every(plain));
+  if (!Object.values(values).every(plain)) return null;
+  return {
+    name: 'settings-read',
+    setup(b) {
+      b.onLoad({ filter: /[\\/]modules[\\/]settings\.ts$/ }, () => ({
+        contents: `export const settings = ${JSON.stringify(values)};`,
+        loader: 'js',
+      }));
+    },
+  };
 }
 
 function inlineClassicScripts(): Plugin {
@@ -138,10 +179,28 @@ function releaseFiles(): Plugin {
   };
 }
 
+// A shape of the icon set is a few hundred bytes of markup: each module that draws one gets a copy of its own, so a
+// screen's chunk carries the shapes it draws. Shared, a shape would be a chunk of its own, one more request on the
+// way to every screen that draws it (within a chunk the compression takes the copies back).
+function shapesWhereDrawn(): Plugin {
+  const shapes = resolve(root, 'image/icon') + sep;
+  return {
+    name: 'shapes-where-drawn',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || !/image[\\/]icon[\\/][^/\\]+$/.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || !resolved.id.startsWith(shapes)) return null;
+      return `${resolved.id}?drawn-by=${encodeURIComponent(relative(root, importer))}`;
+    },
+  };
+}
+
 // Members keep old phones: Android WebView 80+ and iOS Safari 13+.
 export default defineConfig({
   base: './',
   plugins: [
+    shapesWhereDrawn(),
     inlineClassicScripts(),
     preloadStartChunks(['modules/app.run.ts', 'modules/word/word.list.ts']),
     releaseFiles(),
