@@ -3,9 +3,10 @@
  * the router with every route module, the dialog, the home frame and the
  * layers, and the answer handler that ends with the first screen.
  */
-import { isShell, device } from '../platform/shell/index';
-import { installTap } from '../platform/view/tap';
-import { trackViews } from '../platform/view/view';
+import { isShell, device } from '../platform/shell/core';
+// The view layer comes whole with the start path, through its index: the start screen's rows need its collection
+// views as well, and so they come with the rest of the start rather than as one more file on the way.
+import { installTap, trackViews } from '../platform/view/index';
 import { createApp, type App } from './app';
 import { adjustedConfig, text, type ConfigRecord } from './config';
 import { HOSTNAME_PATTERN } from './fn.host';
@@ -23,8 +24,6 @@ import { openChannels } from './socketio/socketio';
 import { createLiveBar } from './quicklink/quicklink';
 import { installLayout } from './layout/layout';
 import { setupRegions } from './region';
-import { createAnalytics } from './ga';
-import { startPush } from './pushnotification';
 import { BEFORE_RESTART_HASH_KEY } from './startup';
 import { reviewFlags, flags } from './flags';
 import { parseAgent } from './checkua';
@@ -118,7 +117,12 @@ function handlersAhead(app: App): void {
 }
 
 function startStep(app: App): void {
-  app.ga = createAnalytics(app);
+  // The analytics poller reports from its first tick on, a second after the start: its code comes meanwhile. Without
+  // it nothing is reported, as when the service's own script cannot load.
+  void import('./ga').then(
+    (m) => (app.ga = m.createAnalytics(app)),
+    () => {},
+  );
   app.router.start();
   app.isAppStart = true;
   if (flags.test_yarp) askAttendanceChurch();
@@ -182,7 +186,12 @@ export function onInit(app: App, record: ConfigRecord, outcome: Outcome): void {
   setupRegions(app, { env: ENV('host') });
   app.start();
   hideSplash();
-  if (isShell()) startPush(app, { ...hostEnv });
+  // Only the phone shell registers for push; its code follows the first screen.
+  if (isShell())
+    void import('./pushnotification').then(
+      (m) => m.startPush(app, { ...hostEnv }),
+      (err: unknown) => console.error('push registration did not load', err),
+    );
   readFullAgent();
 }
 
