@@ -6,7 +6,7 @@
 import { isShell, device } from '../platform/shell/core';
 // The view layer comes whole with the start path, through its index: the start screen's rows need its collection
 // views as well, and so they come with the rest of the start rather than as one more file on the way.
-import { installTap, trackViews } from '../platform/view/index';
+import { currentFragment, installTap, trackViews } from '../platform/view/index';
 import { createApp, type App } from './app';
 import { adjustedConfig, text, type ConfigRecord } from './config';
 import { HOSTNAME_PATTERN } from './fn.host';
@@ -213,6 +213,9 @@ export function prepare(early: EarlyRequest[]): App {
   app.on('start', () => startStep(app));
   app.backButton = createBackButton(app);
   app.router = createRouter(app);
+  // The first route's handlers, when they come in a chunk of their own, leave now rather than once /init has answered.
+  const first = currentFragment() || launch.query.hashpath || launch.query.p;
+  if (first) app.router.preload(first);
   app.info.followRoutes(app.router);
   installAlert(app);
   installErrorLayer(app, early);

@@ -32,7 +32,6 @@ import {
 } from './home';
 import { view1_main, type FrameState, type TitleBarState } from './layout.tpl';
 import { pageNav } from './navigate';
-import { DeviceChecks } from './ostrel.check';
 import './layout.css';
 
 export { _icon } from './icons';
@@ -235,11 +234,15 @@ export class main extends View<any, FrameOptions> {
         (m) => !this.isDestroyed && this.update({ notice: m.markup(notice) }),
         () => {},
       );
-    if (app.perm('word') === true) {
-      const checks = new DeviceChecks(app, (device) => this.update({ device }));
-      this.own(checks);
-      checks.start();
-    }
+    // The recording devices' check is for holders of the sermon right: its code comes for them only.
+    if (app.perm('word') === true)
+      void import('./ostrel.check').then(
+        ({ DeviceChecks }) => {
+          if (this.isDestroyed) return;
+          this.own(new DeviceChecks(app, (device) => this.update({ device }))).start();
+        },
+        () => {},
+      );
   }
 
   // ------------------------------------------------------------ taps

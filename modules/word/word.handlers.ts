@@ -1,29 +1,15 @@
-// Sermon routes: the list in view1, the sermon page and the sermon tools in view2, and the gates that decide who
-// may open a sermon and who may enter the administration screens.
+// Sermon routes beyond the list: the sermon page and the sermon tools in view2, and the gates that decide who may
+// open a sermon and who may enter the administration screens.
 import type { RouteHandlers, Router } from '../../platform/view/router';
 import type { App } from '../app';
 import { levelSetting } from '../config';
 import { ENV, type Environment } from '../env';
 import { withScreens } from '../lazy';
-import type { LayerShowOptions } from '../region';
-import { openAfresh, openInPlace, setHash } from '../routes';
-import { hostList } from './word.list.start';
-
-const PREFETCH_AFTER_MS = 3000;
+import { openInPlace, setHash } from '../routes';
+import { showHostList } from './word.list.start';
 
 export function handlers(app: App, router: Router): RouteHandlers {
-  // Once the list has been up a while and the phone is idle, the sermon page's chunk comes ahead, so that a tapped
-  // row costs the page's one request only.
-  let prefetched = false;
-  const prefetchPage = () => {
-    if (prefetched || typeof window.requestIdleCallback !== 'function') return;
-    prefetched = true;
-    setTimeout(() => window.requestIdleCallback(() => void import('./word.one').catch(() => {})), PREFETCH_AFTER_MS);
-  };
-  const showList = (options?: LayerShowOptions) => {
-    app.view1.show(() => hostList({ app, env: ENV('host') as Environment }), options);
-    prefetchPage();
-  };
+  const showList = () => showHostList(app);
 
   // The sermon page comes in a chunk of its own, with its players and comments.
   const showPage = (params: { num: string; cls: string; clsx: string; hash?: string }) =>
@@ -48,8 +34,6 @@ export function handlers(app: App, router: Router): RouteHandlers {
   const hasWordRight = () => app.perm('word') === true;
 
   return {
-    word: () => openAfresh(router, 'word/list', showList),
-    word_list: () => showList(),
     word_num: (num) => gatedPage({ num: num!, cls: '', clsx: '' }),
     word_x: (hash) => showPage({ num: 'x', cls: '', clsx: '', hash: hash! }),
     word_z: (hash) => showPage({ num: 'z', cls: '', clsx: '', hash: hash! }),

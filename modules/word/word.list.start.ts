@@ -11,7 +11,8 @@ import { View, type Owned, type Owner, type ViewOptions } from '../../platform/v
 import { currentFragment, sameFragmentKey } from '../../platform/view/router';
 import { ajax } from '../ajax';
 import type { App } from '../app';
-import { buildEnvironment, type Environment } from '../env';
+import { ENV, buildEnvironment, type Environment } from '../env';
+import type { LayerShowOptions } from '../region';
 import { launch } from '../launch';
 import type { EarlyRequest } from '../error/error';
 import { adoptEarlyRequest } from '../error/error';
@@ -106,6 +107,20 @@ export interface ListStartOptions extends ViewOptions {
 /** The host's sermon list, built now when its chunk is here, else through the screen that waits for it. */
 export function hostList(options: ListStartOptions): View<any, any> {
   return loaded ? loaded.main.create(options) : ListStart.create(options);
+}
+
+const PREFETCH_AFTER_MS = 3000;
+let prefetched = false;
+
+/**
+ * Shows the host's sermon list in view1. Once it has been up a while and the phone is idle, the sermon page's
+ * chunk comes ahead, so that a tapped row costs the page's one request only.
+ */
+export function showHostList(app: App, options?: LayerShowOptions): void {
+  app.view1.show(() => hostList({ app, env: ENV('host') as Environment }), options);
+  if (prefetched || typeof window.requestIdleCallback !== 'function') return;
+  prefetched = true;
+  setTimeout(() => window.requestIdleCallback(() => void import('./word.one').catch(() => {})), PREFETCH_AFTER_MS);
 }
 
 /** Holds the list's place until its chunk arrives; the list then draws into this screen's element. */
