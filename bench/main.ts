@@ -9,6 +9,7 @@ import { launchBrowser } from '../test/e2e/harness';
 import { measureBundle } from './bundle';
 import { CPU_SLOWDOWN, NETWORK, memoryRun, routeRuns, sermonListRuns, startAppServer, startRun } from './app';
 import { listRun, pictureRun } from './comments';
+import { hostileRun } from './hostile';
 import { feedRun } from './news';
 import { videoLoadRun } from './video';
 import { sermonPageRun } from './word.one';
@@ -25,6 +26,7 @@ const LIST_RUNS = 9;
 const LIST_ROWS = 200;
 const FEED_RUNS = 5;
 const SERMON_PAGE_ROUNDS = 9;
+const HOSTILE_GETS = 50;
 
 const BUDGET = {
   firstJsGzip: 45 * 1024,
@@ -130,6 +132,7 @@ async function main(): Promise<void> {
       for (let i = 0; i < FEED_RUNS; i++) feeds.push(await feedRun(browser, app));
       const videos = await videoLoadRun(browser, app, bundle);
       const sermonPage = await sermonPageRun(browser, app, SERMON_PAGE_ROUNDS);
+      const hostile = await hostileRun(HOSTILE_GETS);
 
       section('1. First bundle (before the first screen)');
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
@@ -369,6 +372,23 @@ async function main(): Promise<void> {
       for (const [label, x, y] of kept)
         row(`  ${label} after closing (before → after)`, `${x} → ${y}`, 'no growth', verdict(y <= x));
       row('  player left after closing', a.player ? 'none' : 'one', 'none', verdict(a.player));
+      section(`10. Development server under 60 anonymous uploads of 100 MB, GET /init (${HOSTILE_GETS} in a row)`);
+      if (!hostile) row('no /proc here: not measured', '');
+      else {
+        const worst = (xs: number[]) => Math.max(...xs);
+        row('GET /init, idle server: median / worst', `${ms(median(hostile.idleMs))} / ${ms(worst(hostile.idleMs))}`);
+        row(
+          '  while the uploads arrive: median / worst',
+          `${ms(median(hostile.loadedMs))} / ${ms(worst(hostile.loadedMs))}`,
+          'shown only',
+        );
+        row(
+          '  server memory, idle → peak',
+          `${Math.round(hostile.idleRssMb)} → ${Math.round(hostile.peakRssMb)} MB`,
+          '< 400 MB',
+          verdict(hostile.peakRssMb < 400),
+        );
+      }
       print();
     } finally {
       await browser.close();

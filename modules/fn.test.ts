@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, type App } from './app';
 import { setApp } from './current';
 import {
+  absoluteAddress,
   fn,
   formatValidate,
   getByteLength,
@@ -174,6 +175,19 @@ describe('youtube_url_parse', () => {
     ['https://youtu.be/abc/x', { url: 'https://youtu.be/abc/x' }],
   ])('%j', (text, expected) => {
     expect(youtube_url_parse(text)).toEqual(expected);
+  });
+});
+
+describe('addresses handed outside the page', () => {
+  const page = 'https://grace.example.org:8443/app/index.html#word/num/1';
+  it.each([
+    ['/vi/a/0.jpg', 'https://grace.example.org:8443/vi/a/0.jpg'],
+    ['//short.example.org/cdn/b.jpg', 'https://short.example.org/cdn/b.jpg'],
+    ['pic.jpg', 'https://grace.example.org:8443/app/pic.jpg'],
+    ['http://img.example.com/vi/a/0.jpg', 'http://img.example.com/vi/a/0.jpg'],
+    ['', ''],
+  ])('%j is read as %j', (address, absolute) => {
+    expect(absoluteAddress(address, page)).toBe(absolute);
   });
 });
 

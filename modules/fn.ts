@@ -70,6 +70,9 @@ export function time_date(time: number | string): string {
 
 // Byte count and format checks live with the other format rules.
 export { getByteLength, formatValidate } from './formats';
+// Screens import these from here; the start-up code uses none of them, so they stay out of its chunks.
+export { dayInitials, parseDay, weekdayLetter, weekdayLetterOf } from './fn.days';
+export { oneDecimal } from './fn.decimal';
 
 // ---------------------------------------------------------------- pasted video links
 
@@ -106,6 +109,16 @@ export function youtube_url_parse(text: string): VideoLink {
     out.thumbnail_url = `${settings.videoPictureOrigin}/vi/${id}/0.jpg`;
   }
   return out;
+}
+
+/** An address as a page elsewhere reads it (a share's relay, the system browser): resolved against this page. */
+export function absoluteAddress(address: string, page: string = window.location.href): string {
+  if (!address) return '';
+  try {
+    return new URL(address, page).href;
+  } catch {
+    return address;
+  }
 }
 
 // ---------------------------------------------------------------- WebP

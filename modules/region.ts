@@ -110,7 +110,8 @@ export function setupRegions(app: App, options: RegionSetupOptions = {}): AppReg
 
   for (const name of LAYERS) {
     const layer = layers[name];
-    layer.on('show', () => onLayerShow(name));
+    // A built screen comes with the event; a re-show carries none.
+    layer.on('show', (built?: View) => onLayerShow(name, !!built));
     if (name !== 'view1') {
       layer.on('empty', () => {
         // Code in the same turn still sees the old hash.
@@ -121,7 +122,7 @@ export function setupRegions(app: App, options: RegionSetupOptions = {}): AppReg
     }
   }
 
-  function onLayerShow(name: LayerName): void {
+  function onLayerShow(name: LayerName, built: boolean): void {
     const mainEl = regions.main.el;
     const body = doc.body;
     const phone = isPhone();
@@ -146,6 +147,13 @@ export function setupRegions(app: App, options: RegionSetupOptions = {}): AppReg
       }
     }
     for (const above of LAYERS.slice(index + 1)) layers[above].empty();
+    // A screen built in an overlay opens at its own top, wherever the page beneath or the screen before it was
+    // scrolled: on phones the window (which would otherwise land inside it), on desktops the overlay's panel.
+    const inner = layers[name].el;
+    if (built && index) {
+      if (phone) win.scrollTo(0, inner.getBoundingClientRect().top + win.scrollY);
+      else inner.parentElement!.scrollTop = 0;
+    }
 
     const hash = routeHash(app);
     const hashKey = `${name}_hash` as const;

@@ -107,8 +107,8 @@ export interface Settings {
   pastorChatText: string;
   pastorChatAddress: string;
 
-  // Channel pages: the promotion site's origin (its development origin when the record's `dev` is set) and
-  // the bottom line of the channel footer.
+  // Channel pages: the promotion site's origin with its scheme, the plain one by default (its development origin
+  // when the record's `dev` is set), and the bottom line of the channel footer.
   promotionOrigin: string;
   promotionDevOrigin: string;
   channelFooterLine: string;
@@ -117,8 +117,9 @@ export interface Settings {
   videoSiteDomain: string;
   socialSiteHost: string;
   // News item sharing: the short-link host (with its port when not the default) that serves an item's `alink`
-  // on the secure scheme and the messenger relay page "/kl"; the messenger's channel-page domain, whose
-  // addresses open in the system browser.
+  // on the secure scheme and the messenger relay page "/kl"; a host without a port follows a page served on a
+  // port of its own, scheme and port (the development server answers it on both of its ports). The messenger's
+  // channel-page domain, whose addresses open in the system browser.
   shareLinkHost: string;
   messengerChannelDomain: string;
   // Church page: the map-embed service's place mode (before its query) and its key.
@@ -202,13 +203,13 @@ export const settings: Settings = {
   pastorChatText: '목사님과 1:1 채팅 상담하기',
   pastorChatAddress: 'chat.localhost/hovrin/pastor',
 
-  promotionOrigin: 'https://promo.localhost',
-  promotionDevOrigin: 'https://promo-dev.localhost',
+  promotionOrigin: 'http://promo.localhost',
+  promotionDevOrigin: 'http://promo-dev.localhost',
   channelFooterLine: '교회 미디어 서비스 · 문의 help@promo.localhost',
   videoSiteDomain: 'youtube.com',
   socialSiteHost: 'www.facebook.com',
   // The development server answers both on the short-link host and serves a stand-in map page.
-  shareLinkHost: 'link.localhost:8443',
+  shareLinkHost: 'link.localhost',
   messengerChannelDomain: 'channel.messenger.localhost',
   mapEmbedUrl: '/map/embed/place',
   mapKey: 'dev-map-key',

@@ -6,23 +6,23 @@ import type { AddressInfo } from 'node:net';
 import type { TLSSocket } from 'node:tls';
 import { resolve } from 'node:path';
 import { apiModules, testApiModules } from './api/index';
-import { RouteTable, type ApiMethod, type ApiRequest } from './api/router';
+import { PLAIN_BODY, RouteTable, type ApiAnswer, type ApiMethod, type ApiRequest } from './api/router';
 import { BLANK_PAGE, TestControl, sendJson } from './control';
 import { sendDailyMedia } from './daily.media';
 import { Store } from './fixtures/store';
-import {
-  BodyError,
-  MAX_TEXT_BODY_BYTES,
-  parseBody,
-  parseCookies,
-  parseUrlEncoded,
-  readBody,
-  type Fields,
-  type ParsedBody,
-} from './http/body';
+import { BodyError, parseCookies, parseUrlEncoded, type Fields } from './http/body';
 import { tenantOf } from './http/host';
 import {
-  isChurchPath,
+  BodyBudget,
+  closeUnlessRead,
+  DEFAULT_INTAKE,
+  readBody,
+  type Holding,
+  type IntakeLimits,
+  type ReadBody,
+} from './http/intake';
+import {
+  isChurchRead,
   isLoopbackOrigin,
   isServiceOrigin,
   isTestEchoPath,
@@ -33,9 +33,6 @@ import {
 import { MEDIA_HEADERS, NOSNIFF, pageHeaders } from './http/pages';
 import { safeJoin, sendFile } from './http/static';
 import { sendMedia } from './media';
-import { LARGE_FORMS } from './api/news';
-import { STREAMED_UPLOADS } from './api/word';
-import { readMultipartStream, type StreamedBody } from './http/upload';
 import { serveNewsPicture, serveStoredPicture } from './pictures';
 import { attachSockets } from './sockets';
 import { sendSharePage } from './share';
@@ -46,9 +43,9 @@ import { sendVideo2Api } from './video2-api';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-/** A streamed body as the handlers see any other: the files were counted, their bytes are not kept. */
-function countedBody(streamed: StreamedBody): ParsedBody {
-  return { fields: streamed.fields, files: streamed.files.map((f) => ({ ...f, data: Buffer.alloc(0) })) };
+/** Hosts that reach this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
 export interface DevServerOptions {
@@ -57,8 +54,10 @@ export interface DevServerOptions {
   test?: boolean;
   distDir?: string;
   mediaDir?: string;
-  /** Interface to listen on; default all. */
+  /** Interface to listen on; default 127.0.0.1, this machine only. Test mode listens on loopback only. */
   host?: string;
+  /** Bodies in flight: their byte budget and how long one may stall (defaults: 256 MB, 30 s). */
+  intake?: Partial<IntakeLimits>;
   store?: Store;
   /** Also answer HTTPS (pages, API and sockets) on a port of its own, with this key and certificate. */
   tls?: { key: string; cert: string; port?: number };
@@ -67,6 +66,8 @@ export interface DevServerOptions {
 export interface DevServer {
   url: string;
   port: number;
+  /** The interface it listens on. */
+  host: string;
   /** With `tls`: the HTTPS origin and port. */
   secureUrl?: string;
   securePort?: number;
@@ -76,8 +77,23 @@ export interface DevServer {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * Node's own limit on a request's whole time (300 s) would cut a long upload on a slow line; each body keeps its
+ * own times (server/http/intake.ts). Headers still have to arrive within Node's time.
+ */
+function limitedTimes<T extends HttpServer>(server: T): T {
+  server.requestTimeout = 0;
+  return server;
+}
+
 export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const test = opts.test ?? false;
+  const listenHost = opts.host ?? '127.0.0.1';
+  // The test surface steers the store and reads every request: never on a network.
+  if (test && !isLoopbackHost(listenHost))
+    throw new Error(`test mode listens on this machine only, not on ${listenHost}`);
+  const intake = { ...DEFAULT_INTAKE, ...opts.intake };
+  const budget = new BodyBudget(intake.bytesInFlight);
   const distDir = resolve(opts.distDir ?? resolve(ROOT, 'dist'));
   const mediaDir = resolve(opts.mediaDir ?? resolve(ROOT, 'server/media'));
   // The phone page's shell script: the tests' recording fake in test mode, a labelled stand-in otherwise.
@@ -95,19 +111,21 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   const ports: ServerPorts = { http: 0 };
 
   const onRequest = (req: IncomingMessage, res: ServerResponse): void => {
+    // Until a body is read whole, an answer closes the connection.
+    closeUnlessRead(req, res);
     handle(req, res).catch((err: unknown) => {
       console.error('[dev-server]', err);
       if (!res.headersSent) sendJson(res, 500, { error: 'server error' });
       else res.destroy();
     });
   };
-  const server = createServer(onRequest);
+  const server = limitedTimes(createServer(onRequest));
   const hub = attachSockets(server, store, { test, ports });
   const control = test ? new TestControl(store, hub) : null;
 
-  /** What another origin may reach: the church paths from the service's own hosts, the test echo from loopback. */
-  const crossOriginAllowed = (apiPath: string, origin: string): boolean =>
-    (isChurchPath(apiPath) && isServiceOrigin(origin, ports)) ||
+  /** What another origin may reach: the church reads from the service's own hosts, the test echo from loopback. */
+  const crossOriginAllowed = (method: string, apiPath: string, origin: string): boolean =>
+    (isChurchRead(method, apiPath) && isServiceOrigin(origin, ports)) ||
     (test && isTestEchoPath(apiPath) && isLoopbackOrigin(origin));
 
   /**
@@ -143,23 +161,24 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       res.end(BLANK_PAGE);
       return;
     }
-    let body: Record<string, unknown> = {};
+    let body: Fields = {};
+    let holding: Holding | undefined;
     if (method === 'POST') {
-      let raw: string;
       try {
-        raw = (await readBody(req, MAX_TEXT_BODY_BYTES)).toString('utf8');
+        const read = await readBody(req, res, PLAIN_BODY, budget, intake.idleMs);
+        holding = read.holding;
+        body = read.body.fields;
       } catch (err) {
-        if (err instanceof BodyError) return sendJson(res, err.status, { error: err.message }, { Connection: 'close' });
+        if (err instanceof BodyError) return sendJson(res, err.status, { error: err.message });
         throw err;
       }
-      try {
-        body = raw ? (JSON.parse(raw) as Record<string, unknown>) : {};
-      } catch {
-        return sendJson(res, 400, { error: 'malformed JSON body' });
-      }
     }
-    const answer = await control!.handle(method, action, url.searchParams, body ?? {});
-    sendJson(res, answer.status, answer.json);
+    try {
+      const answer = await control!.handle(method, action, url.searchParams, body);
+      sendJson(res, answer.status, answer.json);
+    } finally {
+      holding?.release();
+    }
   }
 
   async function handleApi(
@@ -172,7 +191,10 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   ) {
     const apiPath = path.slice('/api'.length) || '/';
     const site = requestSite(req.headers, ownOrigin(req.headers.host, secure));
-    const crossOk = site.origin !== undefined && crossOriginAllowed(apiPath, site.origin);
+    // A preflight asks for the method it will send.
+    const asked =
+      method === 'OPTIONS' ? String(req.headers['access-control-request-method'] ?? '').toUpperCase() : method;
+    const crossOk = site.origin !== undefined && crossOriginAllowed(asked, apiPath, site.origin);
     res.setHeader('Vary', 'Origin');
     if (crossOk) {
       res.setHeader('Access-Control-Allow-Origin', site.origin!);
@@ -180,10 +202,13 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     }
     if (method === 'OPTIONS') {
       if (!crossOk) return sendJson(res, 403, { error: 'cross-origin request refused' });
-      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
-      const asked = req.headers['access-control-request-headers'];
-      if (typeof asked === 'string' && /^[\w-]+(\s*,\s*[\w-]+)*$/.test(asked)) {
-        res.setHeader('Access-Control-Allow-Headers', asked);
+      res.setHeader(
+        'Access-Control-Allow-Methods',
+        isTestEchoPath(apiPath) ? 'GET, POST, DELETE, OPTIONS' : 'GET, OPTIONS',
+      );
+      const headers = req.headers['access-control-request-headers'];
+      if (typeof headers === 'string' && /^[\w-]+(\s*,\s*[\w-]+)*$/.test(headers)) {
+        res.setHeader('Access-Control-Allow-Headers', headers);
       }
       res.setHeader('Access-Control-Max-Age', '600');
       res.writeHead(204);
@@ -200,75 +225,14 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     const account = !tenant ? '' : tenant.kind === 'host' ? store.hostAccount : tenant.id;
     if (!account || !store.church(account)) return sendJson(res, 404, { error: 'unknown host' });
 
-    // Another origin reaches only what it may; a link or form of another site gets here with no Origin or a
-    // foreign one, and changes nothing.
-    const refused = site.foreign && !crossOk;
     let query: Fields;
-    let body: ParsedBody = { fields: {}, files: [] };
     try {
       query = parseUrlEncoded(url.search.slice(1));
-      // A large upload is read as it streams, its files only counted; every other body is read whole.
-      const multipart = /^multipart\/form-data\s*;/i.test(req.headers['content-type'] ?? '');
-      const streamLimit = method === 'POST' && multipart ? STREAMED_UPLOADS[path.slice('/api'.length)] : undefined;
-      if (streamLimit !== undefined && !refused) body = countedBody(await readMultipartStream(req, streamLimit));
-      else if (method !== 'GET' && !refused) {
-        // The news editor's save carries its pictures as form fields: a larger limit of its own.
-        const limit = method === 'POST' && !multipart ? LARGE_FORMS[path.slice('/api'.length)] : undefined;
-        body = parseBody(await readBody(req, limit), req.headers['content-type']);
-      }
     } catch (err) {
-      if (err instanceof BodyError) return sendJson(res, err.status, { error: err.message }, { Connection: 'close' });
+      if (err instanceof BodyError) return sendJson(res, err.status, { error: err.message });
       throw err;
     }
-    const fields = method === 'GET' ? query : { ...query, ...body.fields };
     const host = req.headers.host ?? '';
-
-    if (control) {
-      control.record(
-        {
-          method,
-          path,
-          account,
-          host,
-          query,
-          fields,
-          files: body.files.map((f) => ({ name: f.name, filename: f.filename, type: f.type, size: f.size })),
-          ...(refused ? { refused: true } : {}),
-        },
-        req.headers,
-      );
-    }
-    if (refused) return sendJson(res, 403, { error: 'cross-site request refused' }, { Connection: 'close' });
-
-    if (control) {
-      const script = control.takeScript(method, path);
-      if (script) {
-        if (script.delay) await sleep(script.delay);
-        if (script.drop) {
-          // Headers promising a body, then the end of the connection: a network error on the client
-          // (status 0). Closing without any byte would let the browser silently retry a reused connection.
-          req.socket.end('HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\nContent-Length: 1000\r\n\r\n');
-          return;
-        }
-        if (script.hang) return;
-        if (script.status !== undefined || script.body !== undefined || script.text !== undefined) {
-          const status = script.status ?? 200;
-          if (script.body !== undefined) return sendJson(res, status, script.body, script.headers);
-          res.writeHead(status, {
-            'Content-Type': 'text/plain; charset=utf-8',
-            'Cache-Control': 'no-store',
-            ...script.headers,
-          });
-          res.end(script.text ?? '');
-          return;
-        }
-      }
-    }
-
-    const handler = routes.find(method, apiPath);
-    if (handler === null) return sendJson(res, 404, { error: 'not found' });
-    if (handler === 'method') return sendJson(res, 405, { error: 'method not allowed' });
-
     const request: ApiRequest = {
       method: method as ApiMethod,
       path: apiPath,
@@ -277,13 +241,107 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       address: req.socket.remoteAddress ?? '',
       secure,
       query,
-      fields,
-      files: body.files,
+      fields: query,
+      files: [],
+      pictures: {},
       cookies: parseCookies(req.headers.cookie),
       headers: req.headers,
       store,
+      emit: (ns, room, event, ...args) => hub.toRoom(ns, account, room, event, ...args),
     };
-    const answer = await handler(request);
+    const record = (body: ReadBody | null, extra: { refused?: true } = {}) =>
+      control?.record(
+        {
+          method,
+          path,
+          account,
+          host,
+          query,
+          fields: body ? { ...query, ...body.fields } : query,
+          files: (body?.files ?? []).map((f) => ({ name: f.name, filename: f.filename, type: f.type, size: f.size })),
+          ...(body && Object.keys(body.pictures).length ? { pictures: body.pictures } : {}),
+          ...extra,
+        },
+        req.headers,
+      );
+
+    // Route, origin and right come before the body: what is refused here reads none of it.
+    const route = routes.find(method, apiPath);
+    const scripted = control?.hasScript(method, path) ?? false;
+    // Another origin reaches only what it may; a link or form of another site gets here with no Origin or a
+    // foreign one, and changes nothing.
+    if (site.foreign && !crossOk) {
+      record(null, { refused: true });
+      return sendJson(res, 403, { error: 'cross-site request refused' });
+    }
+    let early: ApiAnswer | null = null;
+    if (!scripted) {
+      if (route === null) early = { status: 404, json: { error: 'not found' } };
+      else if (route === 'method') early = { status: 405, json: { error: 'method not allowed' } };
+      else early = route.before(request);
+    }
+    if (early) {
+      record(null);
+      return sendAnswer(res, early, secure);
+    }
+
+    const rule = typeof route === 'object' && route !== null ? route.body : method === 'GET' ? null : PLAIN_BODY;
+    let body: ReadBody | null = null;
+    let holding: Holding | undefined;
+    try {
+      if (rule) {
+        const read = await readBody(req, res, rule, budget, intake.idleMs);
+        body = read.body;
+        holding = read.holding;
+      }
+    } catch (err) {
+      if (!(err instanceof BodyError)) throw err;
+      record(null);
+      const headers: Record<string, string> = err.status === 503 ? { 'Retry-After': '5' } : {};
+      return sendJson(res, err.status, { error: err.message }, headers);
+    }
+    try {
+      if (body) {
+        request.fields = { ...query, ...body.fields };
+        request.files = body.files;
+        request.pictures = body.pictures;
+      }
+      record(body);
+      if (control && scripted && (await answerScript(req, res, method, path))) return;
+      if (typeof route !== 'object' || route === null) return sendJson(res, 404, { error: 'not found' });
+      sendAnswer(res, await route.handler(request), secure);
+    } finally {
+      holding?.release();
+    }
+  }
+
+  /** A test script's answer; false when it only delays the normal one. */
+  async function answerScript(req: IncomingMessage, res: ServerResponse, method: string, path: string) {
+    const script = control!.takeScript(method, path);
+    if (!script) return false;
+    if (script.delay) await sleep(script.delay);
+    if (script.drop) {
+      // Headers promising a body, then the end of the connection: a network error on the client
+      // (status 0). Closing without any byte would let the browser silently retry a reused connection.
+      req.socket.end('HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\nContent-Length: 1000\r\n\r\n');
+      return true;
+    }
+    if (script.hang) return true;
+    if (script.status === undefined && script.body === undefined && script.text === undefined) return false;
+    const status = script.status ?? 200;
+    if (script.body !== undefined) sendJson(res, status, script.body, script.headers);
+    else {
+      res.writeHead(status, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-store',
+        ...script.headers,
+      });
+      res.end(script.text ?? '');
+    }
+    return true;
+  }
+
+  function sendAnswer(res: ServerResponse, answer: ApiAnswer, secure: boolean): void {
     const headers: Record<string, string | string[]> = { 'Cache-Control': 'no-store', ...answer.headers };
     // Over HTTPS every cookie is Secure: the same browser never sends it over plain HTTP.
     const cookies = secure
@@ -364,7 +422,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
 
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
-    server.listen(opts.port ?? 8080, opts.host, () => {
+    server.listen(opts.port ?? 8080, listenHost, () => {
       server.off('error', fail);
       done();
     });
@@ -374,11 +432,13 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
 
   let secure: HttpServer | undefined;
   if (opts.tls) {
-    secure = createSecureServer({ key: opts.tls.key, cert: opts.tls.cert }, onRequest) as unknown as HttpServer;
+    secure = limitedTimes(
+      createSecureServer({ key: opts.tls.key, cert: opts.tls.cert }, onRequest) as unknown as HttpServer,
+    );
     hub.io.attach(secure);
     await new Promise<void>((done, fail) => {
       secure!.once('error', fail);
-      secure!.listen(opts.tls!.port ?? 0, opts.host, () => done());
+      secure!.listen(opts.tls!.port ?? 0, listenHost, () => done());
     });
   }
   securePort = secure ? (secure.address() as AddressInfo).port : undefined;
@@ -387,6 +447,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   return {
     url: `http://localhost:${port}`,
     port,
+    host: listenHost,
     secureUrl: securePort ? `https://localhost:${securePort}` : undefined,
     securePort,
     store,

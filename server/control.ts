@@ -1,6 +1,7 @@
 // Test mode only: what tests use to see and steer the server. Mounted under /__test/.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Fields } from './http/body';
+import type { DecodedPictures } from './http/form';
 import type { SocketHub } from './sockets';
 import { NAMESPACES } from './sockets';
 import type { Store } from './fixtures/store';
@@ -15,11 +16,20 @@ export interface RecordedRequest {
   query: Fields;
   fields: Fields;
   files: { name: string; filename: string; type: string; size: number }[];
+  /** Picture fields the route decoded: the bytes of each position, 0 where it was empty. */
+  pictures?: Record<string, { valid: boolean; sizes: number[] }>;
   headers: Record<string, string>;
   time: number;
   /** Set when the server refused the request for its origin: it reached no handler. */
   refused?: boolean;
+  /** Fields kept cut short, with the length each had (a picture field keeps its first characters). */
+  cut?: Record<string, number>;
 }
+
+/** What the recorder gets of a request; picture fields come decoded. */
+export type RecordedInput = Omit<RecordedRequest, 'headers' | 'time' | 'pictures' | 'cut'> & {
+  pictures?: Record<string, DecodedPictures>;
+};
 
 /** How a scripted path answers. Without status, body, text, drop or hang it only delays the normal answer. */
 export interface ScriptAnswer {
@@ -46,9 +56,45 @@ const RECORDED_HEADERS = ['origin', 'content-type', 'cookie', 'referer', 'user-a
 /** Recorded requests and scripts kept at most: a test that loops must not grow the server without end. */
 const MAX_RECORDED = 5000;
 const MAX_SCRIPTS = 200;
+/**
+ * Characters kept of one field, of all the fields of one request, and of every recorded request together: the
+ * recorder sees every body, a hostile one too.
+ */
+const RECORDED_FIELD_CHARS = 8192;
+const RECORDED_REQUEST_CHARS = 64 * 1024;
+const RECORDED_TOTAL_CHARS = 32 * 1024 * 1024;
+
+/** The fields as the recorder keeps them: each cut to what is left of the request's share, and how long it was. */
+function keptFields(fields: Fields): { fields: Fields; cut: Record<string, number>; chars: number } {
+  const kept: Fields = {};
+  const cut: Record<string, number> = {};
+  let left = RECORDED_REQUEST_CHARS;
+  const keep = (name: string, value: unknown): unknown => {
+    if (typeof value === 'string') {
+      const room = Math.max(0, Math.min(RECORDED_FIELD_CHARS, left));
+      if (value.length > room) cut[name] = Math.max(cut[name] ?? 0, value.length);
+      const v = value.slice(0, room);
+      left -= v.length;
+      return v;
+    }
+    if (Array.isArray(value)) return value.map((v) => keep(name, v));
+    if (value === null || typeof value !== 'object') {
+      left -= String(value).length;
+      return value;
+    }
+    // A JSON value: kept whole while small, else as the start of its text.
+    const json = JSON.stringify(value);
+    const v = keep(name, json);
+    return v === json ? value : v;
+  };
+  for (const [name, value] of Object.entries(fields)) kept[name] = keep(name, value);
+  return { fields: kept, cut, chars: RECORDED_REQUEST_CHARS - left };
+}
 
 export class TestControl {
   readonly requests: RecordedRequest[] = [];
+  private readonly sizes: number[] = [];
+  private chars = 0;
   private scripts: Script[] = [];
 
   constructor(
@@ -56,14 +102,44 @@ export class TestControl {
     private readonly hub: SocketHub,
   ) {}
 
-  record(r: Omit<RecordedRequest, 'headers' | 'time'>, headers: IncomingMessage['headers']): void {
+  record(r: RecordedInput, headers: IncomingMessage['headers']): void {
     const kept: Record<string, string> = {};
     for (const name of RECORDED_HEADERS) {
       const v = headers[name];
-      if (typeof v === 'string') kept[name] = v;
+      if (typeof v === 'string') kept[name] = v.slice(0, RECORDED_FIELD_CHARS);
     }
-    this.requests.push({ ...r, headers: kept, time: Date.now() });
-    if (this.requests.length > MAX_RECORDED) this.requests.splice(0, this.requests.length - MAX_RECORDED);
+    const { pictures, ...rest } = r;
+    const fields: Fields = { ...r.fields };
+    const decoded: Record<string, { valid: boolean; sizes: number[] }> = {};
+    for (const [name, p] of Object.entries(pictures ?? {})) {
+      fields[name] = p.head;
+      decoded[name] = { valid: p.valid, sizes: p.parts.map((b) => b?.length ?? 0) };
+    }
+    const cutFields = keptFields(fields);
+    for (const [name, p] of Object.entries(pictures ?? {}))
+      if (p.length > String(cutFields.fields[name]).length) cutFields.cut[name] = p.length;
+    const entry: RecordedRequest = {
+      ...rest,
+      fields: cutFields.fields,
+      ...(pictures ? { pictures: decoded } : {}),
+      ...(Object.keys(cutFields.cut).length ? { cut: cutFields.cut } : {}),
+      headers: kept,
+      time: Date.now(),
+    };
+    // The fields and, roughly, the rest of the entry.
+    const size = cutFields.chars + 1024;
+    this.requests.push(entry);
+    this.sizes.push(size);
+    this.chars += size;
+    while (this.requests.length > MAX_RECORDED || (this.chars > RECORDED_TOTAL_CHARS && this.requests.length > 1)) {
+      this.requests.shift();
+      this.chars -= this.sizes.shift()!;
+    }
+  }
+
+  /** Whether a script applies to this call (it is taken only once the body is in). */
+  hasScript(method: string, path: string): boolean {
+    return this.scripts.some((s) => s.path === path && (!s.method || s.method.toUpperCase() === method));
   }
 
   /** The first script that applies to this call, consuming one of its times. */
@@ -81,6 +157,8 @@ export class TestControl {
   reset(): void {
     this.store.reset();
     this.requests.length = 0;
+    this.sizes.length = 0;
+    this.chars = 0;
     this.hub.received.length = 0;
     this.scripts = [];
   }

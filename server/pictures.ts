@@ -1,6 +1,6 @@
-// Comment pictures live in the store (the fixtures' and those members upload), not on disk. They are
-// served below the image base as "/cdn-img/<box>/<account>/comment/<name>" and may be read across origins
-// (the edit screen draws them on a canvas), unless a test has turned that off.
+// Pictures kept in the store rather than on disk: comment pictures (the fixtures' and those members upload),
+// served below the image base as "/cdn-img/<box>/<account>/comment/<name>" and readable across origins (the edit
+// screen draws them on a canvas) unless a test has turned that off; and the news pictures members upload.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Store } from './fixtures/store';
 import { MEDIA_HEADERS } from './http/pages';
@@ -13,7 +13,7 @@ export function serveStoredPicture(req: IncomingMessage, res: ServerResponse, pa
   if (!path.startsWith(PREFIX)) return false;
   const key = path.slice(PREFIX.length);
   if (!PATH.test(key)) return false;
-  const bytes = store.comments.pictures.get(key);
+  const bytes = store.pictures.get(key);
   if (!bytes) return false;
   if (store.comments.pictureCors) {
     res.setHeader('Access-Control-Allow-Origin', '*');
@@ -31,15 +31,18 @@ export function serveStoredPicture(req: IncomingMessage, res: ServerResponse, pa
   return true;
 }
 
-const NEWS_PREFIX = '/cdn/';
 const NEWS_PATH = /^[a-z0-9_-]+\/[a-z0-9_-]+\/news\/[A-Za-z0-9._-]+$/;
 
-/** Answers a request for a news picture a member uploaded; false (nothing sent) for any other path. */
+/**
+ * Answers a request for a news picture a member uploaded; false (nothing sent) for any other path. The item and
+ * the feed ask below the image base ("/cdn-img/", its resize query ignored), the editor below the content base.
+ */
 export function serveNewsPicture(req: IncomingMessage, res: ServerResponse, path: string, store: Store): boolean {
-  if (!path.startsWith(NEWS_PREFIX)) return false;
-  const key = path.slice(NEWS_PREFIX.length);
+  const prefix = [PREFIX, '/cdn/'].find((p) => path.startsWith(p));
+  if (!prefix) return false;
+  const key = path.slice(prefix.length);
   if (!NEWS_PATH.test(key)) return false;
-  const bytes = store.news.pictures.get(key);
+  const bytes = store.pictures.get(key);
   if (!bytes) return false;
   res.writeHead(200, {
     ...MEDIA_HEADERS,

@@ -39,6 +39,8 @@ export interface SocketHub {
   received: ReceivedEvent[];
   /** Starts or stops an account's broadcast: stores it and tells every live channel. False for an unknown account. */
   setLive(account: string, live: Record<string, unknown>): boolean;
+  /** Emits to the sockets of `account`'s hosts in `room` of the namespace; rooms of other churches hear nothing. */
+  toRoom(ns: string, account: string, room: string, event: string, ...args: unknown[]): void;
   close(): Promise<void>;
 }
 
@@ -152,10 +154,17 @@ export function attachSockets(
     return true;
   };
 
+  const toRoom = (nsName: string, account: string, room: string, event: string, ...args: unknown[]): void => {
+    for (const socket of io.of(nsName).sockets.values()) {
+      if (socket.data.account === account && socket.rooms.has(room)) socket.emit(event, ...args);
+    }
+  };
+
   return {
     io,
     received,
     setLive,
+    toRoom,
     close: () =>
       new Promise<void>((resolve) => {
         io.disconnectSockets(true);

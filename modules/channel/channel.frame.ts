@@ -37,11 +37,6 @@ export function openRouteInPopup(route: string): void {
   window.open(`${base}#${route}`, CHANNEL_POPUP_WINDOW, features());
 }
 
-/** An address elsewhere in a popup of the same shape; it gets no hold on this page. */
-export function openOutsideInPopup(url: string): void {
-  window.open(url, '_blank', `${features()},noopener`);
-}
-
 /** Tells the framing page how tall the content is (it sizes its frame); the height is no secret. */
 export function postHeight(): void {
   if (window.parent === window) return;
@@ -60,11 +55,14 @@ export function promotionUrl(dev: boolean, r: string): string {
   return `${origin}/?r=${encodeURIComponent(r)}`;
 }
 
-/** Opens the promotion site: in the popup when framed, else in a new window. */
+/**
+ * Opens the promotion site: in the channel pages' named popup when framed, else in a new window. Either way it
+ * gets no hold on this page (a site on the plain scheme could otherwise move the framed page elsewhere).
+ */
 export function openPromotion(dev: boolean): void {
   const framed = isFramed();
   const url = promotionUrl(dev, promotionReferrer(framed, launch.ua.os.name));
-  if (framed) openOutsideInPopup(url);
+  if (framed) window.open(url, CHANNEL_POPUP_WINDOW, `${features()},noopener`);
   else window.open(url, '_blank', 'noopener');
 }
 

@@ -5,7 +5,6 @@ import {
   isLongTitle,
   onAirAccounts,
   orderChurches,
-  parseDay,
   pictureStamp,
   readFavorites,
   rowPicture,
@@ -136,12 +135,6 @@ describe('special week', () => {
   ])('dates %s', (_name, fields, weekday, expected) => {
     expect(specialWeekDates(r('x', fields), weekday)).toBe(expected);
   });
-
-  it('reads only real dates', () => {
-    expect(parseDay('2022-3-1')?.getDate()).toBe(1);
-    expect(parseDay('2022-13-01')).toBeNull();
-    expect(parseDay('x2022-03-01')).toBeNull();
-  });
 });
 
 describe('title bytes', () => {
@@ -268,8 +261,9 @@ describe('framing', () => {
       'ulkmweb',
     ]);
     expect(promotionReferrer(true, 'Android')).toBe('ulkweb_lcb2');
-    expect(promotionUrl(false, 'ulkmweb')).toBe('https://promo.localhost/?r=ulkmweb');
-    expect(promotionUrl(true, 'ulkapp')).toBe('https://promo-dev.localhost/?r=ulkapp');
+    // The plain web scheme, the root path and the field `r`.
+    expect(promotionUrl(false, 'ulkmweb')).toBe('http://promo.localhost/?r=ulkmweb');
+    expect(promotionUrl(true, 'ulkapp')).toBe('http://promo-dev.localhost/?r=ulkapp');
     expect(shortHostUrl('ch/ulk/main', { protocol: 'http:', port: '8080' })).toBe(
       'http://short.localhost:8080/#ch/ulk/main',
     );

@@ -7,6 +7,7 @@
 import { num, text } from '../config';
 import { ACCOUNT_ID } from '../env';
 import { getByteLength } from '../formats';
+import { dayInitials, parseDay } from '../fn';
 import { pictureVersion } from '../layout/home';
 import {
   ACCOUNT_CONFERENCE_1,
@@ -52,7 +53,6 @@ export const REFRESH_GAP_MS = 60_000;
 export const TITLE_BYTES = 16;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const KOREAN_DAYS = ['일', '월', '화', '수', '목', '금', '토'];
 
 /** The favourite ids of a stored text; empty entries (",,", a trailing comma) count for nothing. */
 export function readFavorites(stored: string | null | undefined): string[] {
@@ -77,17 +77,6 @@ export function onAirAccounts(value: unknown): Set<string> {
   return out;
 }
 
-/** A local date of "YYYY-MM-DD" (a time may follow), or null. */
-export function parseDay(value: unknown): Date | null {
-  const m = /^(\d{4})[-./](\d{1,2})[-./](\d{1,2})(?:$|[ T])/.exec(text(value).trim());
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
-  // 2022-02-30 is no date.
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
-  return date;
-}
-
 function durationDays(value: unknown): number {
   const n = Math.floor(num(value));
   return n > 0 ? n : 0;
@@ -99,13 +88,6 @@ export function specialWeekShown(row: ChannelChurch, now: number): boolean {
   if (!start) return false;
   const end = start.getTime() + durationDays(row.sw_duration) * DAY_MS;
   return now - end < SPECIAL_WEEK_AFTER_MS;
-}
-
-/** First characters of the host's weekday names, Sunday first; the Korean days when the list is unusable. */
-export function dayInitials(weekday: unknown): string[] {
-  const names = text(weekday).split(',');
-  if (names.length !== 7 || names.some((n) => n === '')) return KOREAN_DAYS;
-  return names.map((n) => Array.from(n)[0]!);
 }
 
 /** "3.28(월) ~4.4(월)": the week's dates; the end's month only when it differs. Empty without a valid start. */

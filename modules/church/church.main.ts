@@ -23,6 +23,8 @@ import { church2 } from '../../image/icon/church2';
 import { cross } from '../../image/icon/cross';
 
 const FAILED = '오류! 잠시후 다시 시도해 주시기 바랍니다.';
+/** The introduction button's label stands in the home header; the church server keeps it this short. */
+const LABEL_MAX = 30;
 
 /** The text boxes in their order: slot and title. */
 const BOXES: [number, string][] = [
@@ -127,7 +129,13 @@ export class ChurchMain extends View<Model, ChurchOptions> {
             <span class="church_name">${text(this.env.title)}</span>
             ${
               this.titleEditing
-                ? html`<input class="church_title_input" type="text" placeholder="타이틀" .value=${this.slot(5)} />
+                ? html`<input
+                      class="church_title_input"
+                      type="text"
+                      placeholder="타이틀"
+                      maxlength=${LABEL_MAX}
+                      .value=${this.slot(5)}
+                    />
                     <a class="church_title_save" role="button" tabindex="0">저장</a>
                     <a class="church_title_cancel" role="button" tabindex="0">취소</a>`
                 : html`<a class="church_intro" role="button" tabindex="0">${label}</a>

@@ -1,7 +1,8 @@
 // The comment view's rules that need no page: the identity block, how a text breaks into lines and links,
-// where a tapped link goes, who sees which control, and the block mark's key.
+// where a tapped link goes, who sees which control, the block mark's key, and what a failed send says.
 import { num } from '../config';
 import type { Environment } from '../env';
+import { errorTexts } from '../error/error.rules';
 import { settings } from '../settings';
 import { ACCOUNT_CONFERENCE_COMMENTS } from '../tenants';
 
@@ -241,3 +242,9 @@ export function rowFacts(record: CommentRecord, identity: IdentityFields, ctx: R
 }
 
 export { blockKey } from '../userblock';
+
+/** What the write box says of a send that failed: that it was not sent, and why in the request layer's words. */
+export function notSentText(status: number, statusText: string): string {
+  const why = errorTexts(status, statusText);
+  return ['댓글이 전송되지 않았습니다.', why.title, ...why.lines.map((line) => line.trim())].join('\n');
+}

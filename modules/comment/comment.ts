@@ -7,6 +7,7 @@
 import { CollectionView } from '../../platform/view/collection-view';
 import { Collection } from '../../platform/view/collection';
 import { Model } from '../../platform/view/model';
+import type { Outcome } from '../../platform/http/index';
 import { View, type EventMap, type Owner, type ViewOptions } from '../../platform/view/view';
 import { device, isShell, openExternal, openInApp } from '../../platform/shell/index';
 import {
@@ -30,6 +31,7 @@ import {
   identityJson,
   commentLinkMarkers,
   linkTarget,
+  notSentText,
   readIdentity,
   rowFacts,
   showsWriteBox,
@@ -317,7 +319,13 @@ function resetRequest(env: Environment, service: CommentService, parentId: strin
  * POST /comment/action under the blocking overlay. A refusal is told and changes nothing; a failure only
  * closes the overlay (the screen stays for another try).
  */
-function postAction(owner: Owner, env: Environment, data: PendingRequest, answered: (reply: unknown) => void): void {
+function postAction(
+  owner: Owner,
+  env: Environment,
+  data: PendingRequest,
+  answered: (reply: unknown) => void,
+  failed?: (outcome: Outcome) => void,
+): void {
   ajax({
     owner,
     url: `${env.x_api}/comment/action`,
@@ -329,6 +337,7 @@ function postAction(owner: Owner, env: Environment, data: PendingRequest, answer
       if (refused !== null) window.alert(refusalText(refused));
       else answered(reply);
     },
+    error: failed,
   });
 }
 
@@ -531,16 +540,23 @@ class CommentWrite extends View<Model, WriteOptions> {
     const p = this.pending;
     const dataUrl = p.pics ? '' : p.pics_data;
     const pics_data = dataUrl ? dataUrl.slice(dataUrl.indexOf(',') + 1) : '';
-    postAction(this, this.options.shared.env, { ...p, mode, text: value, pics_data }, (reply) => {
-      if (mode === 'add') {
-        if (!reply || typeof reply !== 'object' || !('num' in reply)) return;
-        this.reset();
-        this.options.added(reply as CommentRecord);
-      } else {
-        this.reset();
-        this.options.modified();
-      }
-    });
+    postAction(
+      this,
+      this.options.shared.env,
+      { ...p, mode, text: value, pics_data },
+      (reply) => {
+        if (mode === 'add') {
+          if (!reply || typeof reply !== 'object' || !('num' in reply)) return;
+          this.reset();
+          this.options.added(reply as CommentRecord);
+        } else {
+          this.reset();
+          this.options.modified();
+        }
+      },
+      // The overlay closes and the box keeps the draft for another try; the person is told why.
+      (outcome) => window.alert(notSentText(outcome.status, outcome.statusText)),
+    );
   }
 }
 
@@ -624,8 +640,10 @@ export class CommentView extends View<Model, CommentViewOptions> implements Shar
     const write = CommentWrite.create({
       shared: this,
       added: (record) => {
-        this.comments.add(new CommentModel(record));
-        this.scrollToEnd();
+        const model = new CommentModel(record);
+        this.comments.add(model);
+        const row = (this.getRegion('list').currentView as CommentList | null)?.childFor(model)?.el;
+        if (row) this.bringIntoSight(row);
       },
       modified: () => this.load(),
     });
@@ -703,15 +721,27 @@ export class CommentView extends View<Model, CommentViewOptions> implements Shar
     });
   }
 
-  /** Brings the end of the list into sight over a second: the document, or the layer that scrolls. */
-  private scrollToEnd(): void {
+  /**
+   * Brings a new row into sight over a second, just above the fixed write box: the document, or the layer that
+   * scrolls, moves only as far as the row needs (the page may go on below the comments).
+   */
+  private bringIntoSight(row: HTMLElement): void {
     const scroller = scrollerOf(this.el);
+    const whole = scroller === (document.scrollingElement ?? document.documentElement);
+    const area = whole ? { top: 0, bottom: window.innerHeight } : scroller.getBoundingClientRect();
+    const box = this.$('.comment_write')?.getBoundingClientRect();
+    const end = box && box.height > 0 ? Math.min(area.bottom, box.top) : area.bottom;
+    const { top, bottom } = row.getBoundingClientRect();
+    // Below the room: its bottom comes to the box, unless that would lift its top away; above it: its top shows.
+    const by = bottom > end ? Math.min(bottom - end, top - area.top) : top < area.top ? top - area.top : 0;
     const from = scroller.scrollTop;
-    const started = performance.now();
+    const to = Math.max(0, Math.min(from + by, scroller.scrollHeight - scroller.clientHeight));
     if (this.scrollFrame) cancelAnimationFrame(this.scrollFrame);
+    this.scrollFrame = 0;
+    if (to === from) return;
+    const started = performance.now();
     const step = (time: number) => {
       const t = Math.min(1, (time - started) / 1000);
-      const to = scroller.scrollHeight - scroller.clientHeight;
       scroller.scrollTop = from + (to - from) * t;
       this.scrollFrame = t < 1 && !this.isDestroyed ? requestAnimationFrame(step) : 0;
     };

@@ -39,6 +39,11 @@ export class ErrorScreen extends View<Model<DataRecord>, ErrorScreenOptions & Re
 
   override initialize(): void {
     this.listenTo(this.model, 'change:errorView', () => this.follow());
+    // A failure without an answer may be the device's being offline: the lost-connection screen tries again by
+    // itself, as its button does, once the browser is online again.
+    this.listenDom(window, 'online', (e: Event) => {
+      if (this.record && ajaxErrorOf(this.record)?.status === 0) this.clickButton(e);
+    });
   }
 
   private get record(): ErrorViewRecord | '' {

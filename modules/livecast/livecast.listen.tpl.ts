@@ -53,7 +53,7 @@ export function content(c: { showTabs: boolean; tab: Tab }): TemplateResult {
 
 export type AudioStatus = 'connecting' | 'ready' | 'playing' | 'paused';
 
-export function audio(a: { status: AudioStatus; time: string }): TemplateResult {
+export function audio(a: { status: AudioStatus; time: string; canStart: boolean }): TemplateResult {
   let control: TemplateResult;
   if (a.status === 'connecting') control = html`<span class="livecast_audio_connecting">연결중</span>`;
   else if (a.status === 'ready')
@@ -64,7 +64,14 @@ export function audio(a: { status: AudioStatus; time: string }): TemplateResult 
     control = html`<span class="livecast_audio_stop" tabindex="0" role="button" aria-label="정지"
       >${_icon(stop, 'bw', 48)}</span
     >`;
-  else control = html`<span class="livecast_audio_paused">정지됨</span>`;
+  else
+    control = html`<span class="livecast_audio_paused">정지됨</span>${
+        a.canStart
+          ? html`<span class="livecast_audio_restart" tabindex="0" role="button" aria-label="다시 재생"
+              >${_icon('play-bw', 48)}</span
+            >`
+          : nothing
+      }`;
   return html`<div class="livecast_audio_box">
       <div class="livecast_audio_title">실시간 예배방송</div>
       <div class="livecast_audio_status">${control}</div>

@@ -125,6 +125,8 @@ export class LiveAudio extends View<Model, PlayerOptions> {
   override events(): EventMap {
     return {
       'click .livecast_audio_play': () => this.player.play(),
+      // Stopped, the stream starts again from where the broadcast is now, as "다시연결" does.
+      'click .livecast_audio_restart': () => this.startPlay(),
       'click .livecast_audio_stop': 'clickStop',
       'click .livecast_reconnect': () => this.startPlay(),
     };
@@ -148,7 +150,10 @@ export class LiveAudio extends View<Model, PlayerOptions> {
     this.listenTo(this.player, 'canplay', this.onCanplay);
     this.listenTo(this.player, 'play', this.onPlay);
     this.listenTo(this.player, 'pause', this.onPause);
-    this.listenTo(this.player, 'now', (seconds: number) => this.show(this.status, String(num2time(seconds))));
+    // Stopped, the display stays empty: a stream let go of reports its element's reset time too.
+    this.listenTo(this.player, 'now', (seconds: number) => {
+      if (this.status !== 'paused') this.show(this.status, String(num2time(seconds)));
+    });
     // The end of the source or a media error: the view rests paused until "다시연결".
     this.listenTo(this.player, 'ended', () => this.fail());
     this.listenTo(this.player, 'abort', () => console.log('live audio: abort'));
@@ -168,7 +173,7 @@ export class LiveAudio extends View<Model, PlayerOptions> {
   }
 
   override template(): TemplateResult {
-    return tpl.audio({ status: this.status, time: this.time });
+    return tpl.audio({ status: this.status, time: this.time, canStart: this.address !== '' });
   }
 
   override onRender(): void {
@@ -600,11 +605,8 @@ export class LivecastPage extends View<Model, LivecastOptions> implements LivePa
     const content = this.getRegion('content');
     content.empty();
     if (this.onAir) content.show(LiveTab.create({ env: this.env, record: this.record, parent: this }));
-    // The schedule is asked once: an on-air change redraws the page, not the week's services.
-    const schedule = this.getRegion('schedule');
-    const shown = schedule.currentView;
-    if (shown && schedule.el.contains(shown.el)) return;
-    schedule.show(ScheduleList.create({ env: this.env }));
+    // Every drawing asks the week's services again; the list it replaces takes its pending request with it.
+    this.getRegion('schedule').show(ScheduleList.create({ env: this.env }));
   }
 
   override onDestroy(): void {

@@ -165,8 +165,11 @@ export class PicsView extends CollectionView<PicsOptions> {
     return pics(this.count());
   }
 
-  override onRender(): void {
+  override render(): this {
+    super.render();
+    // After the squares: the first drawing places the arrows of stored pictures too.
     this.refresh();
+    return this;
   }
 
   /** The pictures in order, without the add slot: what a save sends. */

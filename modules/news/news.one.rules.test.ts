@@ -5,6 +5,7 @@ import {
   itemTextParts,
   relayAddress,
   roleControls,
+  shareLinkOrigin,
   smsMessage,
   statsPanel,
   videoEntries,
@@ -95,17 +96,34 @@ it('statistics: liked names lose their first mark, a non-array is no content', (
 
 describe('sharing', () => {
   const page = env({ x_cdn: '/cdn/b01/hanbit' } as never, { x_cdn: '/cdn/b01/hanbit' });
+  // A deployed page has no port of its own.
+  const site = { protocol: 'https:', hostname: 'hanbit.example', port: '' };
+
+  it.each([
+    ['a deployed page', site, 'https://link.localhost'],
+    [
+      'a plain page on a port',
+      { protocol: 'http:', hostname: 'localhost', port: '8121' },
+      'http://link.localhost:8121',
+    ],
+    [
+      'a secure page on a port',
+      { protocol: 'https:', hostname: 'localhost', port: '8521' },
+      'https://link.localhost:8521',
+    ],
+  ])('the short links of %s', (_name, where, origin) => expect(shareLinkOrigin(where)).toBe(origin));
+
   it('the text message names the pictures and takes the first stored line', () => {
     const three = {
       alink: 'a b',
       text: '(꽃1)첫 줄\r\n둘째 줄',
       pics: 'x.1.0.t.480.360.jpg,,y.1.1.t.360.480.jpg,z.1.2.t.1.1.jpg',
     };
-    expect(smsMessage(page, three as never)).toBe(
-      '[한빛교회/소식/사진3]\n(꽃1)첫 줄\nhttps://link.localhost:8443/a%20b',
+    expect(smsMessage(page, three as never, site)).toBe(
+      '[한빛교회/소식/사진3]\n(꽃1)첫 줄\nhttps://link.localhost/a%20b',
     );
-    expect(smsMessage(page, { alink: 'q', text: '한 줄', pics: '' } as never)).toBe(
-      '[한빛교회/소식]\n한 줄\nhttps://link.localhost:8443/q',
+    expect(smsMessage(page, { alink: 'q', text: '한 줄', pics: '' } as never, site)).toBe(
+      '[한빛교회/소식]\n한 줄\nhttps://link.localhost/q',
     );
   });
 
@@ -126,8 +144,8 @@ describe('sharing', () => {
     ],
     ['the background', {}, '/cdn/b01/hanbit/background.jpg', 1200, 800],
   ])('the messenger relay takes %s', (_name, record, src, width, height) => {
-    const url = new URL(relayAddress(page, { alink: 'k', text: '제목\n본문', ...record } as never, 'localhost'));
-    expect(url.origin + url.pathname).toBe('https://link.localhost:8443/kl');
+    const url = new URL(relayAddress(page, { alink: 'k', text: '제목\n본문', ...record } as never, site));
+    expect(url.origin + url.pathname).toBe('https://link.localhost/kl');
     expect([...url.searchParams.keys()]).toEqual([
       'title',
       'description',
@@ -140,16 +158,19 @@ describe('sharing', () => {
     expect(Object.fromEntries(url.searchParams)).toEqual({
       title: '한빛교회 / 소식',
       description: '제목',
-      image_url: src,
+      // Relative addresses of the page's own server go out whole: the relay loads them from elsewhere.
+      image_url: `${location.origin}${src}`,
       image_width: String(width),
       image_height: String(height),
       link_text: '소식 보기',
-      link_url: 'https://link.localhost:8443/k',
+      link_url: 'https://link.localhost/k',
     });
   });
 
   it('on the service short host the relay is that host', () => {
-    expect(relayAddress(page, { alink: 'k' } as never, 'short.localhost')).toMatch(/^https:\/\/short\.localhost\/kl\?/);
+    expect(relayAddress(page, { alink: 'k' } as never, { ...site, hostname: 'short.localhost' })).toMatch(
+      /^https:\/\/short\.localhost\/kl\?/,
+    );
   });
 });
 

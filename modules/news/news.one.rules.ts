@@ -3,6 +3,7 @@
 // list. The link opener's rule is the comment view's (`linkTarget`), with the item page's markers.
 import { num, text } from '../config';
 import type { Environment } from '../env';
+import { absoluteAddress } from '../fn';
 import { settings } from '../settings';
 import { pictureNames, pictureSize, readVideo, type NewsRecord, type VideoEntry } from './news.list.rules';
 
@@ -128,10 +129,27 @@ export function viewerStart(list: readonly string[], index: unknown): number {
 
 // ---------------------------------------------------------------- sharing
 
+/** What the share addresses read of the page. */
+export interface SharePage {
+  protocol: string;
+  hostname: string;
+  port: string;
+}
+
+/**
+ * The short-link host's origin, on the secure scheme. A host set without a port follows a page served on a port of
+ * its own, scheme and port: the development server answers the host on both of its ports, whatever they are.
+ */
+export function shareLinkOrigin(page: SharePage = window.location): string {
+  const host = settings.shareLinkHost;
+  if (/:\d+$/.test(host) || !page.port) return `https://${host}`;
+  return `${page.protocol === 'http:' ? 'http:' : 'https:'}//${host}:${page.port}`;
+}
+
 /** The item's short address; empty without `alink`. */
-export function shareAddress(record: Partial<NewsRecord>): string {
+export function shareAddress(record: Partial<NewsRecord>, page: SharePage = window.location): string {
   const alink = text(record.alink);
-  return alink === '' ? '' : `https://${settings.shareLinkHost}/${encodeURIComponent(alink)}`;
+  return alink === '' ? '' : `${shareLinkOrigin(page)}/${encodeURIComponent(alink)}`;
 }
 
 /** The first line of the text as stored (a CR LF counts as one line feed). */
@@ -140,10 +158,10 @@ export function firstStoredLine(raw: unknown): string {
 }
 
 /** The text message: "[<title>/소식/사진<n>]", the first line and the share address. */
-export function smsMessage(env: Environment, record: Partial<NewsRecord>): string {
+export function smsMessage(env: Environment, record: Partial<NewsRecord>, page: SharePage = window.location): string {
   const pictures = pictureNames(record.pics).length;
   const label = `[${text(env.title)}/소식${pictures > 0 ? `/사진${pictures}` : ''}]`;
-  return `${label}\n${firstStoredLine(record.text)}\n${shareAddress(record)}`;
+  return `${label}\n${firstStoredLine(record.text)}\n${shareAddress(record, page)}`;
 }
 
 /** The picture the messenger shows: the first video picture, else the first picture, else the background. */
@@ -159,19 +177,19 @@ export function sharePicture(env: Environment, record: Partial<NewsRecord>): Vie
 }
 
 /** The messenger relay page with its fields; on the service's short host the relay of that host. */
-export function relayAddress(env: Environment, record: Partial<NewsRecord>, pageHost: string): string {
-  const host = pageHost === settings.shortHost ? settings.shortHost : settings.shareLinkHost;
+export function relayAddress(env: Environment, record: Partial<NewsRecord>, page: SharePage = window.location): string {
+  const origin = page.hostname === settings.shortHost ? `https://${settings.shortHost}` : shareLinkOrigin(page);
   const picture = sharePicture(env, record);
   const fields: [string, string | number][] = [
     ['title', `${text(env.title)} / 소식`],
     ['description', firstStoredLine(record.text)],
-    ['image_url', picture.src],
+    ['image_url', absoluteAddress(picture.src)],
     ['image_width', picture.width],
     ['image_height', picture.height],
     ['link_text', '소식 보기'],
-    ['link_url', shareAddress(record)],
+    ['link_url', shareAddress(record, page)],
   ];
-  return `https://${host}/kl?${fields.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')}`;
+  return `${origin}/kl?${fields.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')}`;
 }
 
 /** The item page's markers: these addresses open in the system browser. */

@@ -88,7 +88,7 @@ export class SharePanel extends View<any, SharePanelOptions> {
   }
 
   private messenger(): void {
-    openExternal(relayAddress(this.options.env, this.options.record, window.location.hostname));
+    openExternal(relayAddress(this.options.env, this.options.record));
     this.closeSoon();
   }
 

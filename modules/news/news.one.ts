@@ -131,7 +131,8 @@ export class NewsOne extends View<Model, NewsOneOptions> {
     this.app = getApp()!;
     this.env = options.env;
     this.init = { maxWidth: 640, background: '#eee' };
-    this.el.id = options.embedded ? '' : 'news_one';
+    // Also when embedded: a church page's item below an item page is a second `news_one`.
+    this.el.id = 'news_one';
     this.el.classList.toggle('embedded', options.embedded === true);
     this.record = emptyRecord();
     this.loaded = false;

@@ -127,11 +127,9 @@ class PreplayTile extends View<Model, TileOptions> {
     const host = textOf(o.app.init.get('account'));
     const stored = lastPlayed(host);
     this.last = stored ? { num: textOf(stored.num), text: wordLabel(stored) } : null;
-    // The sermon page raises it with the played copy and the account it belongs to: only the host's own count here.
-    this.listenTo(o.app, 'word:preplay', (record: WordRecord, account: unknown) => {
-      const from =
-        typeof account === 'object' && account !== null ? (account as { account?: unknown }).account : account;
-      if (!record || typeof record !== 'object' || textOf(from) !== host || !textOf(record.num)) return;
+    // The sermon page raises it with the played copy, and only on the host's own pages.
+    this.listenTo(o.app, 'word:preplay', (record: WordRecord) => {
+      if (!record || typeof record !== 'object' || !textOf(record.num)) return;
       this.last = { num: textOf(record.num), text: wordLabel(record) };
       this.render();
     });

@@ -124,7 +124,10 @@ export function wordAdmin(f: AdminForm): TemplateResult {
       <div class="word_admin_body">
         <select class="word_admin_cls" aria-label="분류">
           <option value="" ?selected=${f.cls === ''}>(없음)</option>
-          ${f.classes.map((name) => html`<option .value=${name} ?selected=${f.cls === name}>${name}</option>`)}
+          ${f.classes.map(
+            // A choice reads as the list's chips read: a choice cannot break the line that "*" marks.
+            (name) => html`<option .value=${name} ?selected=${f.cls === name}>${name.replace(/\*/g, ' ')}</option>`,
+          )}
         </select>
       </div>
     </div>

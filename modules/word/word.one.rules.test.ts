@@ -191,10 +191,17 @@ describe('shares', () => {
       ['link_text', '말씀 듣기'],
       ['link_url', 'http://hanbit.example.org/w/s1a2'],
     ]);
-    expect(relayFields(env, { ...sermon, video_v2_vimeo_thumbnail: 'v2.jpg' })[2]![1]).toBe('v2.jpg');
-    expect(relayFields(env, { ...sermon, video_thumbnail: 'v1.jpg', video_v2_vimeo_thumbnail: 'v2.jpg' })[2]![1]).toBe(
-      'v1.jpg',
+    // The page's own address of a picture goes out whole: the relay loads it from elsewhere.
+    expect(relayFields(env, { ...sermon, video_v2_vimeo_thumbnail: '/vi/v2/0.jpg' })[2]![1]).toBe(
+      `${location.origin}/vi/v2/0.jpg`,
     );
+    expect(
+      relayFields(env, {
+        ...sermon,
+        video_thumbnail: 'http://v.example/1.jpg',
+        video_v2_vimeo_thumbnail: '/2.jpg',
+      })[2]![1],
+    ).toBe('http://v.example/1.jpg');
     const url = new URL(relayAddress(env, { ...sermon, title: 'A&B=C?' }, 'short.example'));
     expect(url.origin + url.pathname).toBe('http://short.example/kl');
     expect([...url.searchParams.keys()]).toEqual([

@@ -4,7 +4,7 @@
  * text becomes paragraphs and links.
  */
 import { num, type NumLike } from '../config';
-import { fn } from '../fn';
+import { absoluteAddress, fn } from '../fn';
 import type { PermissionTest } from '../permission';
 import { ACCOUNT_SPEAKER_REPLACES_AUDIO, SPEAKER_REPLACE_CLASS } from '../tenants';
 import { textOf, wordLabel, type WordRecord } from './word.record';
@@ -172,7 +172,10 @@ export function relayFields(env: ShareEnv, r: WordRecord): [string, string][] {
   return [
     ['title', `${textOf(env.title)} / 말씀`],
     ['description', `${wordLabel(r)}${speakerPart(textOf(r.spk), ' / ')}`],
-    ['image_url', textOf(r.video_thumbnail) || textOf(r.video_v2_vimeo_thumbnail) || `${env.x_cdn}/background.jpg`],
+    [
+      'image_url',
+      absoluteAddress(textOf(r.video_thumbnail) || textOf(r.video_v2_vimeo_thumbnail) || `${env.x_cdn}/background.jpg`),
+    ],
     ['image_width', '1200'],
     ['image_height', '630'],
     ['link_text', '말씀 듣기'],

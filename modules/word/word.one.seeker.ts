@@ -155,11 +155,19 @@ export class WordOneSeeker extends View<Model<WordRecord>, WordOneSeekerOptions>
     this.closing = undefined;
     const app = getApp();
     if (app) this.listenTo(app, GIFT_EVENT, (wrap: GiftWrap) => this.showGift(wrap));
+    // Another church may well refuse the host's member its registry: there the view stays away until the list
+    // comes, and a refusal ends neither the page nor its sermon.
+    const channel = o.env.isChannel === true;
+    this.el.hidden = channel;
     ajax({
       owner: this,
       url: `${o.env.x_api}/word/sendsms/word/list`,
       data: { word: o.parentId },
-      success: (reply: unknown) => this.showRows(reply),
+      background: channel,
+      success: (reply: unknown) => {
+        this.el.hidden = false;
+        this.showRows(reply);
+      },
     });
   }
 

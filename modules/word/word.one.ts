@@ -376,7 +376,9 @@ export class WordOneContent extends View<Model<WordOneRecord>, ContentOptions> i
     this.env = o.env;
     this.app = o.app;
     const r = this.model.toJSON();
-    this.model.set('content_nav', '');
+    // Silently: on a reload the previous content view still listens until its region lets it go, and it must not
+    // build a player of its own for a tab that only this view is about to choose.
+    this.model.set('content_nav', '', { silent: true });
     this.hasAudio = [r.audio_origin, r.audio_file, r.audio_v2_origin, r.audio_v2_file].some((v) => textOf(v) !== '');
     this.hasVideo = [r.video_url, r.video_v2_vimeo_url, r.video_v4_file, r.video_v3_file].some((v) => textOf(v) !== '');
     this.listenTo(this.model, 'change:content_nav', this.renderNav);

@@ -227,7 +227,7 @@ describe('the video view', () => {
 
   it('the first site: its still as cover and record picture, the player with the times, the tap cover, every play logged', () => {
     const { model, shown } = show({ video_url: 'https://www.youtube.com/watch?v=abc&t=90&e=300' });
-    expect(model.get('video_thumbnail')).toBe('/vi/abc/0.jpg');
+    expect(model.get('video_thumbnail')).toBe(`${location.origin}/vi/abc/0.jpg`);
     expect(youtube).toHaveLength(1);
     expect(youtube[0]).toMatchObject({
       id: 'abc',

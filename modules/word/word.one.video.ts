@@ -28,7 +28,7 @@ import { ajax } from '../ajax';
 import { isOn, num } from '../config';
 import { getApp } from '../current';
 import type { Environment } from '../env';
-import { youtube_url_parse } from '../fn';
+import { absoluteAddress, youtube_url_parse } from '../fn';
 import { launch } from '../launch';
 import { pageNav } from '../layout/navigate';
 import { settings } from '../settings';
@@ -185,7 +185,8 @@ export class WordOneVideo extends View<Model<WordRecord>, WordVideoOptions> {
     this.payload = chooseVideo(this.model.toJSON(), this.env, getApp()?.init.get('level'));
     let picture = this.payload.picture;
     if (!picture && this.payload.kind === 'youtube') {
-      picture = youtube_url_parse(`${settings.videoShortHost}/${this.payload.id}`).thumbnail_url ?? '';
+      // The record's picture goes out with shares: a whole address, also while no picture host is set.
+      picture = absoluteAddress(youtube_url_parse(`${settings.videoShortHost}/${this.payload.id}`).thumbnail_url ?? '');
       this.payload.picture = picture;
       this.model.set('video_thumbnail', picture);
     }

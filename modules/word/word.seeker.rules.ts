@@ -1,6 +1,7 @@
 // Rules of the seeker registry and the seeker shares: which numbers may be registered, how a chip tap changes
 // a seeker's categories, how the all-seekers list groups by member, and the addresses the shares open.
 import { text } from '../config';
+import { absoluteAddress } from '../fn';
 import { launch } from '../launch';
 import { settings } from '../settings';
 
@@ -144,7 +145,8 @@ const RELAY_ORDER: (keyof RelayFields)[] = [
 
 /** The messenger share address: the relay page with its seven fields in their order, each value encoded. */
 export function relayAddress(relayBase: string, fields: RelayFields): string {
-  return `${relayBase}?${RELAY_ORDER.map((k) => `${k}=${encodeURIComponent(fields[k])}`).join('&')}`;
+  const values = { ...fields, image_url: absoluteAddress(fields.image_url) };
+  return `${relayBase}?${RELAY_ORDER.map((k) => `${k}=${encodeURIComponent(values[k])}`).join('&')}`;
 }
 
 /** A seeker's link to one sermon: the church's main domain, the seeker's link id and the sermon's route. */

@@ -1,13 +1,16 @@
 // Comments under sermons and news items, with one picture each, and members' reports of content and users.
-// Writing needs a church member (level 2); changing or deleting a comment needs its author or the service's
-// right. A picture arrives as base64 JPEG text; it is checked as a JPEG and stored in memory under the image
-// base's "/comment", its width and height in its name.
+// Comments follow their item: they are listed to whoever may read it, written only under an item that exists, and
+// go with it. Writing needs a church member (level 2); changing or deleting a comment needs its author or the
+// service's right. A picture arrives as base64 JPEG text, decoded as it arrives; it is checked as a JPEG and stored
+// in memory under the image base's "/comment", its width and height in its name, within the church's cap.
 import { randomBytes } from 'node:crypto';
 import { storedSize } from '../../platform/media/exif';
-import { picturePath, type CommentService, type StoredComment } from '../fixtures/comments';
+import type { CommentService, StoredComment } from '../fixtures/comments';
+import { readableNews } from './news';
 import type { ApiAnswer, ApiRequest, ApiRouter } from './router';
 import { int, text } from './router';
-import { currentUser, type SignedInUser } from './user';
+import { currentUser, holdsRight, type SignedInUser } from './user';
+import { readableSermon } from './word.one';
 
 /** Refusals of the action: 2 not a member signed in, 3 not the author nor the right, 4 no JPEG, 5 no text. */
 export const REFUSED = { member: 2, right: 3, picture: 4, text: 5 } as const;
@@ -15,10 +18,25 @@ export const REFUSED = { member: 2, right: 3, picture: 4, text: 5 } as const;
 const MAX_TEXT = 5000;
 const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
 const MAX_PICTURE_SIDE = 4096;
+/** The action's form: its text and a picture as base64 text, for members only. */
+const MAX_ACTION_BYTES = Math.ceil((MAX_PICTURE_BYTES * 4) / 3) + 1024 * 1024;
 // The identity block of a comment written through another church's channel, and the characters its object
 // may hold (the client recognises no other).
 const MARKERS = /###DATA-(?:START|END)###/gi;
 const BLOCK_OBJECT = /^\{[가-힣A-Za-z0-9_"':,-]*\}$/;
+
+/**
+ * The text without any block marker. Markers are removed until none is left: taking one out may join the pieces
+ * around it into another ("###DATA-###DATA-START###START###").
+ */
+export function withoutMarkers(typed: string): string {
+  let text = typed;
+  for (let before = ''; before !== text;) {
+    before = text;
+    text = text.replace(MARKERS, '');
+  }
+  return text;
+}
 
 function service(value: unknown): CommentService | null {
   const s = text(value, 8);
@@ -27,8 +45,11 @@ function service(value: unknown): CommentService | null {
 
 const now = () => Math.floor(Date.now() / 1000);
 
-/** The record as the list and the add action answer it. */
-function record(c: StoredComment): Record<string, unknown> {
+/**
+ * The record as the list and the add action answer it. The author's attendance church is shown only to holders of
+ * the service's right: it goes to them and to the author alone.
+ */
+function record(c: StoredComment, attendance: boolean): Record<string, unknown> {
   return {
     num: c.num,
     website: c.website,
@@ -37,20 +58,17 @@ function record(c: StoredComment): Record<string, unknown> {
     now: now(),
     text: c.text,
     pics: c.pics,
-    attendance_church: c.attendance_church,
+    attendance_church: attendance ? c.attendance_church : '',
   };
 }
 
-/** Level 4, or level 3 holding the service's right. */
-function holdsRight(user: SignedInUser, right: CommentService): boolean {
-  const { level, admin } = user.member;
-  return level >= 4 || (level === 3 && admin.split(',').includes(right));
+/** Whether the asking user may read the item: as `/word/one` and `/news/one` answer it. */
+function parentReadable(req: ApiRequest, svc: CommentService, parent: number): boolean {
+  return svc === 'word' ? readableSermon(req, parent) !== null : readableNews(req, parent) !== undefined;
 }
 
-/** The JPEG's size when the text is a whole JPEG (start, frame header and end marker); else null. */
-export function jpegOf(base64: string): { bytes: Buffer; width: number; height: number } | null {
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) return null;
-  const bytes = Buffer.from(base64, 'base64');
+/** The JPEG's size when the bytes are a whole JPEG (start, frame header and end marker); else null. */
+export function jpegOf(bytes: Buffer): { bytes: Buffer; width: number; height: number } | null {
   if (bytes.length < 4 || bytes.length > MAX_PICTURE_BYTES) return null;
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[bytes.length - 2] !== 0xff || bytes[bytes.length - 1] !== 0xd9)
     return null;
@@ -79,23 +97,22 @@ function identityBlock(req: ApiRequest, user: SignedInUser): string {
   return `###DATA-START###${raw}###DATA-END###`;
 }
 
-interface Stored {
-  name: string;
-  path: string;
-}
-
-function storePicture(req: ApiRequest, parent: number, jpeg: NonNullable<ReturnType<typeof jpegOf>>): Stored | null {
-  const box = req.store.church(req.account)?.config.box;
-  if (!box) return null;
+/**
+ * Stores a new picture, dropping the one it replaces: its stored name, or null when the church has no box or the
+ * picture would pass the church's cap.
+ */
+function storePicture(
+  req: ApiRequest,
+  parent: number,
+  jpeg: NonNullable<ReturnType<typeof jpegOf>>,
+  replaces = '',
+): string | null {
+  const book = req.store.comments;
   const name = `${parent}.${now()}${randomBytes(3).toString('hex')}.${jpeg.width}.${jpeg.height}.jpg`;
-  const path = picturePath(box, req.account, name);
-  req.store.comments.pictures.set(path, jpeg.bytes);
-  return { name, path };
-}
-
-function forgetPicture(req: ApiRequest, name: string): void {
-  const box = req.store.church(req.account)?.config.box;
-  if (box && name) req.store.comments.pictures.delete(picturePath(box, req.account, name));
+  const path = book.picturePath(req.account, name);
+  const old = book.picturePath(req.account, replaces);
+  if (!path || !book.pictures.putAll(req.account, new Map([[path, jpeg.bytes]]), old ? [old] : [])) return null;
+  return name;
 }
 
 const refuse = (state: number): ApiAnswer => ({ json: { state } });
@@ -110,6 +127,8 @@ function action(req: ApiRequest): ApiAnswer {
   const user = currentUser(req);
   if (!user || user.member.level < 2) return refuse(REFUSED.member);
   const book = req.store.comments;
+  // No comment under an item that is not there (or not the user's to read).
+  if (!parentReadable(req, svc, parent)) return { status: 404, json: { error: 'gone' } };
 
   let target: StoredComment | undefined;
   if (mode !== 'add') {
@@ -119,19 +138,21 @@ function action(req: ApiRequest): ApiAnswer {
   }
   if (mode === 'delete') {
     book.remove(req.account, target!.num);
-    forgetPicture(req, target!.pics);
     return { json: { state: 1 } };
   }
 
   // Markers typed into the text would make a block of the author's choosing.
-  const typed = text(req.fields['text'], MAX_TEXT + 1).replace(MARKERS, '');
+  const typed = withoutMarkers(text(req.fields['text'], MAX_TEXT + 1));
   if (typed === '' || typed.length > MAX_TEXT) return refuse(REFUSED.text);
-  const data = text(req.fields['pics_data'], Math.ceil((MAX_PICTURE_BYTES * 4) / 3) + 4);
-  const jpeg = data ? jpegOf(data) : null;
-  if (data && !jpeg) return refuse(REFUSED.picture);
+  const data = req.pictures['pics_data'];
+  const sent = data !== undefined && (!data.valid || data.parts.length > 0);
+  const bytes = data?.valid && data.parts.length === 1 ? data.parts[0] : null;
+  const jpeg = bytes ? jpegOf(bytes) : null;
+  if (sent && !jpeg) return refuse(REFUSED.picture);
 
   if (mode === 'add') {
     const stored = jpeg ? storePicture(req, parent, jpeg) : null;
+    if (jpeg && !stored) return refuse(REFUSED.picture);
     const comment = book.add(req.account, {
       service: svc,
       parent,
@@ -139,24 +160,25 @@ function action(req: ApiRequest): ApiAnswer {
       name: user.identity.name,
       date: now(),
       text: typed + identityBlock(req, user),
-      pics: stored?.name ?? '',
+      pics: stored ?? '',
       attendance_church: user.member.attendance_church,
     });
-    return { json: record(comment) };
+    return { json: record(comment, true) };
   }
 
-  // Modify: a new picture replaces the old; the old one's name keeps it; neither removes it.
+  // Modify: a new picture replaces the old; the old one's name keeps it; neither drops it, and what is dropped
+  // is deleted.
   const c = target!;
   const kept = text(req.fields['pics'], 200);
   let pics = c.pics;
   if (jpeg) {
-    const stored = storePicture(req, parent, jpeg);
+    const stored = storePicture(req, parent, jpeg, c.pics);
     if (!stored) return refuse(REFUSED.picture);
-    pics = stored.name;
+    pics = stored;
   } else if (!kept || kept !== c.pics) {
     pics = '';
+    book.forgetPicture(req.account, c.pics);
   }
-  if (pics !== c.pics) forgetPicture(req, c.pics);
   // An edit keeps the block the comment was written with.
   const block = /###DATA-START###.*?###DATA-END###/is.exec(c.text)?.[0] ?? '';
   c.text = typed + block;
@@ -165,14 +187,21 @@ function action(req: ApiRequest): ApiAnswer {
 }
 
 export function register(r: ApiRouter): void {
+  // Only to those who may read the item; an item that is not there has no comments.
   r.get('/comment/list', (req) => {
     const svc = service(req.fields['service']);
     const parent = int(req.fields['parent'], 0);
-    if (!svc || parent <= 0) return { json: [] };
-    return { json: req.store.comments.list(req.account, svc, parent).map(record) };
+    if (!svc || parent <= 0 || !parentReadable(req, svc, parent)) return { json: [] };
+    const user = currentUser(req);
+    const staff = !!user && holdsRight(user, svc);
+    return { json: req.store.comments.list(req.account, svc, parent).map((c) => record(c, staff)) };
   });
 
-  r.post('/comment/action', action);
+  r.post('/comment/action', action, {
+    body: MAX_ACTION_BYTES,
+    pictures: { pics_data: { parts: 1, bytes: MAX_PICTURE_BYTES } },
+    before: (req) => ((currentUser(req)?.member.level ?? 0) < 2 ? refuse(REFUSED.member) : null),
+  });
 
   // Reports of a comment ("news") or of its author ("user"); anyone may report.
   r.post('/news/one/report', (req) => {

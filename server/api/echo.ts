@@ -40,8 +40,11 @@ const echo: ApiHandler = (req) => {
   };
 };
 
+/** The request layer's tests send multipart forms of their own here. */
+const ECHO_BODY = { body: 30 * 1024 * 1024 };
+
 export function register(r: ApiRouter): void {
   r.get('/__echo', echo);
-  r.post('/__echo', echo);
-  r.del('/__echo', echo);
+  r.post('/__echo', echo, ECHO_BODY);
+  r.del('/__echo', echo, ECHO_BODY);
 }

@@ -6,6 +6,18 @@ import { cookie, int, text, type ApiRequest, type ApiRouter } from './router';
 import { currentUser } from './user';
 
 export const DEVICE_COOKIE = 'device';
+const DEVICE = /^d[0-9a-f]{16}$/;
+
+/**
+ * The device a request comes from, as the app tells it: the phone shell's device id (`uuid`), else the browser's
+ * device cookie, else (a client that sends neither) its address.
+ */
+export function deviceOf(req: ApiRequest): string {
+  const uuid = text(req.fields['uuid'], 64);
+  if (/^[A-Za-z0-9._:-]{1,64}$/.test(uuid)) return `uuid:${uuid}`;
+  const cookie = req.cookies[DEVICE_COOKIE] ?? '';
+  return DEVICE.test(cookie) ? `cookie:${cookie}` : `address:${req.address}`;
+}
 
 /** The signed-in user's standing in this church; all zero when nobody is signed in. */
 function userFields(req: ApiRequest): ConfigUser {
@@ -47,7 +59,7 @@ export function register(r: ApiRouter): void {
     }
     const setCookie: string[] = [];
     let device = req.cookies[DEVICE_COOKIE] ?? '';
-    if (!/^d[0-9a-f]{16}$/.test(device)) {
+    if (!DEVICE.test(device)) {
       device = 'd' + randomBytes(8).toString('hex');
       setCookie.push(cookie(DEVICE_COOKIE, device, { maxAge: 365 * 24 * 3600 }));
     }

@@ -6,8 +6,8 @@ import { storedSize } from '../../platform/media/exif';
 import type { StoredNews } from '../fixtures/news';
 import type { Store } from '../fixtures/store';
 import { hostName } from '../http/host';
-import { int, text, type ApiRequest, type ApiRouter } from './router';
-import { currentUser, type SignedInUser } from './user';
+import { int, text, type ApiAnswer, type ApiRequest, type ApiRouter } from './router';
+import { currentUser, holdsRight, requestHolds, type SignedInUser } from './user';
 
 /** Rows per page: the server's choice. */
 export const PAGE_SIZE = 10;
@@ -121,9 +121,6 @@ export function register(r: ApiRouter): void {
 
 // ---------------------------------------------------------------- the editor: one item to change, and the save
 
-/** The save's form is large (up to 100 pictures as base64 text): its own body limit, read as it streams. */
-export const LARGE_FORMS: Readonly<Record<string, number>> = { '/news/new/file2': 160 * 1024 * 1024 };
-
 /** Save answers: 1 or 2 the saved item's `state`, 3 a refusal. */
 const REFUSED = { json: { state: 3 } };
 const MAX_NEWS_TEXT = 20_000;
@@ -131,19 +128,16 @@ const MAX_LINKS = 20;
 const MAX_NEWS_PICTURES = 100;
 const MAX_NEWS_PICTURE_BYTES = 8 * 1024 * 1024;
 const MAX_NEWS_PICTURE_SIDE = 4096;
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
-
-function holdsNews(user: SignedInUser): boolean {
-  const { level, admin } = user.member;
-  return level >= 4 || (level === 3 && admin.split(',').includes('news'));
-}
+/**
+ * The save's form is large (up to 100 pictures as base64 text, each position read as it arrives); only a member
+ * who may save sends it.
+ */
+export const MAX_SAVE_BYTES = 160 * 1024 * 1024;
 
 /** A whole JPEG or PNG of a sensible size, with its type and stored size; null for anything else. */
 export function newsPictureOf(
-  base64: string,
+  bytes: Buffer,
 ): { bytes: Buffer; type: 'jpg' | 'png'; width: number; height: number } | null {
-  if (!BASE64.test(base64)) return null;
-  const bytes = Buffer.from(base64, 'base64');
   if (bytes.length < 24 || bytes.length > MAX_NEWS_PICTURE_BYTES) return null;
   const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8 && bytes.at(-2) === 0xff && bytes.at(-1) === 0xd9;
   const png = bytes.readUInt32BE(0) === 0x89504e47 && bytes.subarray(-8, -4).toString('latin1') === 'IEND';
@@ -154,32 +148,31 @@ export function newsPictureOf(
 }
 
 /**
- * The item's pictures from `images` and `src`, position by position: new data becomes a stored picture named
- * "<num>.<time>.<index>.<tag>.<width>.<height>.<type>", a name is kept only when the item already has it.
- * Null when a position holds neither, both, an undecodable picture or a foreign name.
+ * The item's pictures from `images` (decoded, by position) and `src`, position by position: new data becomes a
+ * stored picture named "<num>.<time>.<index>.<tag>.<width>.<height>.<type>", a name is kept only when the item
+ * already has it. Null when a position holds neither, both, an undecodable picture or a foreign name.
  */
 export function mergePictures(
-  images: string,
+  data: readonly (Buffer | null)[],
   src: string,
   own: readonly string[],
   name: (index: number, picture: { type: string; width: number; height: number }) => string,
 ): { pics: string[]; fresh: Map<string, Buffer> } | null {
-  const data = images === '' ? [] : images.split(',');
   const names = src === '' ? [] : src.split(',');
   const count = Math.max(data.length, names.length);
   if (count > MAX_NEWS_PICTURES) return null;
   const pics: string[] = [];
   const fresh = new Map<string, Buffer>();
   for (let i = 0; i < count; i++) {
-    const d = data[i] ?? '';
+    const d = data[i] ?? null;
     const n = names[i] ?? '';
-    if ((d === '') === (n === '')) return null;
+    if ((d === null) === (n === '')) return null;
     if (n !== '') {
       if (!own.includes(n)) return null;
       pics.push(n);
       continue;
     }
-    const picture = newsPictureOf(d);
+    const picture = newsPictureOf(d!);
     if (!picture) return null;
     const stored = name(i, picture);
     fresh.set(stored, picture.bytes);
@@ -188,14 +181,33 @@ export function mergePictures(
   return { pics, fresh };
 }
 
+/** Who may save at all: a member (level 2), and only the news staff where the church keeps news to them. */
+function saver(req: ApiRequest): { user: SignedInUser; news: boolean } | null {
+  const user = currentUser(req);
+  const church = req.store.church(req.account)?.config;
+  if (!user || !church || user.member.level < 2) return null;
+  const news = holdsRight(user, 'news');
+  return Number(church.sv_news_memberonly) === 2 && !news ? null : { user, news };
+}
+
+/** The stored path of one of a church's news pictures. */
+const newsPicturePath = (req: ApiRequest, name: string) =>
+  `${req.store.church(req.account)?.config.box ?? ''}/${req.account}/news/${name}`;
+
+/** Deletes the stored pictures of these names (a fixture's committed pictures are not stored and stay). */
+function forgetPictures(req: ApiRequest, names: readonly string[]): void {
+  for (const name of names) req.store.pictures.delete(newsPicturePath(req, name));
+}
+
+const namesOf = (pics: string) => pics.split(',').filter(Boolean);
+
 export function registerEditor(r: ApiRouter): void {
-  r.post('/news/new/file2', (req) => {
+  const save = (req: ApiRequest): ApiAnswer => {
     const { store } = req;
-    const user = currentUser(req);
+    const allowed = saver(req);
     const church = store.church(req.account)?.config;
-    if (!user || !church || user.member.level < 2) return REFUSED;
-    const news = holdsNews(user);
-    if (Number(church.sv_news_memberonly) === 2 && !news) return REFUSED;
+    if (!allowed || !church) return REFUSED;
+    const { user, news } = allowed;
     const itemNum = int(req.fields['num'], -1);
     if (itemNum < 0) return REFUSED;
     const existing = itemNum === 0 ? undefined : store.news.find(req.account, itemNum);
@@ -216,17 +228,23 @@ export function registerEditor(r: ApiRouter): void {
     const emblemImg = emblemAllowed ? int(req.fields['emblem_img'], 0) : keptEmblem.emblem_img;
     if (![0, 1, 2].includes(emblem) || ![0, 1, 2].includes(emblemImg)) return REFUSED;
 
-    const num = existing?.num ?? Math.max(0, ...store.news.of(req.account).map((n) => n.num)) + 1;
+    const num = existing?.num ?? store.news.nextNum(req.account);
     const time = now();
+    const images = req.pictures['images'];
+    if (images && !images.valid) return REFUSED;
+    const before = existing ? namesOf(existing.pics) : [];
     const merged = mergePictures(
-      text(req.fields['images'], LARGE_FORMS['/news/new/file2']!),
+      images?.parts ?? [],
       text(req.fields['src'], 100_000),
-      existing ? existing.pics.split(',').filter(Boolean) : [],
+      before,
       (i, p) => `${num}.${time}.${i}.${randomBytes(2).toString('hex')}.${p.width}.${p.height}.${p.type}`,
     );
     if (!merged) return REFUSED;
-    const box = church.box;
-    for (const [name, bytes] of merged.fresh) store.news.pictures.set(`${box}/${req.account}/news/${name}`, bytes);
+    // Past the church's cap the save is refused as any other refusal, and nothing of it is stored; what an edit
+    // dropped goes.
+    const fresh = new Map([...merged.fresh].map(([name, bytes]) => [newsPicturePath(req, name), bytes]));
+    const dropped = before.filter((n) => !merged.pics.includes(n)).map((n) => newsPicturePath(req, n));
+    if (!store.pictures.putAll(req.account, fresh, dropped)) return REFUSED;
 
     const fields = {
       text: body,
@@ -252,17 +270,20 @@ export function registerEditor(r: ApiRouter): void {
       date: time,
     });
     return { json: { state, num: created.num } };
+  };
+  r.post('/news/new/file2', save, {
+    body: MAX_SAVE_BYTES,
+    pictures: { images: { parts: MAX_NEWS_PICTURES, bytes: MAX_NEWS_PICTURE_BYTES } },
+    before: (req) => (saver(req) ? null : REFUSED),
   });
 }
 
 // ---------------------------------------------------------------- one item
 
-/** Level 4, or level 3 holding the right. */
-function holds(req: ApiRequest, right: string): boolean {
-  const user = currentUser(req);
-  if (!user) return false;
-  const { level, admin } = user.member;
-  return level >= 4 || (level === 3 && admin.split(',').includes(right));
+/** An item of the church that the asking user may read: members-only ones to its members. */
+export function readableNews(req: ApiRequest, num: number): StoredNews | undefined {
+  const item = req.store.news.find(req.account, num);
+  return item && (item.state !== 2 || (currentUser(req)?.member.level ?? 0) >= 2) ? item : undefined;
 }
 
 /** The conference accounts whose chosen item shows in their member churches' feeds. */
@@ -274,8 +295,8 @@ function registerItem(r: ApiRouter): void {
   r.get('/news/one', (req) => {
     const { store } = req;
     const user = currentUser(req);
-    const item = store.news.find(req.account, int(req.fields['num'], 0));
-    if (!item || (item.state === 2 && (user?.member.level ?? 0) < 2)) return { json: {} };
+    const item = readableNews(req, int(req.fields['num'], 0));
+    if (!item) return { json: {} };
     if (text(req.fields['count2'], 2) === '1') item.count2 += 1;
     return { json: record(store, item, user?.identity.num ?? 0) };
   });
@@ -287,13 +308,16 @@ function registerItem(r: ApiRouter): void {
     const item = req.store.news.find(req.account, int(req.fields['num'], 0));
     if (!item) return { json: { state: 3 } };
     const admin = text(req.fields['admin'], 2) === '1';
-    if (admin ? !holds(req, 'news') : item.website !== user.identity.num) return { json: { state: 2 } };
+    if (admin ? !requestHolds(req, 'news') : item.website !== user.identity.num) return { json: { state: 2 } };
+    // The item's pictures and comments go with it.
     req.store.news.remove(req.account, item.num);
+    forgetPictures(req, namesOf(item.pics));
+    req.store.comments.removeUnder(req.account, 'news', item.num);
     return { json: { state: 1 } };
   });
 
   r.post('/news/one/notice', (req) => {
-    if (!holds(req, 'news')) return { json: { state: 2 } };
+    if (!requestHolds(req, 'news')) return { json: { state: 2 } };
     const item = req.store.news.find(req.account, int(req.fields['num'], 0));
     const notice = text(req.fields['notice'], 2);
     if (!item || (notice !== '0' && notice !== '1')) return { json: { state: 3 } };
@@ -304,7 +328,7 @@ function registerItem(r: ApiRouter): void {
   // The conference's chosen item and its label, set on the conference's own site.
   r.post('/news/channel/conference/notice', (req) => {
     const account = req.account;
-    if (!CONFERENCES.includes(account) || !holds(req, 'news')) return { json: { state: 2 } };
+    if (!CONFERENCES.includes(account) || !requestHolds(req, 'news')) return { json: { state: 2 } };
     const item = req.store.news.find(req.account, int(req.fields['num'], 0));
     const label = text(req.fields['label'], 60).trim();
     if (!item || label === '') return { json: { state: 3 } };

@@ -1,6 +1,6 @@
 // The church's broadcast recording devices. `time` is how long ago (in the server's units) each device
 // last answered; 100 or more counts as not connected.
-import { currentUser } from './user';
+import { requestHolds } from './user';
 import { ofAccount, type ApiRequest, type ApiRouter } from './router';
 
 export interface DeviceRecord {
@@ -20,10 +20,7 @@ const DEVICES: Record<string, DeviceRecord[]> = {
 
 /** Holders of the sermon right: level 4, or level 3 with `word` listed. */
 function holdsWord(req: ApiRequest): boolean {
-  const user = currentUser(req);
-  if (!user) return false;
-  const { level, admin } = user.member;
-  return level >= 4 || (level === 3 && admin.split(',').includes('word'));
+  return requestHolds(req, 'word');
 }
 
 export function register(r: ApiRouter): void {

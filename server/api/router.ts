@@ -10,8 +10,14 @@
  * A handler gets an `ApiRequest` and returns an `ApiAnswer` (or a promise of one); a thrown error answers 500.
  * Field values are whatever the client sent (texts, arrays for repeated keys, JSON values for JSON bodies):
  * validate them with `text`/`int` below, never trust their type.
+ *
+ * The route is found, and its `before` asked, before any byte of the body is read: an unknown path, a wrong method
+ * or a refusal there costs the server nothing of the body. A POST or DELETE reads at most MAX_TEXT_BODY_BYTES
+ * unless its options say otherwise; GET reads no body.
  */
-import type { Fields, UploadedFile } from '../http/body';
+import { MAX_TEXT_BODY_BYTES, type Fields, type UploadedFile } from '../http/body';
+import type { DecodedPictures, PictureField } from '../http/form';
+import type { BodyRule } from '../http/intake';
 import type { Store } from '../fixtures/store';
 
 export type ApiMethod = 'GET' | 'POST' | 'DELETE';
@@ -32,9 +38,16 @@ export interface ApiRequest {
   /** Query for GET; query merged with the parsed body (body wins) for POST and DELETE. */
   fields: Fields;
   files: UploadedFile[];
+  /** The route's picture fields, decoded (absent when not sent); they are not among `fields`. */
+  pictures: Record<string, DecodedPictures>;
   cookies: Record<string, string>;
   headers: Record<string, string | string[] | undefined>;
   store: Store;
+  /**
+   * Sends a realtime event to the sockets of this church that joined `room` of the namespace (e.g. "/rollbook",
+   * the book's number): how a change made here reaches every screen that follows it.
+   */
+  emit(ns: string, room: string, event: string, ...args: unknown[]): void;
 }
 
 export interface ApiAnswer {
@@ -48,42 +61,78 @@ export interface ApiAnswer {
 
 export type ApiHandler = (req: ApiRequest) => ApiAnswer | Promise<ApiAnswer>;
 
+export interface RouteOptions {
+  /**
+   * The most bytes of body the route reads. A large limit belongs only to a route that the app sends large bodies,
+   * behind a `before` that lets only a holder of the right send them; with `pictures` or `countFiles` it bounds
+   * that form only, and any other kind of body keeps the common limit.
+   */
+  body?: number;
+  /** Form fields of base64 pictures separated by ",", decoded as they arrive (see `ApiRequest.pictures`). */
+  pictures?: Readonly<Record<string, PictureField>>;
+  /** A multipart body is read as it streams; its files are only counted (their `data` is empty). */
+  countFiles?: boolean;
+  /** Asked before the body is read, with the query as fields: an answer is the route's refusal. */
+  before?: (req: ApiRequest) => ApiAnswer | null;
+}
+
+export interface Route {
+  handler: ApiHandler;
+  /** Asked before the body is read; null lets the body in. */
+  before: (req: ApiRequest) => ApiAnswer | null;
+  /** What the route reads of a body; null for GET. */
+  body: BodyRule | null;
+}
+
 export interface ApiRouter {
-  get(path: string, handler: ApiHandler): void;
-  post(path: string, handler: ApiHandler): void;
-  del(path: string, handler: ApiHandler): void;
+  get(path: string, handler: ApiHandler, options?: RouteOptions): void;
+  post(path: string, handler: ApiHandler, options?: RouteOptions): void;
+  del(path: string, handler: ApiHandler, options?: RouteOptions): void;
 }
 
 export interface ApiModule {
   register(r: ApiRouter): void;
 }
 
+/** The route of a body-carrying method that declares nothing: what a test script answers in place of a handler. */
+export const PLAIN_BODY: BodyRule = { limit: MAX_TEXT_BODY_BYTES };
+
 export class RouteTable implements ApiRouter {
-  private readonly routes = new Map<string, Map<ApiMethod, ApiHandler>>();
+  private readonly routes = new Map<string, Map<ApiMethod, Route>>();
 
-  get(path: string, handler: ApiHandler): void {
-    this.add('GET', path, handler);
+  get(path: string, handler: ApiHandler, options?: RouteOptions): void {
+    this.add('GET', path, handler, options);
   }
-  post(path: string, handler: ApiHandler): void {
-    this.add('POST', path, handler);
+  post(path: string, handler: ApiHandler, options?: RouteOptions): void {
+    this.add('POST', path, handler, options);
   }
-  del(path: string, handler: ApiHandler): void {
-    this.add('DELETE', path, handler);
+  del(path: string, handler: ApiHandler, options?: RouteOptions): void {
+    this.add('DELETE', path, handler, options);
   }
 
-  /** The handler, 'method' when the path exists under another method, or null. */
-  find(method: string, path: string): ApiHandler | 'method' | null {
+  /** The route, 'method' when the path exists under another method, or null. */
+  find(method: string, path: string): Route | 'method' | null {
     const byMethod = this.routes.get(path);
     if (!byMethod) return null;
     return byMethod.get(method as ApiMethod) ?? 'method';
   }
 
-  private add(method: ApiMethod, path: string, handler: ApiHandler): void {
+  private add(method: ApiMethod, path: string, handler: ApiHandler, options: RouteOptions = {}): void {
     if (!path.startsWith('/')) throw new Error(`api path must start with "/": ${path}`);
+    if (method === 'GET' && (options.body !== undefined || options.pictures || options.countFiles))
+      throw new Error(`GET ${path} reads no body`);
     let byMethod = this.routes.get(path);
     if (!byMethod) this.routes.set(path, (byMethod = new Map()));
     if (byMethod.has(method)) throw new Error(`duplicate api route ${method} ${path}`);
-    byMethod.set(method, handler);
+    const { body = MAX_TEXT_BODY_BYTES, pictures, countFiles, before = () => null } = options;
+    byMethod.set(method, {
+      handler,
+      before,
+      body:
+        method === 'GET'
+          ? null
+          : { limit: body, ...(pictures ? { pictures } : {}), ...(countFiles ? { countFiles } : {}) },
+    });
   }
 }
 

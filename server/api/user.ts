@@ -20,6 +20,18 @@ export function currentUser(req: ApiRequest): SignedInUser | null {
   return req.store.users.signedIn(req.account, req.cookies[SESSION_COOKIE]);
 }
 
+/** The one rights check: level 4 holds every administrative right, level 3 those its `admin` list names. */
+export function holdsRight(user: SignedInUser | null, code: string): boolean {
+  if (!user) return false;
+  const { level, admin } = user.member;
+  return level >= 4 || (level === 3 && admin.split(',').includes(code));
+}
+
+/** Whether the request's signed-in user holds the right. */
+export function requestHolds(req: ApiRequest, code: string): boolean {
+  return holdsRight(currentUser(req), code);
+}
+
 /**
  * Signs the request's browser in as a member of `account`: a session it may already hold ends (a token planted
  * before the sign-in is worth nothing after it), and a new one starts. Without `keep` the cookie ends with the
@@ -94,14 +106,19 @@ export function passwordMatches(req: ApiRequest, id: string, digest: string, ide
   return false;
 }
 
-/** The identity whose id and password digest these are, or undefined. */
+/**
+ * The identity whose id and password digest these are, or undefined. A sign-in counts towards the address's
+ * limit whether it succeeds or not: one client cannot sign in without end.
+ */
 function authenticate(req: ApiRequest): { identity?: Identity; keep: boolean } {
   const id = text(req.fields['id'], 64);
   const pw = text(req.fields['pw'], 64);
   const keep = text(req.fields['auto'], 4) === '1';
   if (!isId(id)) return { keep };
   const identity = req.store.users.identity(id);
-  return { identity: passwordMatches(req, id, pw, identity) ? identity : undefined, keep };
+  if (!passwordMatches(req, id, pw, identity)) return { keep };
+  accountGuard(req.store).byAddress.hit(req.address);
+  return { identity, keep };
 }
 
 export function register(r: ApiRouter): void {

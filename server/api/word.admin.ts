@@ -3,10 +3,10 @@
 // publication, and the deletion of an upload. Every field is checked as the church server checks it: byte
 // limits, allowed values, real dates; a refused save answers `state` 0 and changes nothing.
 import { seoulToday, shiftDay } from '../fixtures/daily';
-import { RECENT_SPEAKERS, WORD_CLASSES, WORD_TITLE_HINTS } from '../fixtures/word.admin';
+import { RECENT_SPEAKERS, WORD_TITLE_HINTS } from '../fixtures/word.admin';
 import type { ChurchWords, WordRow } from '../fixtures/words';
 import { int, ofAccount, text, type ApiRequest, type ApiRouter } from './router';
-import { currentUser } from './user';
+import { requestHolds } from './user';
 
 /** Bytes by the app's rule: a code unit of 128 or more counts 2. */
 export function byteLength(s: string): number {
@@ -19,10 +19,7 @@ export const META_LIMITS = { title: 50, subtitle: 70, spk: 20 } as const;
 const MAX_LINK = 500;
 
 function mayEdit(req: ApiRequest): boolean {
-  const user = currentUser(req);
-  if (!user) return false;
-  const { level, admin } = user.member;
-  return level >= 4 || (level === 3 && admin.split(',').includes('word'));
+  return requestHolds(req, 'word');
 }
 
 const refused = { status: 403, json: { state: 0, error: '권한이 없습니다.' } };
@@ -39,16 +36,18 @@ function today(req: ApiRequest): string {
   return req.store.daily.today ?? seoulToday();
 }
 
-function classesOf(account: string): readonly string[] {
-  return ofAccount(WORD_CLASSES, account) ?? [];
+/** The church's classes as the class screen keeps them. */
+function classesOf(req: ApiRequest): string[] {
+  return req.store.wordClasses.names(req.account);
 }
 
 const newestFirst = (a: WordRow, b: WordRow) => (a.date !== b.date ? (a.date < b.date ? 1 : -1) : b.num - a.num);
 
 /** Each listed class's newest sermon's title and subtitle, else the fixture's hint. */
-function titleHints(account: string, words: ChurchWords | undefined) {
+function titleHints(req: ApiRequest, words: ChurchWords | undefined) {
+  const account = req.account;
   const rows = [...(words?.rows ?? [])].sort(newestFirst);
-  return classesOf(account).flatMap((cls) => {
+  return classesOf(req).flatMap((cls) => {
     const row = rows.find((r) => r.cls === cls);
     if (row) return [{ cls, title: row.title, subtitle: row.subtitle }];
     return (ofAccount(WORD_TITLE_HINTS, account) ?? []).filter((h) => h.cls === cls);
@@ -92,8 +91,8 @@ export function register(r: ApiRouter): void {
     const day0 = today(req);
     return {
       json: [
-        classesOf(req.account).map((name) => ({ name })),
-        titleHints(req.account, words),
+        classesOf(req).map((name) => ({ name })),
+        titleHints(req, words),
         recentSpeakers(words),
         [{ day0, day1: shiftDay(day0, 1), day2: shiftDay(day0, 2), day3: shiftDay(day0, 3) }],
       ],
@@ -113,7 +112,7 @@ export function register(r: ApiRouter): void {
     for (const key of ['title', 'subtitle', 'spk'] as const)
       if (byteLength(meta[key]) > META_LIMITS[key] || /[\r\n]/.test(meta[key])) return { json: { state: 0 } };
     const cls = f('cls');
-    if (cls !== '' && !classesOf(req.account).includes(cls)) return { json: { state: 0 } };
+    if (cls !== '' && !classesOf(req).includes(cls)) return { json: { state: 0 } };
     const video = { url: f('video_url'), thumbnail: f('video_thumbnail'), hls: f('video_hls') };
     if (video.url.length > MAX_LINK || !linkOk(video.thumbnail) || !linkOk(video.hls)) return { json: { state: 0 } };
     const pub = upload ? publication(req) : null;
@@ -148,7 +147,8 @@ export function register(r: ApiRouter): void {
     const index = words?.uploads.findIndex((w) => w.num === n) ?? -1;
     // Only an upload waiting for publication goes; a published sermon is never deleted here.
     if (!words || index < 0) return { json: { state: 0 } };
-    words.uploads.splice(index, 1);
+    const [gone] = words.uploads.splice(index, 1);
+    req.store.comments.removeUnder(req.account, 'word', gone!.num);
     return { json: { state: 1 } };
   });
 }

@@ -3,8 +3,12 @@
 // text. Closed sermons are answered only to staff of the church itself.
 import type { ChurchWords, WordRow } from '../fixtures/words';
 import { listenersOf } from '../fixtures/word.one';
+import type { Store } from '../fixtures/store';
+import { Stamps } from '../http/throttle';
+import { deviceOf } from './init';
 import { int, text, type ApiRequest, type ApiRouter } from './router';
-import { currentUser } from './user';
+import { currentUser, requestHolds } from './user';
+import { UPLOAD_BODY_BYTES } from './word';
 
 const num = (v: unknown) => (typeof v === 'number' ? v : Number(v) || 0);
 const AUDIO = /\.(mp3|m4a|aac|wav|ogg|oga|opus|flac|wma|amr|3gp|mp4|webm)$/i;
@@ -13,10 +17,7 @@ const bytesOf = (s: string) => [...s].reduce((n, c) => n + (c.charCodeAt(0) >= 1
 export const MAX_APPEAL_BYTES = 65533;
 
 function staff(req: ApiRequest): boolean {
-  const user = currentUser(req);
-  if (!user) return false;
-  const { level, admin } = user.member;
-  return level >= 4 || (level === 3 && admin.split(',').includes('word'));
+  return requestHolds(req, 'word');
 }
 
 function speaks(req: ApiRequest, row: WordRow): boolean {
@@ -33,6 +34,12 @@ function find(req: ApiRequest, words: ChurchWords, pick: (r: WordRow) => boolean
   // Members-only sermons stand in everyone's list, as on the church server; only closed ones are staff's.
   if (num(row.state) === 0 && !own) return null;
   return row;
+}
+
+/** A sermon of the church, by number, that the asking user may open on the church's own page. */
+export function readableSermon(req: ApiRequest, n: number): WordRow | null {
+  const words = req.store.words.get(req.account);
+  return words ? find(req, words, (r) => r.num === n, false) : null;
 }
 
 function byFields(req: ApiRequest, words: ChurchWords, channel: boolean): WordRow | null {
@@ -67,6 +74,23 @@ function rowOf(req: ApiRequest): { words: ChurchWords; row: WordRow } | null {
 
 const STATES: Record<string, number> = { closed: 0, limited: 2, published: 1 };
 
+/** A play counts once per device and sermon in this window, as the app counts its plays. */
+const PLAY_WINDOW_MS = 30 * 60_000;
+// Keyed on the sermons, so a store reset forgets the stamps with them.
+const counted = new WeakMap<Store['words'], Stamps>();
+
+/** Whether this device's amen or play of the sermon counts (and stamps it). */
+function countsOnce(req: ApiRequest, what: 'amen' | 'play', row: WordRow, windowMs?: number): boolean {
+  let stamps = counted.get(req.store.words);
+  if (!stamps) counted.set(req.store.words, (stamps = new Stamps()));
+  return stamps.stamp(`${what}:${req.account}:${row.num}:${deviceOf(req)}`, windowMs);
+}
+
+/** Who may replace a sermon's recording: its staff, its speaker, the operator. */
+function mayReplace(req: ApiRequest, row: WordRow): boolean {
+  return staff(req) || speaks(req, row) || currentUser(req)?.identity.num === 1;
+}
+
 export function register(r: ApiRouter): void {
   r.get('/word/one', (req) => {
     const words = req.store.words.get(req.account);
@@ -93,25 +117,33 @@ export function register(r: ApiRouter): void {
     return { json: [listenersOf(found.row), [{ count: found.row.count }]] };
   });
 
-  r.post('/word/upload/file_audio_replace', (req) => {
-    const found = rowOf(req);
-    const user = currentUser(req);
-    const allowed = !!found && (staff(req) || speaks(req, found.row) || user?.identity.num === 1);
-    if (!found || !allowed) return { status: 403, json: { state: 0 } };
-    const file = req.files.find((f) => f.name === 'audio');
-    if (!file || file.size === 0 || (!file.type.toLowerCase().startsWith('audio/') && !AUDIO.test(file.filename)))
-      return { json: { state: 0 } };
-    // The recording stays the development one; a new content version makes every player fetch it again.
-    found.row.audio_update = String(Date.now());
-    return { json: { state: 1 } };
-  });
+  const refused = { status: 403, json: { state: 0 } };
+  // The sermon's number comes in the form: before it, only someone who may replace some recording sends one.
+  const mayReplaceAny = (req: ApiRequest) => {
+    const words = req.store.words.get(req.account);
+    return [...(words?.rows ?? []), ...(words?.merge ?? []), ...(words?.uploads ?? [])].some((r) => mayReplace(req, r));
+  };
+  r.post(
+    '/word/upload/file_audio_replace',
+    (req) => {
+      const found = rowOf(req);
+      if (!found || !mayReplace(req, found.row)) return refused;
+      const file = req.files.find((f) => f.name === 'audio');
+      if (!file || file.size === 0 || (!file.type.toLowerCase().startsWith('audio/') && !AUDIO.test(file.filename)))
+        return { json: { state: 0 } };
+      // The recording stays the development one; a new content version makes every player fetch it again.
+      found.row.audio_update = String(Date.now());
+      return { json: { state: 1 } };
+    },
+    { body: UPLOAD_BODY_BYTES, countFiles: true, before: (req) => (mayReplaceAny(req) ? null : refused) },
+  );
 
   r.get('/word/alog/play', (req) => {
     const found = rowOf(req);
     const type = text(req.fields.type, 8);
     if (!found || text(req.fields.mode) !== 'play' || (type !== 'audio' && type !== 'video'))
       return { status: 400, json: { state: 0 } };
-    found.row.count += 1;
+    if (countsOnce(req, 'play', found.row, PLAY_WINDOW_MS)) found.row.count += 1;
     const user = currentUser(req);
     if (user) {
       const key = `${req.account}:${user.identity.num}`;
@@ -131,10 +163,11 @@ export function register(r: ApiRouter): void {
     return { json: { state: 1 } };
   });
 
+  // One amen per device and sermon, as the app sends it.
   r.get('/word/amen', (req) => {
     const found = rowOf(req);
     if (!found) return { status: 404, json: { state: 0 } };
-    found.row.amen += 1;
+    if (countsOnce(req, 'amen', found.row)) found.row.amen += 1;
     return { json: { state: 1 } };
   });
 

@@ -4,18 +4,12 @@
 import type { ChurchWords, WordRow } from '../fixtures/words';
 import { uploadRow } from '../fixtures/words';
 import { int, text, type ApiRequest, type ApiRouter } from './router';
-import { currentUser } from './user';
+import { currentUser, requestHolds } from './user';
 
 /** The largest upload the church server takes, as the app checks it too. */
 export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
-/**
- * Bodies to read as they stream (`readMultipartStream` of server/http/upload.ts) with their own limit: the common
- * body parser holds a body in memory and caps uploads far lower.
- */
-export const STREAMED_UPLOADS: Readonly<Record<string, number>> = {
-  '/word/upload/file': MAX_UPLOAD_BYTES,
-  '/word/upload/file_audio_replace': MAX_UPLOAD_BYTES,
-};
+/** A recording's upload: read as it streams, its file only counted, with room for the form around it. */
+export const UPLOAD_BODY_BYTES = MAX_UPLOAD_BYTES + 64 * 1024;
 /** Uploads kept waiting per church at most: the oldest go first. */
 const MAX_UPLOADS = 50;
 /** The first page of the whole list, and every other page. */
@@ -30,11 +24,8 @@ export interface Chip {
   count: number;
 }
 
-function mayEdit(req: ApiRequest): boolean {
-  const user = currentUser(req);
-  if (!user) return false;
-  const { level, admin } = user.member;
-  return level >= 4 || (level === 3 && admin.split(',').includes('word'));
+export function mayEdit(req: ApiRequest): boolean {
+  return requestHolds(req, 'word');
 }
 
 const num = (v: unknown) => (typeof v === 'number' ? v : Number(v) || 0);
@@ -70,6 +61,15 @@ function countBy(rows: WordRow[], key: 'ctg' | 'cls' | 'spk', module: string): C
   return [...counts].map(([ctgcls, count]) => ({ module, ctgcls, count }));
 }
 
+/** The church's classes in the order the class screen keeps, each with its sermons; a class without any is left out. */
+function classChips(req: ApiRequest, rows: WordRow[]): Chip[] {
+  const counts = new Map(countBy(rows, 'cls', 'cls').map((c) => [c.ctgcls, c.count]));
+  return req.store.wordClasses
+    .names(req.account)
+    .filter((name) => counts.has(name))
+    .map((name) => ({ module: 'cls', ctgcls: name, count: counts.get(name)! }));
+}
+
 /** What the signed-in user has played here, as the rows' `played`. */
 function withPlayed(req: ApiRequest, rows: WordRow[]): WordRow[] {
   const user = currentUser(req);
@@ -77,17 +77,22 @@ function withPlayed(req: ApiRequest, rows: WordRow[]): WordRow[] {
   return rows.map((r) => ({ ...structuredClone(r), ...(played?.has(r.num) ? { played: 'Y' } : {}) }));
 }
 
-/** A file name as the list may show it: its last path part, without control characters, at most 100 characters. */
+/**
+ * A file name as the list may show it: its last path part, at most 100 characters, without control characters
+ * and without format characters (direction overrides, zero-width joiners), which would make "\u202e3pm.exe" show as
+ * "exe.mp3".
+ */
 export function cleanFilename(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
-  const printable = [...base].filter((c) => c.charCodeAt(0) >= 0x20 && c !== '\u007f');
-  return printable.slice(0, 100).join('');
+  return [...base.replace(/[\p{Cc}\p{Cf}]/gu, '')].slice(0, 100).join('');
 }
 
-function addUpload(words: ChurchWords, fields: Partial<WordRow>): WordRow {
+function addUpload(req: ApiRequest, words: ChurchWords, fields: Partial<WordRow>): WordRow {
   const row = uploadRow(words.nextNum++, fields);
   words.uploads.push(row);
-  if (words.uploads.length > MAX_UPLOADS) words.uploads.splice(0, words.uploads.length - MAX_UPLOADS);
+  // The oldest go first, and their comments with them.
+  for (const gone of words.uploads.splice(0, Math.max(0, words.uploads.length - MAX_UPLOADS)))
+    req.store.comments.removeUnder(req.account, 'word', gone.num);
   return row;
 }
 
@@ -99,7 +104,7 @@ export function register(r: ApiRouter): void {
     return {
       json: [
         [{ module: 'ctg', ctgcls: '전체', count: rows.length }, ...countBy(rows, 'ctg', 'ctg')],
-        countBy(rows, 'cls', 'cls'),
+        classChips(req, rows),
         countBy(rows, 'spk', 'spk'),
       ],
     };
@@ -152,21 +157,26 @@ export function register(r: ApiRouter): void {
   });
 
   // A recording to publish later, or (video_only) an entry for a video; the file itself is not kept.
-  r.post('/word/upload/file', (req) => {
-    const words = req.store.words.get(req.account);
-    if (!words || !mayEdit(req)) return { status: 403, json: { state: 0, error: '권한이 없습니다.' } };
-    if (text(req.fields['video_only']) === '1') {
-      const row = addUpload(words, { has_video: 1, worship: '영상 말씀', user_filename: '' });
-      return { json: { state: 1, num: row.num, video_only: 1 } };
-    }
-    const file = req.files.find((f) => f.name === 'audio');
-    if (!file || file.size === 0 || file.size > MAX_UPLOAD_BYTES) return { json: { state: 0 } };
-    const filename = cleanFilename(file.filename);
-    if (!file.type.toLowerCase().startsWith('audio/') && !AUDIO_EXTENSIONS.test(filename))
-      return { json: { state: 0 } };
-    addUpload(words, { user_filename: filename || '음성 파일' });
-    return { json: { state: 1 } };
-  });
+  const refused = { status: 403, json: { state: 0, error: '권한이 없습니다.' } };
+  r.post(
+    '/word/upload/file',
+    (req) => {
+      const words = req.store.words.get(req.account);
+      if (!words || !mayEdit(req)) return refused;
+      if (text(req.fields['video_only']) === '1') {
+        const row = addUpload(req, words, { has_video: 1, worship: '영상 말씀', user_filename: '' });
+        return { json: { state: 1, num: row.num, video_only: 1 } };
+      }
+      const file = req.files.find((f) => f.name === 'audio');
+      if (!file || file.size === 0 || file.size > MAX_UPLOAD_BYTES) return { json: { state: 0 } };
+      const filename = cleanFilename(file.filename);
+      if (!file.type.toLowerCase().startsWith('audio/') && !AUDIO_EXTENSIONS.test(filename))
+        return { json: { state: 0 } };
+      addUpload(req, words, { user_filename: filename || '음성 파일' });
+      return { json: { state: 1 } };
+    },
+    { body: UPLOAD_BODY_BYTES, countFiles: true, before: (req) => (mayEdit(req) ? null : refused) },
+  );
 }
 
 // ---------------------------------------------------------------- sermon classes (the right `word`)

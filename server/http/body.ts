@@ -1,9 +1,5 @@
 // Request bodies: form, multipart and JSON. Field values stay exactly as sent; handlers validate them.
-import type { IncomingMessage } from 'node:http';
-
-/** Uploads read whole (multipart bodies); the sermon recordings' upload is streamed with its own limit. */
-export const MAX_UPLOAD_BYTES = 30 * 1024 * 1024;
-/** Every other body (JSON, forms): what the church server accepts. */
+/** A body of a route that declares no limit of its own (JSON, forms, small multipart): what the church server accepts. */
 export const MAX_TEXT_BODY_BYTES = 1024 * 1024;
 /** Fields of one query or body, as the church server reads at most. */
 export const MAX_FIELDS = 1000;
@@ -32,46 +28,11 @@ export class BodyError extends Error {
   }
 }
 
-/** The byte limit of a body of this content type. */
-export function bodyLimit(contentType: string | undefined): number {
-  return headerParams(contentType ?? '').value === 'multipart/form-data' ? MAX_UPLOAD_BYTES : MAX_TEXT_BODY_BYTES;
-}
-
-/** Reads the body as it streams in, refusing it as soon as it passes `limit` bytes. */
-export function readBody(req: IncomingMessage, limit = bodyLimit(req.headers['content-type'])): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limit) {
-      reject(new BodyError(413, 'body too large'));
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let failed = false;
-    req.on('data', (chunk: Buffer) => {
-      if (failed) return;
-      size += chunk.length;
-      if (size > limit) {
-        failed = true;
-        reject(new BodyError(413, 'body too large'));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (!failed) resolve(Buffer.concat(chunks));
-    });
-    req.on('error', (err) => {
-      if (!failed) reject(err);
-    });
-  });
-}
-
 /**
  * Collects fields: a repeated key gathers its values in an array, in order. Appending never copies, so a body of
  * one key repeated costs no more than one of as many keys; past `max` fields the whole body is refused.
  */
-class FieldSink {
+export class FieldSink {
   readonly fields: Fields = Object.create(null);
   private count = 0;
   // The arrays this sink made; a JSON value that is an array is never appended to.

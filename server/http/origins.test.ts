@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isChurchPath, isServiceOrigin, ownOrigin, requestSite } from './origins';
+import { isChurchRead, isServiceOrigin, ownOrigin, requestSite } from './origins';
 
 describe('the service own origins', () => {
   const ports = { http: 8080, https: 8443 };
@@ -48,16 +48,32 @@ describe('where a request comes from', () => {
   });
 });
 
-describe('paths other churches read', () => {
+describe('what other churches read', () => {
   it.each([
-    ['/init', true],
-    ['/init/pushtoken', false],
-    ['/words', true],
-    ['/word/one', true],
-    ['/intro/title', true],
-    ['/user/myinfo', false],
-    ['/initx', false],
-  ])('%s → %s', (path, yes) => {
-    expect(isChurchPath(path)).toBe(yes);
+    ['GET', '/init', true],
+    ['GET', '/words', true],
+    ['GET', '/word/one', true],
+    ['GET', '/comment/list', true],
+    ['GET', '/news/one', true],
+    ['GET', '/intro/title', true],
+    // Writes of the same families, staff reads below them, and near names answer their own origin only.
+    ['POST', '/comment/list', false],
+    ['POST', '/comment/action', false],
+    ['GET', '/comment/action', false],
+    ['POST', '/news/one/delete', false],
+    ['POST', '/news/new/file2', false],
+    ['GET', '/news/one/admin/stats', false],
+    ['GET', '/word/one/admin/stats', false],
+    ['GET', '/word/one/set/state', false],
+    ['POST', '/word/admin/amen/text', false],
+    ['POST', '/intro/save', false],
+    ['DELETE', '/word/upload/delete', false],
+    ['GET', '/init/pushtoken', false],
+    ['GET', '/user/myinfo', false],
+    ['GET', '/initx', false],
+    ['GET', '/word/', false],
+    ['HEAD', '/init', false],
+  ])('%s %s → %s', (method, path, yes) => {
+    expect(isChurchRead(method, path)).toBe(yes);
   });
 });

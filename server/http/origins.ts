@@ -4,21 +4,31 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 /**
- * API paths that another church's screens fetch from their own host: answered cross-origin, with credentials, to
- * the service's own church hosts. An entry ending in "/" covers every path below it; any other entry is one path.
- * A screen that reads another church's data adds its family here.
+ * What another church's screens read from that church's host (the channel browser, the portal, the church page):
+ * these paths, by GET only, are answered cross-origin, with credentials, to the service's own church hosts. The
+ * logs those screens send with them (plays, amens, broadcast listens) are GETs of their own and counted once per
+ * device. Every other path and method answers its own origin only. A screen that reads another church's data adds
+ * its path here.
  */
-export const CHURCH_PATHS: readonly string[] = [
+export const CHURCH_READS: ReadonlySet<string> = new Set([
   '/init',
   '/words',
   '/words2',
-  '/word/',
-  '/comment/',
-  '/news/',
-  '/livecast/',
-  '/intro/',
-  '/channel/',
-];
+  '/word/ctgcls',
+  '/word/one',
+  '/word/one/download/video/link',
+  '/word/alog/play',
+  '/word/amen',
+  '/word/sendsms/word/list',
+  '/comment/list',
+  '/news/list',
+  '/news/one',
+  '/livecast/alog',
+  '/livecast/schedule',
+  '/intro/title',
+  '/intro/list',
+  '/channel/data',
+]);
 
 /**
  * Test mode only: the echo shows what a request carried, also to a page on another loopback port, so that the
@@ -26,12 +36,8 @@ export const CHURCH_PATHS: readonly string[] = [
  */
 export const TEST_ECHO_PATHS: readonly string[] = ['/__echo'];
 
-function covers(list: readonly string[], apiPath: string): boolean {
-  return list.some((p) => (p.endsWith('/') ? apiPath.startsWith(p) : apiPath === p));
-}
-
-export const isChurchPath = (apiPath: string): boolean => covers(CHURCH_PATHS, apiPath);
-export const isTestEchoPath = (apiPath: string): boolean => covers(TEST_ECHO_PATHS, apiPath);
+export const isChurchRead = (method: string, apiPath: string): boolean => method === 'GET' && CHURCH_READS.has(apiPath);
+export const isTestEchoPath = (apiPath: string): boolean => TEST_ECHO_PATHS.includes(apiPath);
 
 /** The ports this server answers on: plain HTTP, and HTTPS when it has a certificate. */
 export interface ServerPorts {

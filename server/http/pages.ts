@@ -124,6 +124,8 @@ export function contentSecurityPolicy(scriptHashes: string[], ctx: PageContext):
       [
         "'self'",
         'blob:',
+        // A recording may sit on any secure host: the devotional plays a day's full address as it comes.
+        'https:',
         ...pages,
         ...origins(s.videoFileHost, s.streamingHost, s.streamingHost2, s.sourceServer),
         ...live,

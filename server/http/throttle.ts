@@ -44,3 +44,23 @@ export class Throttle {
     return list;
   }
 }
+
+/**
+ * When each key (a device and an item, say) was last stamped, for a bounded number of keys: past `maxKeys` the
+ * least recently stamped is forgotten.
+ */
+export class Stamps {
+  private readonly at = new Map<string, number>();
+
+  constructor(private readonly maxKeys = 100_000) {}
+
+  /** Stamps the key; true when it had no stamp within `windowMs` (Infinity: none ever). */
+  stamp(key: string, windowMs = Infinity, now = Date.now()): boolean {
+    const last = this.at.get(key);
+    if (last !== undefined && now - last < windowMs) return false;
+    this.at.delete(key);
+    this.at.set(key, now);
+    if (this.at.size > this.maxKeys) this.at.delete(this.at.keys().next().value!);
+    return true;
+  }
+}

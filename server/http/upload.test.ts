@@ -1,8 +1,9 @@
 import { Readable } from 'node:stream';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { BodyError } from './body';
-import { MultipartCounter, readMultipartStream } from './upload';
+import { BodyBudget, readBody } from './intake';
+import { MultipartCounter } from './upload';
 
 const BOUNDARY = '----form7MA4YWxkTrZu0gW';
 
@@ -57,11 +58,16 @@ describe('a multipart body read as it streams', () => {
     Object.assign(Readable.from([bytes.subarray(0, 3000), bytes.subarray(3000)]), {
       headers,
     }) as unknown as IncomingMessage;
+  const answer = { getHeader: () => undefined, headersSent: false } as unknown as ServerResponse;
   const type = `multipart/form-data; boundary=${BOUNDARY}`;
+  const read = (headers: Record<string, string>, limit: number) =>
+    readBody(request(form, headers), answer, { limit, countFiles: true }, new BodyBudget(1 << 20), 1000);
 
-  it('answers the fields and files of a request within its limit', async () => {
-    const read = await readMultipartStream(request(form, { 'content-type': type }), form.length);
-    expect(read.files.map((f) => f.size)).toEqual([tricky.length]);
+  it('answers the fields and files of a request within its limit, holding none of the file', async () => {
+    const { body, holding } = await read({ 'content-type': type }, form.length);
+    expect(body.files.map((f) => f.size)).toEqual([tricky.length]);
+    expect(body.fields).toEqual({ num: '101', note: '한 줄\r\n두 줄' });
+    holding.release();
   });
 
   it.each([
@@ -69,6 +75,6 @@ describe('a multipart body read as it streams', () => {
     ['longer than its limit as it streams', { 'content-type': type }, 413],
     ['without a boundary', { 'content-type': 'multipart/form-data' }, 400],
   ])('refuses a body %s', async (_name, headers, status) => {
-    await expect(readMultipartStream(request(form, headers), form.length - 1)).rejects.toMatchObject({ status });
+    await expect(read(headers, form.length - 1)).rejects.toMatchObject({ status });
   });
 });

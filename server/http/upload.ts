@@ -1,8 +1,8 @@
 // A multipart body read as it streams in, for uploads larger than a body the server holds in memory: text fields
 // are kept, file parts are only counted (the development server keeps no upload), and the body is refused as soon
 // as it passes its limit.
-import type { IncomingMessage } from 'node:http';
 import { BodyError, type Fields } from './body';
+import type { BodySink } from './intake';
 
 export interface CountedFile {
   name: string;
@@ -21,7 +21,7 @@ const MAX_HEADER_BYTES = 16 * 1024;
 const MAX_FIELD_BYTES = 64 * 1024;
 const MAX_PARTS = 100;
 
-function boundaryOf(contentType: string | undefined): string {
+export function boundaryOf(contentType: string | undefined): string {
   const m = /;\s*boundary=(?:"([^"]{1,200})"|([^\s;]{1,200}))/i.exec(contentType ?? '');
   if (!/^multipart\/form-data\s*;/i.test(contentType ?? '') || !m)
     throw new BodyError(400, 'missing multipart boundary');
@@ -39,9 +39,11 @@ function param(header: string, name: string): string | undefined {
  * Parses a multipart body from its stream. Parts are split at "\r\n--boundary"; the bytes that might begin a
  * split across two chunks are held back until the next chunk decides.
  */
-export class MultipartCounter {
+export class MultipartCounter implements BodySink {
   readonly fields: Fields = Object.create(null);
   readonly files: CountedFile[] = [];
+  /** Bytes of text fields kept. */
+  held = 0;
   private readonly delimiter: Buffer;
   // Before the first delimiter there is no "\r\n": the body starts as if one had been read.
   private pending: Buffer = Buffer.from('\r\n');
@@ -128,6 +130,7 @@ export class MultipartCounter {
     if (part.file) part.file.size += bytes.length;
     else if (part.text) {
       part.textBytes += bytes.length;
+      this.held += bytes.length;
       if (part.textBytes > MAX_FIELD_BYTES) throw new BodyError(413, 'field too large');
       part.text.push(Buffer.from(bytes));
     }
@@ -144,49 +147,4 @@ export class MultipartCounter {
       this.fields[part.name] = prev === undefined ? value : Array.isArray(prev) ? [...prev, value] : [prev, value];
     }
   }
-}
-
-/** Reads a multipart request body up to `limit` bytes, refusing it (413) the moment it passes them. */
-export function readMultipartStream(req: IncomingMessage, limit: number): Promise<StreamedBody> {
-  return new Promise((resolve, reject) => {
-    let counter: MultipartCounter;
-    try {
-      counter = new MultipartCounter(boundaryOf(req.headers['content-type']));
-    } catch (err) {
-      reject(err);
-      return;
-    }
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limit) {
-      reject(new BodyError(413, 'body too large'));
-      return;
-    }
-    let size = 0;
-    let failed = false;
-    const fail = (err: unknown) => {
-      if (failed) return;
-      failed = true;
-      reject(err);
-    };
-    req.on('data', (chunk: Buffer) => {
-      if (failed) return;
-      size += chunk.length;
-      if (size > limit) return fail(new BodyError(413, 'body too large'));
-      try {
-        counter.write(chunk);
-      } catch (err) {
-        fail(err);
-      }
-    });
-    req.on('end', () => {
-      if (failed) return;
-      try {
-        counter.end();
-        resolve({ fields: counter.fields, files: counter.files });
-      } catch (err) {
-        fail(err);
-      }
-    });
-    req.on('error', fail);
-  });
 }

@@ -214,19 +214,19 @@ describe('the church list', () => {
     // The frame itself stays where it was.
     expect(await frame.locator('#channel_main').count()).toBe(1);
     await frame.locator('.ch_footer_main').click();
-    const promo = (await opened(page))[1]!;
-    expect([promo[0], promo[1], String(promo[2]).endsWith(',noopener')]).toEqual([
-      'https://promo.localhost/?r=ulkweb_lcb2',
-      '_blank',
-      true,
+    // The promotion site in the same named popup with its features; it gets no hold on the framed page.
+    expect((await opened(page))[1]).toEqual([
+      'http://promo.localhost/?r=ulkweb_lcb2',
+      'ulkchannelwindow',
+      'width=1024,height=768,left=5,top=5,resizable=no,titlebar=no,menubar=no,status=no,toolbar=no,scrollbars=yes,noopener',
     ]);
     await p.close();
   });
 
   it.each<[string, Partial<OpenPageOptions>, number, string]>([
-    ['a desktop', { device: 'desktop' }, 0, 'https://promo.localhost/?r=ulkmweb'],
-    ['a phone', { device: 'phone' }, 0, 'https://promo.localhost/?r=ulkapp'],
-    ['the development record', { device: 'desktop' }, 1, 'https://promo-dev.localhost/?r=ulkmweb'],
+    ['a desktop', { device: 'desktop' }, 0, 'http://promo.localhost/?r=ulkmweb'],
+    ['a phone', { device: 'phone' }, 0, 'http://promo.localhost/?r=ulkapp'],
+    ['the development record', { device: 'desktop' }, 1, 'http://promo-dev.localhost/?r=ulkmweb'],
   ])('the footer opens the promotion site from %s', async (_name, opts, dev, url) => {
     server.store.church('hanbit')!.config.dev = dev;
     const p = await listOpen(opts);
@@ -517,6 +517,27 @@ describe('the channel routes', () => {
     expect(await page.locator('#channel_church .rg_admin > *, #channel_church .rg_sendsms > *').count()).toBe(0);
     const words = await server.control.requests({ path: '/api/words' });
     expect(words.at(-1)!.fields['ischannel']).toBe('true');
+    await p.close();
+  });
+
+  it("plays another church's seeker video to a member whose seekers that church refuses to list", async () => {
+    const p = await openPage(browser, server, { device: 'desktop', path: '/__test/blank' });
+    const { page } = p;
+    await server.control.signin(p.context, undefined, 'member');
+    expectFaults(p, /403/);
+    await page.goto(`${server.url}/#channel/church/kurvel/word/107`);
+    await page.locator('#view3 .word_one_title', { hasText: '기도는 어떻게 하나요' }).waitFor({ timeout: 10_000 });
+    const asked = await waitFor(async () => {
+      const list = await server.control.requests({ path: '/api/word/sendsms/word/list' });
+      return list.find((r) => r.account === 'kurvel');
+    });
+    expect(asked.fields['word']).toBe('107');
+    await waitFor(async () => (await server.control.requests({ path: '/api/errorlog' })).length > 0, 5000, 'report');
+    // The refusal ends nothing: no error screen, no seeker block, and the sermon is there to play.
+    expect(await page.locator('#errorview.open').count()).toBe(0);
+    expect(await page.locator('#view3 .word_one_seeker').isVisible()).toBe(false);
+    await page.locator('#view3 .word_audio').waitFor();
+    expect(await page.locator('#view3 .word_one_title').isVisible()).toBe(true);
     await p.close();
   });
 

@@ -85,12 +85,14 @@ describe('boxes', () => {
       .locator('.church_map')
       .evaluate((f) => [
         document.getElementById('church')!.clientWidth,
+        f.clientWidth,
         f.clientHeight,
         f.hasAttribute('allowfullscreen'),
       ]);
-    // The page's width at the time of drawing.
-    expect(map[1]).toBe(Math.round((map[0] as number) / 1.4));
-    expect(map[2]).toBe(true);
+    // The page's full width, and a height of that width ÷ 1.4 at the time of drawing.
+    expect(map[1]).toBe(map[0]);
+    expect(map[2]).toBe(Math.round((map[0] as number) / 1.4));
+    expect(map[3]).toBe(true);
     const contacts = page.locator('.church_box_4');
     expect(await contacts.locator('a').evaluateAll((a) => a.map((e) => e.getAttribute('href')))).toEqual([
       'tel:02-3141-0691',
@@ -101,7 +103,7 @@ describe('boxes', () => {
     ]);
     expect(await contacts.locator('.church_line').first().innerText()).toBe('교회 사무실 (02-3141-0691)');
     // The greeting's item line is the item itself, without its header, controls or comments; it counted a view.
-    const embedded = page.locator('.church_box_1 .church_news .view-news-one');
+    const embedded = page.locator('.church_box_1 .church_news #news_one.view-news-one');
     await embedded.locator('.news_one_text', { hasText: '봄 야외예배를 잘 마쳤습니다' }).waitFor();
     for (const absent of ['.news_one_header', '.news_one_head', '.news_one_like', '.news_one_comment .comment_row']) {
       expect(await embedded.locator(absent).count(), absent).toBe(0);

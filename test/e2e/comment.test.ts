@@ -192,6 +192,69 @@ describe('write box', () => {
     await p.close();
   });
 
+  it('brings a sent comment into view above the box, though more of the page stands below it', async () => {
+    const p = await open({ user: 'member', device: 'phone' });
+    const { page } = p;
+    // The sermon page's player above the comments, its related list below them.
+    await page.evaluate(() => {
+      const comments = document.getElementById('comments')!;
+      for (const where of ['before', 'after'] as const) {
+        const block = document.createElement('div');
+        block.style.height = '1500px';
+        comments[where](block);
+      }
+    });
+    await page.locator('.comment_textarea').fill('오늘 말씀 감사합니다');
+    await page.locator('.comment_send').tap();
+    const added = row(page, '오늘 말씀 감사합니다');
+    await added.waitFor();
+    // The page moves over a second; once it rests (ten frames without a change), the row is in sight.
+    await page.waitForFunction(() => window.scrollY > 0);
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          let last = -1;
+          let still = 0;
+          const frame = () => {
+            still = window.scrollY === last ? still + 1 : 0;
+            last = window.scrollY;
+            if (still >= 10) done();
+            else requestAnimationFrame(frame);
+          };
+          frame();
+        }),
+    );
+    const [top, bottom, box] = await added.evaluate((el) => [
+      el.getBoundingClientRect().top,
+      el.getBoundingClientRect().bottom,
+      document.querySelector('.comment_write')!.getBoundingClientRect().top,
+    ]);
+    expect(top).toBeGreaterThanOrEqual(0);
+    expect(bottom).toBeLessThanOrEqual(box);
+    await p.close();
+  });
+
+  it('says that a comment was not sent without a connection, keeps its text, and sends it once online', async () => {
+    const p = await open({ user: 'member' });
+    const { page } = p;
+    expectFaults(p, /ERR_INTERNET_DISCONNECTED|Failed to load resource/);
+    await page.locator('.comment_textarea').fill('연결이 끊긴 채 쓴 글');
+    await p.context.setOffline(true);
+    await page.locator('.comment_send').click();
+    await p.dialogs.wait(1);
+    expect(p.dialogs.messages()).toEqual([
+      '댓글이 전송되지 않았습니다.\n인터넷 연결끊킴\n네트워크 연결 상태를 확인해주세요',
+    ]);
+    expect(await page.locator('.comment_textarea').inputValue()).toBe('연결이 끊긴 채 쓴 글');
+    expect(await page.locator('#errorview.open').count()).toBe(0);
+    await waitFor(async () => (await page.locator('.ajaxloadinghuge-layer.open').count()) === 0, 5000, 'closed');
+    await p.context.setOffline(false);
+    await page.locator('.comment_send').click();
+    await row(page, '연결이 끊긴 채 쓴 글').waitFor();
+    expect(p.dialogs.list).toHaveLength(1);
+    await p.close();
+  });
+
   it('asks for text, refuses what is no picture, and sends nothing then', async () => {
     const p = await open({ user: 'member' });
     await p.page.locator('.comment_send').click();

@@ -1,7 +1,13 @@
 // The daily devotional in the real app, in Chromium against the development server, on 5 March 2022 in Seoul:
 // the tab and its badge, the strip, real recordings and pictures, read marks on the device, taps, the
 // lock-screen control in the Android phone shell, and hostile markup and text in every field it shows.
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { localhostCertificate } from '../../server/dev-tls';
+import { sendMedia } from '../../server/media';
+import { ROOT } from './bundle';
 import { HOSTILE_MARKUP, HOSTILE_TEXTS, hostileHits, installHostileCanary } from '../fixtures/hostile';
 import {
   expectFaults,
@@ -83,6 +89,11 @@ describe('the devotional tab', () => {
     expect(strip).toHaveLength(3 + 31);
     await waitFor(async () => (await keys(page, '.daily_calendar .on')).length === 2, 5000, 'the marks');
     expect(await keys(page, '.daily_calendar .on')).toEqual(['202203', TODAY]);
+    // The weekday letter keeps its colour on the marked day: Saturday the 5th blue, like Saturday the 12th.
+    const letter = (day: string) =>
+      page.$eval(`.daily_calendar [data-key="${day}"] .daily_cal_upper`, (e) => getComputedStyle(e).color);
+    const colours = [await letter(TODAY), await letter('20220312'), await letter('20220306')];
+    expect(colours).toEqual(['rgb(30, 111, 229)', 'rgb(30, 111, 229)', 'rgb(229, 57, 53)']);
     // The 5th stands on the grid slot nearest the middle: 15 + 50 × ⌊(390 / 2 − 23.5) / 50⌋ from the left.
     const left = await page.evaluate(() => {
       const strip = document.querySelector('.daily_calendar')!.getBoundingClientRect();
@@ -296,5 +307,31 @@ describe('hostile markup and text', () => {
     // the sanitiser's inert document): that report is the policy at work, not a fault.
     expectFaults(opened, /Failed to load resource/, /Executing inline event handler violates/);
     await opened.close();
+  });
+});
+
+describe('a recording on a full secure address', () => {
+  it('plays from a media host of its own, which the page’s policy lets through', async () => {
+    const host = createServer(await localhostCertificate(1), (req, res) => {
+      const url = new URL(req.url ?? '/', 'https://media');
+      void sendMedia(req, res, resolve(ROOT, 'server/media'), url).then((sent) => {
+        if (!sent) res.writeHead(404).end();
+      });
+    });
+    await new Promise<void>((done) => host.listen(0, '127.0.0.1', done));
+    try {
+      const audio = `https://127.0.0.1:${(host.address() as AddressInfo).port}/cdn/b01/hanbit/words/mp3/20240310.mp3`;
+      const day = await (await fetch(`${server.url}/api/daily/one?date=${TODAY}&type=adult`)).json();
+      await server.control.script('/api/daily/one', { body: { ...day, audio }, times: 1 });
+      const opened = await openDaily({ hash: 'daily', init: keepAudios });
+      const { page } = opened;
+      await dayShown(page);
+      await page.locator('.daily_player_play').click();
+      await waitFor(() => media(page, (el) => !el.paused && el.currentTime > 0.2), 10_000, 'the recording');
+      expect(await media(page, (el) => el.src)).toBe(audio);
+      await opened.close();
+    } finally {
+      await new Promise((done) => host.close(done));
+    }
   });
 });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { HOSTILE_MARKUP, hostileHits, installHostileCanary } from '../fixtures/hostile';
 import {
   expectFaults,
+  goToHash,
   openPage,
   waitForRequest,
   type Browser,
@@ -104,6 +105,27 @@ describe('a screen that cannot load', () => {
     expect(await p.page.locator('.notice_warp').count()).toBe(0);
     // Only the refused file itself shows in the console; nothing of the app throws.
     expectFaults(p, /Failed to load resource/);
+    await p.close();
+  });
+});
+
+describe('a sermon opened offline', () => {
+  it('shows the lost-connection screen, which opens the sermon by itself once the browser is online again', async () => {
+    const p = await openPage(browser, server, { device: 'desktop', hash: 'word/num/101' });
+    await appStarted(p.page);
+    // The sermon page's code is here; only its answer will be missing.
+    await p.page.locator('#word_one .word_one_title').filter({ hasText: /\S/ }).waitFor();
+    await goToHash(p.page, 'word/list');
+    expectFaults(p, /Failed to load resource|ERR_INTERNET_DISCONNECTED/);
+    await p.context.setOffline(true);
+    await goToHash(p.page, 'word/num/102');
+    await errorScreen(p.page).waitFor();
+    expect(await errorScreen(p.page).locator('.errorview-title').innerText()).toBe('인터넷 연결끊킴');
+    const title = server.store.words.get('hanbit')!.rows.find((r) => r.num === 102)!.title;
+    await Promise.all([p.page.waitForEvent('load', { timeout: 10_000 }), p.context.setOffline(false)]);
+    await appStarted(p.page);
+    await p.page.locator('#word_one .word_one_title', { hasText: title }).waitFor();
+    expect(new URL(p.page.url()).hash).toBe('#word/num/102');
     await p.close();
   });
 });

@@ -146,13 +146,17 @@ describe('the API per tenant', () => {
     const evil = await fetchAs(server, '/api/init', { headers: { origin: 'http://evil.example' } });
     expect(evil.headers['access-control-allow-origin']).toBeUndefined();
 
-    const pre = await fetchAs(server, '/api/init', {
-      method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
-    });
+    const preflight = (method: string) =>
+      fetchAs(server, '/api/init', {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': method, 'access-control-request-headers': 'content-type' },
+      });
+    const pre = await preflight('GET');
     expect(pre.status).toBe(204);
-    expect(pre.headers['access-control-allow-methods']).toContain('POST');
+    expect(pre.headers['access-control-allow-methods']).toBe('GET, OPTIONS');
     expect(pre.headers['access-control-allow-headers']).toBe('content-type');
+    // Another church only reads.
+    expect((await preflight('POST')).status).toBe(403);
   });
 
   it('refuses oversized and malformed bodies', async () => {

@@ -164,6 +164,26 @@ describe('the header while scrolling', () => {
   });
 });
 
+describe('the title bar', () => {
+  it('clips a long introduction label to one line and keeps every control on a phone', async () => {
+    const label = '우리 교회를 소개합니다 '.repeat(1500);
+    await server.control.script('/api/intro/title', { body: [{ num: 5, text0: label, text1: '', text2: '' }] });
+    const { page } = await home({ device: 'phone' }, 'member');
+    await waitFor(async () => (await page.textContent('.top_intro'))?.length === label.length, 5000, 'the label');
+    const box = await page.$eval('#view1_main .top_intro', (e) => {
+      const r = e.getBoundingClientRect();
+      return { right: r.right, height: r.height, overflow: getComputedStyle(e).textOverflow };
+    });
+    const myinfo = await page.$eval('#view1_main .top_myinfo', (e) => e.getBoundingClientRect().right);
+    const title = await page.$eval('#view1_main .top_title', (e) => e.scrollWidth - e.clientWidth);
+    expect(title).toBe(0);
+    expect(box.overflow).toBe('ellipsis');
+    expect(box.height).toBeLessThan(30);
+    expect(myinfo).toBeLessThanOrEqual(390);
+    expect(box.right).toBeLessThan(myinfo);
+  });
+});
+
 describe('public mode', () => {
   it('shows only the back button at the right and reloads at the public route from the title', async () => {
     const { page } = await home({ device: 'desktop', hash: 'p101' });

@@ -62,6 +62,39 @@ describe.each(['desktop', 'phone'] as const)('layers on a %s', (device) => {
     await close();
   });
 
+  it('opens a screen at its own top whatever the page beneath scrolled; closing it leaves the tabs as they were', async () => {
+    const { page, close } = await openLayersPage(browser, server, { device, hash: 'contact/list' });
+    await waitFor(() => shown(page, '#view1 .layout-placeholder'), 5000, 'the list');
+    await page.addStyleTag({ content: '#view2 .innerview > * { padding-bottom: 3000px }' });
+    await page.evaluate(() => {
+      history.scrollRestoration = 'manual';
+      document.querySelector<HTMLElement>('#view1 .layout-placeholder')!.style.height = '4000px';
+      window.scrollTo(0, 600);
+    });
+    await waitFor(() => page.evaluate(() => (window as any).__app.data.get('view1_scroll') === 600), 5000, 'scroll');
+    const top = (selector: string) =>
+      page.evaluate((s) => Math.round(document.querySelector(s)!.getBoundingClientRect().top), selector);
+    const tabs = await top('#view1_main .nav_warp');
+
+    await go(page, 'daily');
+    await waitFor(() => shown(page, '#view2 #daily'), 5000, 'the devotional');
+    expect(await top('#view2 #daily')).toBe(0);
+    // The next screen of the same overlay starts at its top too, however far the first one was scrolled.
+    await page.evaluate((phone) => {
+      if (phone) window.scrollTo(0, 500);
+      else document.querySelector('#view2 .layout-view')!.scrollTop = 500;
+    }, device === 'phone');
+    await go(page, 'admin/gm');
+    await waitFor(() => shown(page, '#view2 .layout-placeholder'), 5000, 'the meeting page');
+    expect(await top('#view2 .layout-placeholder')).toBe(0);
+
+    await back(page, '#daily');
+    await back(page, '#contact/list');
+    expect(await page.evaluate(() => Math.round(window.scrollY))).toBe(600);
+    expect(await top('#view1_main .nav_warp')).toBe(tabs);
+    await close();
+  });
+
   it('keeps an emptied overlay hash for the turn and forgets it 1 ms later', async () => {
     const { page, close } = await openLayersPage(browser, server, { device, hash: 'admin/gm' });
     await waitFor(() => shown(page, '#view2 .layout-placeholder'), 5000, 'the meeting page');

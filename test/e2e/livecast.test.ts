@@ -115,9 +115,9 @@ describe('the host’s live page', () => {
     await playing(page);
     expect(await audioOf(page, (el) => el.src.startsWith('blob:'))).toBe(true);
     expect(await alogs()).toEqual(['1 7730']);
-    // Going on air redraws the page but keeps the schedule it asked for once.
-    expect(await server.control.requests({ path: '/api/livecast/schedule' })).toHaveLength(1);
-    expect(await rows.count()).toBe(6);
+    // Going on air redraws the page, and the drawing asks the schedule again.
+    await waitFor(async () => (await rows.count()) === 6, 5000, 'the schedule again');
+    expect(await server.control.requests({ path: '/api/livecast/schedule' })).toHaveLength(2);
     await live(page, (l) => ((window as any).__first = l.app.audio));
 
     // The same on-air state, by number and by text, with a new title and broadcast id: nothing is rebuilt.
@@ -174,9 +174,11 @@ describe('the host’s live page', () => {
     await page.locator('.livecast_audio_paused').waitFor();
     expect(await page.locator('.livecast_audio_time').textContent()).toBe('');
     await count(4, 'the stopped notice');
-    // Stopped, the segmented stream loads nothing more until "다시연결".
+    // Stopped, the segmented stream loads nothing more until it is started again: beside "다시연결", the
+    // stopped player offers its own control for that.
     expect(await live(page, (l) => l.app.audio.audio.paused)).toBe(true);
-    await page.locator('.livecast_reconnect').tap();
+    expect(await page.locator('.livecast_reconnect').isVisible()).toBe(true);
+    await page.locator('.livecast_audio_restart').tap();
     await playing(page);
     await count(5, 'playing again');
     await server.control.live({ state: 0 });
@@ -197,6 +199,42 @@ describe('the host’s live page', () => {
     );
     expect(start.title).toBe('실시간 예배방송');
     expect(Number(id)).toBe(Number(start.id));
+  });
+});
+
+describe('the stand-ins of the streams', () => {
+  // The recordings behind them last 12.5 s (the host's segmented audio) and 8 s (another church's direct stream).
+  it('play on past the end of their recordings while the church is on air', { timeout: 45_000 }, async () => {
+    const host = await openLive();
+    await goToHash(host.page, 'livecast');
+    const other = await openLive();
+    await other.page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          (window as any).__live.ENV('saeum', { isChannel: true }, (env: unknown) => {
+            (window as any).__live.app.view3.show(() => (window as any).__live.livecast.create({ env }));
+            done();
+          }),
+        ),
+    );
+    const played = async (page: Page, seconds: number) => {
+      await playing(page);
+      const from = await audioOf(page, (el) => el.currentTime);
+      const onFor = (least: number) =>
+        page.evaluate(
+          ([start, least]) => {
+            const el = (window as any).__live.app.audio.audio as HTMLAudioElement;
+            return !el.paused && el.currentTime - start > least;
+          },
+          [from, least] as const,
+        );
+      await waitFor(
+        async () => (await onFor(seconds)) && (await page.locator('.livecast_audio_stop').count()) === 1,
+        seconds * 1000 + 15_000,
+        `${seconds} s of live sound`,
+      );
+    };
+    await Promise.all([played(host.page, 13.5), played(other.page, 9)]);
   });
 });
 

@@ -427,7 +427,7 @@ describe('saving', () => {
     await q.close();
   });
 
-  it('shows the upload overlay with its percentage and replaces the editor entry with the item', async () => {
+  it('shows the upload overlay with its percentage and replaces the editor entry with the item, picture shown', async () => {
     const p = await openEditor(0);
     const { page } = p;
     await page.evaluate(() => {
@@ -446,8 +446,21 @@ describe('saving', () => {
     await waitFor(async () => /%|잠시만/.test(await page.locator('.ajaxloadinghuge-percent').innerText()), 5000, '%');
     await waitFor(async () => (await hash(page)).startsWith('#news/one/'), 8000, 'the item');
     expect(await page.evaluate(() => history.length)).toBe(depth);
+    // The uploaded picture is served where the item and the feed ask for it, below the image base.
+    const num = (await hash(page)).split('/')[2];
+    const loaded = (scope: string) =>
+      page.waitForFunction(
+        (sel) => {
+          const img = document.querySelector<HTMLImageElement>(sel);
+          return !!img && img.complete && img.naturalWidth > 0 && img.src.includes('/cdn-img/') && img.naturalWidth;
+        },
+        `${scope} img[src*="/news/${num}."]`,
+        SETTLE,
+      );
+    expect(await (await loaded('#news_one')).jsonValue()).toBe(1000);
     await page.evaluate(() => history.back());
     await waitFor(async () => (await hash(page)) === '#news/list', 5000, 'back to the feed');
+    expect(await (await loaded('#news_list')).jsonValue()).toBe(1000);
     await p.close();
   });
 
@@ -624,7 +637,7 @@ describe('the pictures, on real canvases', () => {
     await page.locator('.news_new_done').click();
     await waitFor(async () => (await saves()).length === 1, 8000, 'the save');
     const f = (await saves())[0]!.fields;
-    expect(String(f['images']).split(',')).toHaveLength(3);
+    expect((await saves())[0]!.pictures!['images']!.sizes.filter(Boolean)).toHaveLength(3);
     expect(f['src']).toBe(',,');
     await waitFor(async () => (await hash(page)).startsWith('#news/one/'), 8000, 'the item');
     const num = (await hash(page)).slice('#news/one/'.length);
@@ -634,6 +647,36 @@ describe('the pictures, on real canvases', () => {
         .split(',')
         .map((n: string) => n.split('.').slice(4, 6).join('x')),
     ).toEqual(['800x1000', '1200x1600', '1500x1000']);
+    await p.close();
+  });
+
+  it('shows the arrows of stored pictures by their places, and again after a delete', async () => {
+    const pics = ['a', 'b', 'c'].map((k) => `4.1710000000.0.${k}.480.360.jpg`).join(',');
+    await server.control.script('/api/news/one', {
+      body: { num: 4, text: '세 장의 사진', pics, website: 4, name: '박소망', state: 1 },
+      times: 1,
+    });
+    const p = await openEditor(4);
+    const { page } = p;
+    await expect.poll(() => counter(page), SETTLE).toBe('3');
+    const open = () =>
+      page.$$eval('.pics_controls button', (bs) =>
+        bs.filter((b) => getComputedStyle(b).visibility !== 'hidden').map((b) => b.className),
+      );
+    const arrows = async (i: number) => {
+      await page.locator('.pics_img').nth(i).click();
+      return open();
+    };
+    expect(await arrows(0)).toEqual(['pics_delete', 'pics_rotate', 'pics_right']);
+    expect(await arrows(1)).toEqual(['pics_delete', 'pics_rotate', 'pics_left', 'pics_right']);
+    expect(await arrows(2)).toEqual(['pics_delete', 'pics_rotate', 'pics_left']);
+    await page.locator('.pics_delete').click();
+    await expect.poll(() => counter(page), SETTLE).toBe('2');
+    expect(await arrows(1)).toEqual(['pics_delete', 'pics_rotate', 'pics_left']);
+    // Moved first, the picture keeps its control layer, now with the arrow of the first place.
+    await page.locator('.pics_left').click();
+    await expect.poll(open, SETTLE).toEqual(['pics_delete', 'pics_rotate', 'pics_right']);
+    expect(await arrows(1)).toEqual(['pics_delete', 'pics_rotate', 'pics_left']);
     await p.close();
   });
 
@@ -745,7 +788,8 @@ describe('the pictures, on real canvases', () => {
     await waitFor(async () => (await saves()).length === 1, 8000, 'the save');
     const f = (await saves())[0]!.fields;
     expect(String(f['src']).split(',')).toHaveLength(99);
-    expect(String(f['images']).split(',').filter(Boolean)).toHaveLength(2);
+    const { sizes } = (await saves())[0]!.pictures!['images']!;
+    expect([sizes.length, sizes.filter(Boolean).length]).toEqual([99, 2]);
     await p.close();
   });
 });

@@ -90,6 +90,14 @@ describe('church page', () => {
       state: 1,
     });
     expect((await get('/intro/title'))[0]).toEqual({ num: 5, text0: '우리 교회', text1: '', text2: '' });
+    // The label stands in the home header: a line's worth, while the other slots take long texts.
+    expect(await post('/intro/save', 2, { num: '5', text0: '가'.repeat(31), text1: '', text2: '' })).toEqual({
+      state: 3,
+    });
+    expect(await post('/intro/save', 2, { num: '1', text0: '가'.repeat(31), text1: '', text2: '' })).toEqual({
+      state: 1,
+    });
+    expect((await get('/intro/title'))[0]).toMatchObject({ num: 5, text0: '우리 교회' });
   });
 });
 

@@ -449,13 +449,19 @@ describe('share panel', () => {
     const p = await openItem('news/one/1');
     const { page } = p;
     await page.locator('.news_one_share_open').click();
-    expect(await page.locator('.news_share_address').innerText()).toBe('https://link.localhost:8443/hb1spring');
+    // The short link names the port the page came from, and leads to the item.
+    const address = `http://link.localhost:${server.port}/hb1spring`;
+    expect(await page.locator('.news_share_address').innerText()).toBe(address);
+    const followed = await p.context.newPage();
+    await followed.goto(address, { waitUntil: 'commit' });
+    expect(followed.url()).toBe(`${server.url}/#news/one/1`);
+    await followed.close();
     await sms(p).click();
     await p.dialogs.wait(1);
     expect(p.dialogs.messages()).toEqual(['모바일에서만 가능합니다.']);
     await page.locator('.news_share_address').click();
     expect(await page.locator('.news_share_copy').innerText()).toBe('URL이 복사되었습니다');
-    expect(await page.evaluate(() => String(getSelection()))).toBe('https://link.localhost:8443/hb1spring');
+    expect(await page.evaluate(() => String(getSelection()))).toBe(address);
     await page.locator('.news_one_share_panel').waitFor({ state: 'detached', timeout: 3000 });
     expect(await page.evaluate(() => String(getSelection()))).toBe('');
     expect(await hash(page)).toBe('#news/one/1');
@@ -471,10 +477,12 @@ describe('share panel', () => {
       const calls = (await p.shell.calls()).filter((c) => c.api === 'browser.open');
       return calls.length === 2 && calls;
     });
-    const body = '[한빛교회/소식/사진3]\n(꽃1)봄 야외예배를 잘 마쳤습니다.\nhttps://link.localhost:8443/hb1spring';
+    // Inside the shell the page, and with it the short link, is on the secure port.
+    const link = `https://link.localhost:${server.securePort}`;
+    const body = `[한빛교회/소식/사진3]\n(꽃1)봄 야외예배를 잘 마쳤습니다.\n${link}/hb1spring`;
     expect(opens[0]!.args).toEqual([`sms:&body=${encodeURIComponent(body)}`, '_system']);
     const relay = new URL(String(opens[1]!.args[0]));
-    expect(relay.origin + relay.pathname).toBe('https://link.localhost:8443/kl');
+    expect(relay.origin + relay.pathname).toBe(`${link}/kl`);
     expect(relay.searchParams.get('image_url')).toMatch(
       /\/cdn-img\/b01\/hanbit\/news\/1\.1710000000\.0\.1eef\.480\.360\.jpg$/,
     );

@@ -322,7 +322,7 @@ describe('the limited church page', () => {
     // The promotion site's main host, also under `dev`.
     await one.locator('.carrot_full').click();
     await waitFor(async () => (await opened(page)).length === 1, 5000, 'the promotion window');
-    expect((await opened(page))[0]).toEqual(['https://promo.localhost/?r=ulkmweb', '_blank', 'noopener']);
+    expect((await opened(page))[0]).toEqual(['http://promo.localhost/?r=ulkmweb', '_blank', 'noopener']);
     await one.locator('.cc_close').click();
     await waitFor(async () => (await hash(page)) === '#ch/ulk/main', 5000, 'back');
     expect(await page.locator('#channel_carrot_one').count()).toBe(0);

@@ -251,6 +251,8 @@ describe('other origins', () => {
     ['evil', '/api/init', 'GET', 403, false],
     ['saeum', '/api/init', 'OPTIONS', 204, true],
     ['saeum', '/api/user/login', 'OPTIONS', 403, false],
+    // Reads only, by their exact path: a preflight for a write is refused.
+    ['saeum', '/api/comment/list', 'OPTIONS-POST', 403, false],
   ])('from %s: %s %s answers %i, readable %s', async (who, path, method, status, readable) => {
     const origin = {
       saeum: own('saeum'),
@@ -259,9 +261,10 @@ describe('other origins', () => {
       'other-port': `http://localhost:${server.port + 1}`,
       evil: 'http://evil.example',
     }[who]!;
+    const [verb, asked = 'GET'] = method.split('-');
     const res = await fetchAs(server, path, {
-      method,
-      headers: { origin, 'sec-fetch-site': 'cross-site', 'access-control-request-method': 'POST', ...FORM },
+      method: verb,
+      headers: { origin, 'sec-fetch-site': 'cross-site', 'access-control-request-method': asked!, ...FORM },
       body: method === 'POST' ? 'account=x&url=y&status=0' : undefined,
     });
     expect(res.status).toBe(status);
@@ -285,11 +288,12 @@ describe('bodies', () => {
     ['a query of 2,000 fields', FORM, '', 413, `?${'q=1&'.repeat(2000)}`],
     ['JSON past a megabyte', { 'content-type': 'application/json' }, JSON.stringify({ a: 'x'.repeat(1_100_000) }), 413],
     ['JSON under a megabyte', { 'content-type': 'application/json' }, JSON.stringify({ a: 'x'.repeat(900_000) }), 200],
+    // Only the routes the app uploads to take large bodies, and only from whom may send them.
     [
       'an upload of two megabytes',
       { 'content-type': 'multipart/form-data; boundary=b' },
       `--b\r\nContent-Disposition: form-data; name="f"; filename="a.mp3"\r\n\r\n${'x'.repeat(2_000_000)}\r\n--b--\r\n`,
-      200,
+      413,
     ],
   ])('%s answers %i', async (_name, headers, body, status, query = '') => {
     const res = await fetchAs(server, `/api/errorlog${query}`, { method: 'POST', headers, body });

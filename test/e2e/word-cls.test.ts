@@ -223,6 +223,36 @@ describe('the classes screen', () => {
     expect(lines[1]!.fields['nums']).toBe(order);
   });
 
+  it('is the one list the sermon editor offers, in its order with "*" as a blank, and the chips follow it', async () => {
+    const p = await classes();
+    await p.page.locator(`${ADD} .word_cls_input`).fill('새가족*양육');
+    await p.page.locator(`${ADD} .word_cls_addbtn`).click();
+    await waitFor(async () => (await names(p.page))[0] === '새가족\n양육', 5000, 'the new class');
+    await drag(p.page, '창세기 이야기', '로마서 강해');
+    const kept = (await names(p.page)).map((n) => n.replace('\n', ' '));
+
+    // The editor's choices are the screen's classes, in its order.
+    const num = server.store.words.get('hanbit')!.rows.find((r) => r.cls === '로마서 강해')!.num;
+    await goToHash(p.page, `word/num/${num}`);
+    await p.page.locator('#word_one .word_one_admin_meta').click();
+    await p.page.locator('#word_one .word_admin_cls').waitFor();
+    const choices = await p.page
+      .locator('#word_one .word_admin_cls option')
+      .evaluateAll((os) => os.map((o) => o.textContent));
+    expect(choices).toEqual(['(없음)', ...kept]);
+    expect(await p.page.locator('#word_one .word_admin_cls').inputValue()).toBe('로마서 강해');
+
+    // The sermon list's class chips stand in the same order, also in an app started afresh.
+    for (const page of [p.page, (await classes()).page]) {
+      await goToHash(page, 'word');
+      await page.locator('.word_chip').nth(3).waitFor();
+      const chips = await page.locator('.word_chip .word_chip_name').allInnerTexts();
+      const classChips = chips.filter((c) => kept.includes(c));
+      expect(classChips.indexOf('창세기 이야기')).toBeLessThan(classChips.indexOf('로마서 강해'));
+      expect(classChips).toEqual(kept.filter((c) => classChips.includes(c)));
+    }
+  });
+
   it('goes back to the sermon list as a new history entry', async () => {
     const p = await classes();
     await p.page.evaluate(() => (window as any).__seeker.app.data.set('view2_hash', 'admin/word/cls'));

@@ -266,6 +266,37 @@ describe('the staff’s strip', () => {
     expect(await page.evaluate(() => (window as any).__word.app.view2.currentView.adminView)).toBe(null);
   });
 
+  it('a reload after a publication change builds a new player that plays', async () => {
+    // A wrapping app's notice bridge: the phone's one notice must be on after the reload.
+    const bridge = `window.__notes = [];
+      window.webview = { startNotification: (t) => __notes.push('start ' + t), stopNotification: () => __notes.push('stop') };`;
+    const p = await sermon(116, { user: 'staff', before: bridge });
+    const { page } = p;
+    await page.locator(`${PAGE} .word_audio_play`).waitFor();
+    await page.evaluate(() => {
+      (window as any).__before = (window as any).__word.app.audio;
+      (window as any).__notes.length = 0;
+    });
+    await page.locator(`${PAGE} .word_one_chip`, { hasText: '교인공개' }).click();
+    await waitFor(async () => (await wordOne(p)).length === 2, 5000, 'the second load');
+    await waitFor(async () => (await page.locator(`${PAGE} .word_one_chip.on`).textContent()) === '교인공개');
+    await page.locator(`${PAGE} .word_audio_play`).waitFor();
+    expect(await page.locator(`${PAGE} .word_audio`).count()).toBe(1);
+    expect(
+      await page.evaluate(() => {
+        const { __before: before, __word: w } = window as any;
+        return [before.isDestroyed, w.app.audio !== before, w.app.audio?.getSrc() !== '', !!w.app.audio?.audio?.src];
+      }),
+    ).toEqual([true, true, true, true]);
+    expect(await page.evaluate(() => (window as any).__notes)).toEqual([
+      'stop',
+      'start [재생 준비중]사랑은 율법의 완성',
+    ]);
+    await page.locator(`${PAGE} .word_audio_play`).click();
+    await page.locator(`${PAGE} .word_audio_pause`).waitFor();
+    await waitFor(() => page.evaluate(() => (window as any).__word.app.audio.audio.currentTime > 0.2), 10_000, 'sound');
+  });
+
   it('opens the editor of a waiting upload at once, and shows nothing of the strip to a member', async () => {
     await server.control.script('/api/word/one/admin', { body: {} });
     const { page } = await sermon(1004, { user: 'staff' });
@@ -358,6 +389,24 @@ describe('tabs and the play log', () => {
     expect(await server.control.requests({ path: '/word/alog/play' })).toHaveLength(1);
     expect(await page.evaluate(() => (window as any).__heard.length)).toBe(2);
   });
+  it('moves the list’s last-played tile by a counted play on the host’s page, not on a channel page', async () => {
+    const stored = `localStorage.setItem('wordplay.hanbit.last', '{"num":5,"title":"지난 설교"}');`;
+    const p = await open({ user: 'member', hash: 'word/list', before: stored });
+    const { page } = p;
+    const tile = page.locator('#view1 .word_preplay_text');
+    await waitFor(async () => (await tile.textContent()) === '지난 설교', 10_000, 'the stored play');
+    // The host's own sermon seen through the channel browser: counted there, the tile stays.
+    await mount(page, '201', 'host', { isChannel: true });
+    await shown(page, '#mount');
+    await page.locator('#mount .word_audio_play').click();
+    await waitForRequest(server, (r) => r.path === '/api/word/alog/play' && r.fields['num'] === '201');
+    expect(await tile.textContent()).toBe('지난 설교');
+    await page.evaluate(() => (window as any).__word.mounted.destroy());
+    await page.evaluate(() => (location.hash = '#word/num/116'));
+    await shown(page);
+    await page.locator(`${PAGE} .word_audio_play`).click();
+    await waitFor(async () => (await tile.textContent()) === '사랑은 율법의 완성', 5000, 'the tile follows');
+  });
 });
 
 describe('the seekers’ class and the dawn devotion', () => {
@@ -443,6 +492,19 @@ describe('sharing', () => {
     await sheet.locator('.shareview_copied').waitFor();
     expect(await sheet.locator('.shareview_copy').isVisible()).toBe(false);
     await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('hands the relay the video still of a sermon without a picture as a whole address', async () => {
+    const row = server.store.words.get('hanbit')!.rows.find((r) => r.num === 116)!;
+    expect([row.video_url, row.video_thumbnail]).toEqual(['https://youtu.be/dev00000116', '']);
+    const { page } = await sermon(116, { init: { sv_word_play_default: 2 } });
+    await page.locator(`${PAGE} .word_video`).waitFor();
+    await page.locator(`${PAGE} .word_one_share_top`).click();
+    const [popup] = await Promise.all([page.waitForEvent('popup'), page.locator(`${PAGE} .shareview_kakao`).click()]);
+    const picture = new URL(popup.url()).searchParams.get('image_url');
+    await popup.close();
+    expect(picture).toBe(`${server.url}/vi/dev00000116/0.jpg`);
+    expect((await fetch(picture!)).headers.get('content-type')).toBe('image/jpeg');
   });
 });
 

@@ -207,7 +207,7 @@ describe('events of the sermon page', () => {
     expect((await titles(p.page, HOST_ROW)).slice(1)).toEqual(before.slice(1));
   });
 
-  it('the last-played tile shows the stored play and follows plays on the host’s pages only', async () => {
+  it('the last-played tile shows the stored play, follows the page’s event and opens the sermon', async () => {
     const last = JSON.stringify({ num: 116, title: '사랑은 율법의 완성', srs1: 0, srs2: 0 });
     const p = await open({ user: 'member' });
     await p.page.evaluate((l) => localStorage.setItem('wordplay.hanbit.last', l), last);
@@ -215,10 +215,8 @@ describe('events of the sermon page', () => {
     const tile = p.page.locator('#view1 .word_preplay');
     await tile.waitFor();
     expect(await tile.locator('.word_preplay_text').textContent()).toBe('사랑은 율법의 완성');
-    await trigger(p.page, 'word:preplay', { num: 5, title: '다니엘처럼 살기', srs1: '1', srs2: '3' }, 'saeum');
-    expect(await tile.locator('.word_preplay_text').textContent()).toBe('사랑은 율법의 완성');
     // A sermon the server holds: the tile opens the real page.
-    await trigger(p.page, 'word:preplay', { num: 201, title: '다니엘처럼 살기', srs1: '1', srs2: '3' }, 'hanbit');
+    await trigger(p.page, 'word:preplay', { num: 201, title: '다니엘처럼 살기', srs1: '1', srs2: '3' });
     expect(await tile.locator('.word_preplay_text').textContent()).toBe('다니엘처럼 살기 [1/3]');
     await tile.click();
     await p.page.waitForFunction(() => location.hash === '#word/num/201');
