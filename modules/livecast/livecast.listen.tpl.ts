@@ -68,7 +68,7 @@ export function audio(a: { status: AudioStatus; time: string; canStart: boolean 
     control = html`<span class="livecast_audio_paused">정지됨</span>${
         a.canStart
           ? html`<span class="livecast_audio_restart" tabindex="0" role="button" aria-label="다시 재생"
-              >${_icon('play-bw', 48)}</span
+              >${_icon(play, 'bw', 48)}</span
             >`
           : nothing
       }`;
