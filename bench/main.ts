@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../test/e2e/harness';
 import { measureBundle } from './bundle';
 import { CPU_SLOWDOWN, NETWORK, memoryRun, routeRuns, sermonListRuns, startAppServer, startRun } from './app';
+import { churchPageRuns } from './channel';
 import { listRun, pictureRun } from './comments';
 import { hostileRun } from './hostile';
 import { feedRun } from './news';
@@ -26,6 +27,7 @@ const LIST_RUNS = 9;
 const LIST_ROWS = 200;
 const FEED_RUNS = 5;
 const SERMON_PAGE_ROUNDS = 9;
+const CHURCH_PAGE_ROUNDS = 9;
 const HOSTILE_GETS = 50;
 
 const BUDGET = {
@@ -41,6 +43,7 @@ const BUDGET = {
   listMs: 150,
   feedMs: 100,
   sermonPageOverTripMs: 100,
+  churchRowsAfterAnswerMs: 300,
 };
 
 function median(xs: number[]): number {
@@ -132,6 +135,7 @@ async function main(): Promise<void> {
       for (let i = 0; i < FEED_RUNS; i++) feeds.push(await feedRun(browser, app));
       const videos = await videoLoadRun(browser, app, bundle);
       const sermonPage = await sermonPageRun(browser, app, SERMON_PAGE_ROUNDS);
+      const churchPages = await churchPageRuns(browser, app, CHURCH_PAGE_ROUNDS);
       const hostile = await hostileRun(HOSTILE_GETS);
 
       section('1. First bundle (before the first screen)');
@@ -387,6 +391,22 @@ async function main(): Promise<void> {
           `${Math.round(hostile.idleRssMb)} → ${Math.round(hostile.peakRssMb)} MB`,
           '< 400 MB',
           verdict(hostile.peakRssMb < 400),
+        );
+      }
+      section(`11. Another church's page, median of ${CHURCH_PAGE_ROUNDS} first visits (its record fetched each time)`);
+      for (const [kind, label] of [
+        ['desktop', 'desktop'],
+        ['phone', `phone (CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.name})`],
+      ] as const) {
+        const runs = churchPages[kind];
+        const afterPage = median(runs.map((r) => r.afterPageMs));
+        row(`${label}: church tap → first sermon rows drawn`, ms(median(runs.map((r) => r.tapMs))), 'shown only');
+        row("  after the church record's answer", ms(median(runs.map((r) => r.afterRecordMs))), 'shown only');
+        row(
+          "  after the first page's answer",
+          ms(afterPage),
+          kind === 'desktop' ? `≤ ${ms(BUDGET.churchRowsAfterAnswerMs)}` : 'shown only',
+          kind === 'desktop' ? verdict(afterPage <= BUDGET.churchRowsAfterAnswerMs) : '',
         );
       }
       print();

@@ -53,6 +53,11 @@ export function accountHost(account: string, page: PageLike = window.location): 
   return `${account}.${domain}${port}`;
 }
 
+/** The API base an account's record is fetched from; its own requests go there too. */
+export function accountApi(account: string, page: PageLike = window.location): string {
+  return `${pageScheme(page)}//${accountHost(account, page)}/api`;
+}
+
 /** The account's web origin: scheme and host, scheme-relative on the service's short host. */
 export function accountUrl(record: ConfigRecord, isHost: boolean, page: PageLike = window.location): string {
   if (page.hostname === settings.shortHost) return `//${settings.shortHost}`;
@@ -104,6 +109,11 @@ export function installEnv(record: ConfigRecord): Environment {
   return env;
 }
 
+/** Whether an account's Environment is at hand, so that `ENV` answers it without a fetch. */
+export function isKnownAccount(account: string): boolean {
+  return registry.has(account);
+}
+
 /** For tests. */
 export function resetEnv(): void {
   registry.clear();
@@ -150,7 +160,7 @@ function fetchAccount(account: string, done: EnvCallback): void {
   const host = hostRecord ?? {};
   ajax({
     owner: null,
-    url: `${pageScheme(window.location)}//${accountHost(account)}/api/init`,
+    url: `${accountApi(account)}/init`,
     data: {
       hash: host.hash ?? '',
       uuid: host.uuid ?? '',

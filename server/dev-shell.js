@@ -4,10 +4,10 @@
  * (test/fixtures/fake-shell.js, which records calls and is driven by the tests).
  *
  * It lends the page a device id kept in this browser, the platform named by the user agent, the ready event,
- * the system browser (a new window), and a small labelled bar that presses the shell's back button and sends
- * the app to the background and back. Exit and the icon badge are written to the console. Push, content
- * updates, the lock-screen control and the other plug-ins are missing, so the app takes its browser defaults
- * for them.
+ * the system browser (a new window), and a labelled bar at the screen's foot, below the app's area, that presses
+ * the shell's back button and sends the app to the background and back. Exit and the icon badge are written to
+ * the console. Push, content updates, the lock-screen control and the other plug-ins are missing, so the app
+ * takes its browser defaults for them.
  */
 (function () {
   'use strict';
@@ -66,18 +66,24 @@
     return b;
   }
 
+  // The bar takes the strip at the screen's foot that a device's own bars would take: the app's area ends
+  // above it (its fixed bottom bars pad by the inset, its pages by the root's padding), so it covers nothing.
   function showBar() {
     var bar = document.createElement('div');
     bar.setAttribute('data-dev-shell', '');
     bar.setAttribute('role', 'note');
     bar.style.cssText =
-      'position:fixed;left:8px;bottom:8px;z-index:2147483647;padding:4px 8px;border-radius:14px;' +
-      'background:rgba(0,0,0,0.75);color:#fff;font:12px sans-serif;word-break:keep-all';
+      'position:fixed;left:0;right:0;bottom:0;z-index:2147483647;box-sizing:border-box;padding:4px 8px;' +
+      'background:#000;color:#fff;font:12px sans-serif;word-break:keep-all;white-space:nowrap;overflow-x:auto';
     bar.appendChild(document.createTextNode(LABEL));
     bar.appendChild(button('뒤로', 'backbutton'));
     bar.appendChild(button('일시정지', 'pause'));
     bar.appendChild(button('재개', 'resume'));
     document.body.appendChild(bar);
+    var root = document.documentElement.style;
+    var height = bar.offsetHeight + 'px';
+    root.setProperty('--shell-inset-bottom', height);
+    root.paddingBottom = height;
   }
 
   function start() {

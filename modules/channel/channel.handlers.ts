@@ -62,16 +62,16 @@ export function handlers(app: App, router: Router): RouteHandlers {
       app.data.set('nav', 'channel');
       withChurch('host', (screens, env) => app.view1.show(() => screens.channel.create({ env, state })));
     },
-    channel_church: (account, t) =>
-      withChurch(account!, (screens, env) => {
-        if (t === 'livecast')
-          withScreens(
-            app,
-            () => import('../livecast/livecast.listen'),
-            (live) => app.view3.show(() => live.livecast.create({ env })),
-          );
-        else app.view2.show(() => screens.church.create({ env, home: t }));
-      }),
+    channel_church: (account, t) => {
+      if (t !== 'livecast') return withScreens(app, load, (screens) => screens.showChurch(app, account!, t));
+      withChurch(account!, (_screens, env) =>
+        withScreens(
+          app,
+          () => import('../livecast/livecast.listen'),
+          (live) => app.view3.show(() => live.livecast.create({ env })),
+        ),
+      );
+    },
     channel_word: (account, num, link) => {
       if (!account || !num) return back();
       deepLink('word', account, link);

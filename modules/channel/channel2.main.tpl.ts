@@ -29,9 +29,12 @@ function addressLine(row: ChannelChurch, weekday: unknown): TemplateResult {
       (part) => html`${dot}${part}`,
     )}`;
   }
-  const addr = Array.isArray(row.addr) ? row.addr : row.addr === undefined ? [] : [row.addr];
+  const addr = (Array.isArray(row.addr) ? row.addr : row.addr === undefined ? [] : [row.addr]).map(text);
   const content = text(row.content);
-  return html`${addr.map((a) => `${text(a)}\u200b`)}${content ? html`${dot}${content}` : nothing}`;
+  // Each part may end a line; between two parts the address keeps its blank, so words never run together.
+  const joint = (a: string, next: string | undefined) =>
+    next !== undefined && !/\s$/.test(a) && !/^\s/.test(next) ? ' ' : '';
+  return html`${addr.map((a, i) => `${a}${joint(a, addr[i + 1])}\u200b`)}${content ? html`${dot}${content}` : nothing}`;
 }
 
 function marks(row: ChannelChurch, long: boolean): TemplateResult {

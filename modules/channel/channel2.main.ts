@@ -13,7 +13,7 @@ import { ajax } from '../ajax';
 import type { App } from '../app';
 import { isOn, num, text } from '../config';
 import { getApp } from '../current';
-import { ENV, type Environment } from '../env';
+import { ACCOUNT_ID, accountApi, ENV, isKnownAccount, type Environment } from '../env';
 import { launch } from '../launch';
 import { pictureAddress } from '../layout/home';
 import { main as ChurchIntro } from '../church/church.main';
@@ -22,7 +22,7 @@ import { pageNav } from '../layout/navigate';
 import { main as NewsList } from '../news/news.list';
 import { openRoute } from '../routes';
 import { ACCOUNT_CONFERENCE_1_DOCUMENTS, ACCOUNT_CONFERENCE_2_DOCUMENTS } from '../tenants';
-import { main as WordList } from '../word/word.list';
+import { main as WordList, sendFirstPage, type FirstPage } from '../word/word.list';
 import {
   isFramed,
   onShortHost,
@@ -66,6 +66,30 @@ export type { LimitedChurch } from './channel.portal.rules';
 /** Another church's Environment with `isChannel` set: at once for a known account, after the fetch otherwise. */
 export function start(account: string, done: (env: Environment) => void): void {
   ENV(account, { isChannel: true }, done);
+}
+
+/**
+ * The first page of a new church's sermons, asked beside its record rather than after it: the church page's
+ * rows then wait for one round trip, not two. The page's list takes it when it asks the same of the same server.
+ * A church already known is asked by its list at once; an id that could name another host is asked nothing.
+ */
+export function askSermons(account: string): FirstPage | undefined {
+  if (!ACCOUNT_ID.test(account) || isKnownAccount(account)) return undefined;
+  return sendFirstPage({ account, isChannel: true, x_api: accountApi(account) });
+}
+
+/**
+ * The church page of the route "channel/church/:account(/:t)", built while the person is still where the route
+ * left them. Its sermon tab's first page leaves with a new church's record; what the page does not take (it
+ * stood already, its list asks another server, the person moved on) is dropped.
+ */
+export function showChurch(app: App, account: string, home: string | null): void {
+  const fragment = app.router.fragment;
+  const first = home === 'news' ? undefined : askSermons(account);
+  start(account, (env) => {
+    if (app.router.fragment === fragment) app.view2.show(() => church.create({ env, home, first }));
+    if (first && !first.taken) first.destroy();
+  });
 }
 
 function storedFavorites(): string {
@@ -369,6 +393,8 @@ export interface ChurchOptions extends ViewOptions {
   env: Environment;
   /** The route's last segment: "news" opens the news tab. */
   home?: string | null;
+  /** The sermons' first page, asked with the record: the first sermon tab takes it. */
+  first?: FirstPage;
 }
 
 const NO_HEADER: readonly string[] = [ACCOUNT_CONFERENCE_1_DOCUMENTS, ACCOUNT_CONFERENCE_2_DOCUMENTS];
@@ -380,6 +406,7 @@ export class church extends View<Model, ChurchOptions> {
   declare account: string;
   declare tab: string;
   declare init: LayoutHints;
+  declare first: FirstPage | undefined;
 
   override className() {
     return 'channel_church';
@@ -404,6 +431,7 @@ export class church extends View<Model, ChurchOptions> {
     this.account = text(o.env.account);
     this.tab = o.home === 'news' ? 'news' : 'word';
     this.init = { maxWidth: 880, background: '#eee' };
+    this.first = o.first ? this.own(o.first) : undefined;
   }
 
   private favorite(): boolean | null {
@@ -449,10 +477,14 @@ export class church extends View<Model, ChurchOptions> {
 
   private build(): void {
     const env = this.env;
+    // Only the first sermon tab takes the page asked ahead; a tab tap asks afresh.
+    const first = this.first;
+    this.first = undefined;
     let screen: View<any, any>;
     if (this.tab === 'news') screen = NewsList.create({ env: { ...env } });
     else if (this.tab === 'church') screen = ChurchIntro.create({ env: { ...env } });
-    else screen = WordList.create({ app: this.app, env: { ...env } });
+    else screen = WordList.create({ app: this.app, env: { ...env }, first });
+    if (first && !first.taken) first.destroy();
     this.showChildView('content', screen);
   }
 

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { buildEnvironment, type Environment } from '../env';
+import { time_before_date } from '../fn';
 import { settings } from '../settings';
 import {
   hostFacts,
   identityJson,
   commentLinkMarkers,
   linkTarget,
+  nextAgeChange,
   type OpenerPlace,
   readIdentity,
   rowFacts,
@@ -86,6 +88,22 @@ describe('text lines and links', () => {
 
   it('reads no time as "방금"', () => {
     expect([timeText('0초 전'), timeText('10초 전')]).toEqual(['방금', '10초 전']);
+  });
+
+  // The wait is checked against the text itself: the first later second at which it reads otherwise.
+  it.each([0, 1, 59, 60, 61, 119, 120, 121, 3599, 3600, 3601, 7200, 86399])(
+    'knows when an age of %i s moves on',
+    (age) => {
+      const event = 1_700_000_000;
+      const text = (a: number) => time_before_date(event, event + a);
+      let k = 1;
+      while (text(age + k) === text(age)) k++;
+      expect(nextAgeChange(age)).toBe(k);
+    },
+  );
+
+  it('waits for nothing once the age is a date', () => {
+    expect([nextAgeChange(86400), nextAgeChange(10 * 86400)]).toEqual([null, null]);
   });
 });
 

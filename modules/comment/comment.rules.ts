@@ -92,6 +92,19 @@ export function timeText(relative: string): string {
   return relative === '0초 전' ? '방금' : relative;
 }
 
+/**
+ * Seconds from now until the age text of a comment `age` whole seconds old next reads otherwise ("13초 전",
+ * "2분 전", "3시간 전" count up; from 24 hours on it is a date that stays); null once it is a date.
+ */
+export function nextAgeChange(age: number): number | null {
+  // A text counts whole units up: it turns one second after each whole minute or hour.
+  const after = (unit: number) => (age % unit === 0 ? age + 1 : (Math.floor(age / unit) + 1) * unit + 1);
+  if (age < 60) return 1;
+  if (age < 3600) return Math.min(after(60), 3600) - age;
+  if (age < 86400) return Math.min(after(3600), 86400) - age;
+  return null;
+}
+
 export type LinkTarget =
   { kind: 'route'; hash: string } | { kind: 'system' } | { kind: 'inApp' } | { kind: 'same' } | { kind: 'window' };
 

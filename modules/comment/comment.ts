@@ -36,6 +36,7 @@ import {
   rowFacts,
   showsWriteBox,
   textParts,
+  nextAgeChange,
   timeText,
   type CommentRecord,
   type CommentService,
@@ -82,10 +83,22 @@ type Row = CommentRecord & IdentityFields & { body: string };
 
 /** A comment with its identity block read out once. */
 class CommentModel extends Model<Row> {
+  /** When the reply brought it: its age goes on from the server's `now` by the whole seconds since. */
+  readonly arrived = Date.now();
+
   constructor(attrs?: Partial<CommentRecord>) {
     const text = typeof attrs?.text === 'string' ? attrs.text : '';
     const { text: body, identity } = readIdentity(text);
     super({ ...attrs, text, body, ...identity });
+  }
+
+  /** The server's clock at `at`, in seconds, as this comment's reply told it. */
+  serverNow(at = Date.now()): number {
+    return num(this.get('now')) + Math.floor((at - this.arrived) / 1000);
+  }
+
+  age(at = Date.now()): number {
+    return this.serverNow(at) - num(this.get('date'));
   }
 }
 
@@ -138,6 +151,7 @@ const rowOf = new WeakMap<Element, CommentRow>();
 
 class CommentRow extends View<CommentModel, RowOptions> {
   private menu = false;
+  private shownTime = '';
 
   override className() {
     return 'comment_row';
@@ -174,14 +188,24 @@ class CommentRow extends View<CommentModel, RowOptions> {
     this.listenTo(this.model, 'change', () => this.render());
   }
 
+  private timeNow(): string {
+    return timeText(time_before_date(this.model.get('date'), this.model.serverNow()));
+  }
+
+  /** Drawn again when its age reads otherwise by now. */
+  redrawAge(): void {
+    if (this.timeNow() !== this.shownTime) this.render();
+  }
+
   override template() {
     const m = this.model;
     const facts = rowFacts(m.attributes, m.attributes, this.options.shared.rowContext());
+    this.shownTime = this.timeNow();
     return comment_row({
       author: m.get('json_name') || text(m.get('name')),
       church: m.get('json_church'),
       attendance: facts.attendanceChurch ? text(m.get('attendance_church')) : '',
-      time: timeText(time_before_date(m.get('date'), m.get('now'))),
+      time: this.shownTime,
       text: textParts(m.get('body')),
       picture: this.options.shared.pictureUrl(m.get('pics')),
       facts,
@@ -581,6 +605,7 @@ export class CommentView extends View<Model, CommentViewOptions> implements Shar
   declare private write: CommentWrite | null;
   declare private scrollFrame: number;
   declare private context: RowContext;
+  declare private ageTimer: ReturnType<typeof setTimeout> | undefined;
 
   override className() {
     return 'view-comment';
@@ -642,6 +667,7 @@ export class CommentView extends View<Model, CommentViewOptions> implements Shar
       added: (record) => {
         const model = new CommentModel(record);
         this.comments.add(model);
+        this.tickAges();
         const row = (this.getRegion('list').currentView as CommentList | null)?.childFor(model)?.el;
         if (row) this.bringIntoSight(row);
       },
@@ -677,12 +703,29 @@ export class CommentView extends View<Model, CommentViewOptions> implements Shar
       success: (reply: unknown) => {
         const list = Array.isArray(reply) ? reply.filter((r) => r && typeof r === 'object') : [];
         this.comments.reset(list.map((r) => new CommentModel(r as CommentRecord)));
+        this.tickAges();
         if (this.service === 'news') {
           const comment = this.comments.map((m) => this.pictureUrl(m.get('pics'))).filter((url) => url !== '');
           this.app.trigger('news:one:photoview:addlist', { comment });
         }
       },
     });
+  }
+
+  /** The rows' ages go on while the list is shown: each row is drawn again when its text moves on. */
+  private tickAges(): void {
+    this.clearTimeout(this.ageTimer);
+    this.ageTimer = undefined;
+    const now = Date.now();
+    const list = this.getRegion('list').currentView as CommentList | undefined;
+    let wait = Infinity;
+    for (const m of this.comments.models) {
+      (list?.childFor(m) as CommentRow | undefined)?.redrawAge();
+      const next = nextAgeChange(m.age(now));
+      // Whole seconds count from the row's arrival.
+      if (next !== null) wait = Math.min(wait, next * 1000 - ((now - m.arrived) % 1000));
+    }
+    if (wait !== Infinity) this.ageTimer = this.setTimeout(() => this.tickAges(), Math.max(wait, 50));
   }
 
   pictureUrl(pics: unknown): string {

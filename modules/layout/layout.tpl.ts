@@ -113,9 +113,11 @@ export function view1_main(s: FrameState): TemplateResult {
       <div class="image_warp" style=${bandStyle}>
         <div class="image_pic" style=${pictureStyle}></div>
       </div>
-      <div class="admin_ostrel ${s.device ?? ''}" ?hidden=${s.device === null}>
-        <span class="ostrel_dot"></span
-        ><span class="ostrel_text">${s.device === 'failed' ? '방송장비 연결실패' : '방송관리'}</span>
+      <div class="ostrel_column">
+        <div class="admin_ostrel ${s.device ?? ''}" ?hidden=${s.device === null}>
+          <span class="ostrel_dot"></span
+          ><span class="ostrel_text">${s.device === 'failed' ? '방송장비 연결실패' : '방송관리'}</span>
+        </div>
       </div>
       <div class="over_column">
         <div class="over_warp">

@@ -50,7 +50,7 @@ function embedLiveSite(el: HTMLElement, source: SiteSource, showinfo: 0 | 1): Li
   const frame = document.createElement('iframe');
   const address = siteEmbedAddress(source, showinfo);
   frame.className = 'livecast_site_frame';
-  frame.allowFullscreen = true;
+  // The permission list grants full screen; the older attribute beside it only earns a warning.
   frame.setAttribute('allow', 'autoplay; fullscreen');
   frame.setAttribute('frameborder', '0');
   const ready = new Promise<string>((resolve) => {

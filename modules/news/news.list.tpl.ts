@@ -10,6 +10,8 @@ import { talk1 } from '../../image/icon/talk1';
 export interface FrameContent {
   notices: boolean;
   more: boolean;
+  /** A page has answered and the feed holds neither a row nor a notice. */
+  none: boolean;
   write: boolean;
   conference: ConferenceRoutes | null;
   conferenceLabel: string;
@@ -45,6 +47,7 @@ export function news_list(c: FrameContent): TemplateResult {
     <div class="news_main">
       <ul class="news_notices" ?hidden=${!c.notices}></ul>
       <div class="news_rows"></div>
+      <p class="news_none" ?hidden=${!c.none}>등록된 소식이 없습니다.</p>
       <button type="button" class="news_more" ?hidden=${!c.more}>더보기</button>
     </div>
   </div>`;

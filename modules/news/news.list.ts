@@ -283,6 +283,7 @@ export class NewsList extends View<Model, NewsListOptions> {
   declare private rows: Collection<NewsModel>;
   declare private notices: Collection<NewsModel>;
   declare private more: boolean;
+  declare private answered: boolean;
   declare private paging: boolean;
   declare private liking: Set<NewsModel>;
   /** Records the item page sent, merged at the next show of `view1`. */
@@ -339,6 +340,7 @@ export class NewsList extends View<Model, NewsListOptions> {
     this.rows = new Collection<NewsModel>([], { model: Record });
     this.notices = new Collection<NewsModel>([], { model: Record });
     this.more = false;
+    this.answered = false;
     this.paging = false;
     this.built = false;
     this.liking = new Set();
@@ -372,6 +374,7 @@ export class NewsList extends View<Model, NewsListOptions> {
     return news_list({
       notices: this.notices.length > 0,
       more: this.more,
+      none: this.answered && this.rows.length === 0 && this.notices.length === 0,
       write: this.kind === 'host' && showsWriteButton(this.env, this.app.init.get('sv_news_memberonly')),
       conference: this.conference(),
       conferenceLabel: this.conferenceLabel,
@@ -419,6 +422,7 @@ export class NewsList extends View<Model, NewsListOptions> {
     this.rows.add(list);
     this.notices.add(keyed(r['notice']));
     this.more = list.length > 0;
+    this.answered = true;
     this.render();
   }
 

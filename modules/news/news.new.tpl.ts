@@ -47,7 +47,9 @@ const mark = (m: string) => ({ valid: m === 'valid', invalid: m === 'invalid' })
 
 export function news_new(c: EditorContent): TemplateResult {
   return html`<div class="news_new_header">
-      <a class="news_new_back" role="button" tabindex="0" aria-label="뒤로">${_icon(arrowleft, 'b', 22)}</a>
+      <a class="news_new_back" role="button" tabindex="0" aria-label="뒤로" data-layer-close
+        >${_icon(arrowleft, 'b', 22)}</a
+      >
       <h1>${c.title}</h1>
       <a class="news_new_done" role="button" tabindex="0">완료</a>
     </div>

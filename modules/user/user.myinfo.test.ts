@@ -6,6 +6,8 @@ import { formatBirth, formatPhone } from './user.myinfo.tpl';
 describe('list values', () => {
   it.each([
     ['01012345678', '010-1234-5678'],
+    ['0161234567', '016-123-4567'],
+    ['+82 10', '+82 10'],
     ['', '--'],
     [undefined, '--'],
     [null, '--'],

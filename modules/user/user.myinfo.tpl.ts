@@ -2,11 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { accountHeader, field } from './user.form';
 
-/** "01012345678" as "010-1234-5678"; an absent number reads "--". */
-export function formatPhone(phone: unknown): string {
-  const p = phone == null ? '' : String(phone);
-  return `${p.slice(0, 3)}-${p.slice(3, 7)}-${p.slice(7, 11)}`;
-}
+export { formatPhone } from '../phone';
 
 /** "19870818" as "1987년 08월 18일"; an absent date reads empty. */
 export function formatBirth(birth: unknown): string {

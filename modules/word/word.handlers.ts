@@ -32,6 +32,14 @@ export function handlers(app: App, router: Router): RouteHandlers {
   };
 
   const hasWordRight = () => app.perm('word') === true;
+  /**
+   * A staff address refused. Over a screen already shown, the typed entry gives way to that screen's own, so
+   * the address names what stands and one step back leaves it; entered first, "word/list" takes its place.
+   */
+  const refuseStaffRoute = () => {
+    if (app.data.get('currentHash')) window.history.back();
+    else setHash(router, 'word/list', { replace: true });
+  };
 
   return {
     word_num: (num) => gatedPage({ num: num!, cls: '', clsx: '' }),
@@ -49,7 +57,7 @@ export function handlers(app: App, router: Router): RouteHandlers {
     },
     admin_word_num: (num) => {
       if (hasWordRight()) openInPlace(router, `word/num/${encodeURIComponent(num!)}`);
-      else setHash(router, 'word/list', { replace: true });
+      else refuseStaffRoute();
     },
     admin_word_cls: () => {
       if (hasWordRight())
@@ -58,7 +66,7 @@ export function handlers(app: App, router: Router): RouteHandlers {
           () => import('./word.cls'),
           (s) => app.view2.show(() => s.cls.create({ app }), { rebuild: true }),
         );
-      else setHash(router, 'word/list', { replace: true });
+      else refuseStaffRoute();
     },
   };
 }

@@ -30,7 +30,14 @@ let ahead: FirstPage | undefined;
 
 export { WHOLE, type PageFields } from './word.early';
 
-export function pageFields(env: Environment, module: string, ctgcls: string, count: number): PageFields {
+/** What a page request is asked of: the church and its API base. */
+export interface ListAsk {
+  account?: unknown;
+  isChannel?: unknown;
+  x_api: string;
+}
+
+export function pageFields(env: Omit<ListAsk, 'x_api'>, module: string, ctgcls: string, count: number): PageFields {
   return earlyPageFields(env.account, env.isChannel === true, module, ctgcls, count);
 }
 
@@ -65,7 +72,7 @@ class Holder implements Owner {
 }
 
 /** Sends the first page of the whole list of `env` now (the top bar runs, as for the list's own). */
-export function sendFirstPage(env: Environment): FirstPage {
+export function sendFirstPage(env: ListAsk): FirstPage {
   const holder = new Holder();
   const fields = pageFields(env, WHOLE.module, WHOLE.ctgcls, 0);
   const url = `${env.x_api}/words`;
@@ -202,7 +209,7 @@ export interface EarlySent {
   early: EarlyRequest;
 }
 
-function sameAsk(sent: Pick<FirstPage, 'url' | 'fields'>, env: Environment): boolean {
+function sameAsk(sent: Pick<FirstPage, 'url' | 'fields'>, env: ListAsk): boolean {
   const mine = pageFields(env, WHOLE.module, WHOLE.ctgcls, 0);
   return (
     sent.url === `${env.x_api}/words` &&

@@ -8,7 +8,7 @@ import { postoffice } from '../../image/icon/postoffice';
 import { tv } from '../../image/icon/tv';
 import { video } from '../../image/icon/video';
 
-export function word_main(s: { carrot: boolean; more: boolean }): TemplateResult {
+export function word_main(s: { carrot: boolean; more: boolean; none: boolean }): TemplateResult {
   return html`<div class="word_left" ?hidden=${s.carrot}>
       <div class="rg_sendsms"></div>
       <div class="rg_admin"></div>
@@ -18,6 +18,7 @@ export function word_main(s: { carrot: boolean; more: boolean }): TemplateResult
     </div>
     <div class="word_content">
       <div class="rg_list"></div>
+      <p class="word_none" ?hidden=${!s.none}>등록된 말씀이 없습니다.</p>
       <button type="button" class="word_more" ?hidden=${!s.more}>더보기</button>
     </div>`;
 }

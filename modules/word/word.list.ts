@@ -18,6 +18,9 @@ import { launch } from '../launch';
 import { openInPlace, openRoute } from '../routes';
 import { ACCOUNT_SEEKER_MINISTRY, SEEKER_CLASS } from '../tenants';
 import { isFirstPageOf, pageFields, WHOLE, type FirstPage } from './word.list.start';
+
+// Another church's page asks its list's first page beside the church's record.
+export { sendFirstPage, type FirstPage } from './word.list.start';
 import { listDateShown, readPage, rowsOfReply, showsMore } from './word.list.rules';
 import {
   admin_menu,
@@ -319,6 +322,8 @@ export class main extends View<Model<ListState>, ListOptions> {
   declare rows: Rows;
   declare list: RowList;
   declare more: boolean;
+  /** A page has answered and the list holds no row. */
+  declare none: boolean;
   declare selectedRow: RowModel | null;
   declare page: { destroy(): void } | undefined;
   declare built: boolean;
@@ -352,6 +357,7 @@ export class main extends View<Model<ListState>, ListOptions> {
     this.rows = new Rows();
     this.list = this.own(RowList.create({ collection: this.rows, look: LIST_LOOK }));
     this.more = false;
+    this.none = false;
     this.selectedRow = null;
     this.page = undefined;
     this.built = false;
@@ -373,7 +379,7 @@ export class main extends View<Model<ListState>, ListOptions> {
   }
 
   override template() {
-    return word_main({ carrot: !!this.carrot, more: this.more });
+    return word_main({ carrot: !!this.carrot, more: this.more, none: this.none });
   }
 
   override onRender(): void {
@@ -406,6 +412,11 @@ export class main extends View<Model<ListState>, ListOptions> {
       this.state.set({ count: 0, ex_count: 0 });
       this.rows.reset();
       this.selectedRow = null;
+      // Nothing is said of the chip's rows before they answer.
+      if (this.none) {
+        this.none = false;
+        this.render();
+      }
     }
     const count = further ? this.state.get('count') - this.state.get('ex_count') : 0;
     const display = !further && this.isWhole(module, ctgcls) ? {} : { huge: { text: '로드중' } };
@@ -448,6 +459,7 @@ export class main extends View<Model<ListState>, ListOptions> {
     this.state.set({ module, ctgcls, count: this.rows.length, ex_count: exTotal });
     // Worked out after every reply; a further page that brought nothing ends the paging.
     this.more = showsMore(this.rows.length - exTotal, this.isWhole(module, ctgcls)) && !(further && !page.list.length);
+    this.none = this.rows.length === 0;
     this.render();
   }
 

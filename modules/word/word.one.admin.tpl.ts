@@ -181,7 +181,7 @@ export function wordAdmin(f: AdminForm): TemplateResult {
     ${f.upload ? html`<hr class="word_admin_line" />` : nothing}
     <div class="word_admin_row">
       <div class="word_admin_label">파일</div>
-      <div class="word_admin_body word_admin_filename">${f.filename}</div>
+      <div class="word_admin_body word_admin_filename ${f.filename ? '' : 'none'}">${f.filename || '(없음)'}</div>
     </div>
     ${uploadRows(f)}
     <div class="word_admin_buttons">

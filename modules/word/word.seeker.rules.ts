@@ -33,6 +33,11 @@ export function validSeekerPhone(phone: string): boolean {
   return /^(?:010\d{8}|01[16789]\d{7})$/.test(phone);
 }
 
+/** A number as typed, with the hyphens and blanks people write in it, as the digits that are stored. */
+export function seekerPhoneDigits(typed: string): string {
+  return typed.replace(/[\s-]/g, '');
+}
+
 /** A name needs one character; a blank counts (the server keeps names as typed). */
 export function validSeekerName(name: string): boolean {
   return name.length > 0;

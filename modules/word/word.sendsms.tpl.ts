@@ -1,6 +1,7 @@
 // Blocks of the seeker registry: the screen (`main`), one own seeker (`li`) and the all-seekers block
 // (`all_list`, `all_li_title`, `all_li`). Every name, number, memo and category is text.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { formatPhone } from '../phone';
 import { _icon } from '../layout/icons';
 import { categoriesOf, hasCategory, type SeekerRecord, type SeekerRun } from './word.seeker.rules';
 import { arrowleft } from '../../image/icon/arrowleft';
@@ -57,7 +58,7 @@ export function li(s: RowState): TemplateResult {
   if (r.phone !== '' && !s.editing)
     return html`<div class="word_sendsms_show">
         <span class="word_sendsms_name">${r.name}</span>
-        <span class="word_sendsms_phone">${r.phone}</span>
+        <span class="word_sendsms_phone">${formatPhone(r.phone)}</span>
         <span class="word_sendsms_btn word_sendsms_modify">수정</span>
         <span class="word_sendsms_btn word_sendsms_delete">삭제</span>
       </div>
@@ -95,7 +96,7 @@ export function all_li_title(run: SeekerRun): TemplateResult {
 export function all_li(r: SeekerRecord): TemplateResult {
   const ctg = categoriesOf(r.ctg);
   return html`<li class="word_sendsms_all_li">
-    <span class="word_sendsms_name">${r.name}</span> <span class="word_sendsms_phone">${r.phone}</span>
+    <span class="word_sendsms_name">${r.name}</span> <span class="word_sendsms_phone">${formatPhone(r.phone)}</span>
     ${r.memo ? html`<p class="word_sendsms_memo">${r.memo}</p>` : nothing}
     ${ctg.length ? html`<p class="word_sendsms_all_ctg">${ctg.join(' / ')}</p>` : nothing}
   </li>`;

@@ -15,6 +15,7 @@ import { fn } from '../fn';
 import type { LayoutHints } from '../layout/layout';
 import {
   seekerOf,
+  seekerPhoneDigits,
   seekerRuns,
   toggledCategories,
   validSeekerName,
@@ -41,7 +42,7 @@ interface RowOptions extends ViewOptions {
   app: App;
   record: SeekerRecord;
   categories: readonly string[];
-  /** A new seeker was stored, or a seeker left the list: the screen counts again. */
+  /** A seeker was stored or left the list: the screen counts again and reads the church's seekers again. */
   onChange(): void;
 }
 
@@ -101,17 +102,17 @@ class SeekerRow extends View<Model, RowOptions> {
   clickStore(): void {
     if (this.storing) return;
     const form = this.state.form;
+    const phone = seekerPhoneDigits(form.phone);
     form.nameInvalid = !validSeekerName(form.name);
-    form.phoneInvalid = !form.nameInvalid && !validSeekerPhone(form.phone);
+    form.phoneInvalid = !form.nameInvalid && !validSeekerPhone(phone);
     this.render();
     if (form.nameInvalid || form.phoneInvalid) return;
-    const wasNew = this.isAddRow;
     this.storing = true;
     ajax({
       owner: this,
       url: `${fn.api}/word/sendsms/add`,
       method: 'POST',
-      data: { num: this.record.num, name: form.name, phone: form.phone, memo: form.memo, ctg: this.record.ctg },
+      data: { num: this.record.num, name: form.name, phone, memo: form.memo, ctg: this.record.ctg },
       complete: () => (this.storing = false),
       success: (reply: unknown) => {
         const r = (reply ?? {}) as Record<string, unknown>;
@@ -121,7 +122,7 @@ class SeekerRow extends View<Model, RowOptions> {
           this.blur();
           this.state = { ...this.state, record: stored, editing: false, form: emptyForm() };
           this.render();
-          if (wasNew) this.options.onChange();
+          this.options.onChange();
         } else alertBox(STORE_REFUSALS[state] ?? STORE_FAILED);
       },
     });
@@ -202,6 +203,8 @@ export class WordSendsms extends View<Model, SendsmsOptions> {
   declare limit: number;
   declare categories: string[];
   declare private rows: SeekerRow[];
+  /** The latest read of the church's seekers: an earlier answer that comes later is dropped. */
+  declare private allAsked: number;
 
   override className(): string {
     return 'word_sendsms';
@@ -211,18 +214,27 @@ export class WordSendsms extends View<Model, SendsmsOptions> {
     return { 'click .word_sendsms_back': () => this.options.app.backButton() };
   }
 
-  override initialize(o: SendsmsOptions): void {
+  override initialize(): void {
     this.el.id = 'word_sendsms';
     this.init = { maxWidth: 480, background: '#f0f0f0' };
     this.limit = 0;
     this.categories = [];
     this.rows = [];
+    this.allAsked = 0;
     this.render();
     ajax({ owner: this, url: `${fn.api}/word/sendsms/list`, success: (reply: unknown) => this.showOwn(reply) });
+    this.loadAll();
+  }
+
+  /** GET /word/sendsms/list2: the totals and the seekers of all members. */
+  private loadAll(): void {
+    const asked = ++this.allAsked;
     ajax({
       owner: this,
       url: `${fn.api}/word/sendsms/list2`,
-      success: (reply: unknown) => this.showAll(reply, isOn(o.app.init.get('admin_stats'))),
+      success: (reply: unknown) => {
+        if (asked === this.allAsked) this.showAll(reply, isOn(this.options.app.init.get('admin_stats')));
+      },
     });
   }
 
@@ -247,7 +259,10 @@ export class WordSendsms extends View<Model, SendsmsOptions> {
       app: this.options.app,
       record,
       categories: this.categories,
-      onChange: () => this.recount(),
+      onChange: () => {
+        this.recount();
+        this.loadAll();
+      },
     });
     this.own(view);
     this.rows.push(view);

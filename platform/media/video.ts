@@ -64,8 +64,8 @@ export function vimeoFrame(container: HTMLElement, options: VimeoFrameOptions): 
   frame.src = `${options.playerUrl}${encodeURIComponent(options.id)}${query ? `?${query}` : ''}`;
   if (options.width) frame.width = String(Math.round(options.width));
   frame.setAttribute('frameborder', '0');
+  // The permission list grants full screen too; the older attribute beside it only earns a warning.
   frame.allow = 'autoplay; fullscreen; picture-in-picture';
-  frame.allowFullscreen = true;
   container.append(frame);
   return frame;
 }

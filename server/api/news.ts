@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { settings } from '../../modules/settings';
 import { storedSize } from '../../platform/media/exif';
+import { seoulDate } from '../dates';
 import type { StoredNews } from '../fixtures/news';
 import type { Store } from '../fixtures/store';
 import { hostName } from '../http/host';
@@ -54,11 +55,11 @@ export function isOperator(req: ApiRequest): boolean {
   return user.identity.num === (hostName(req.host) === settings.shortHost ? 2 : 1);
 }
 
-/** A year given as four digits keeps only that year's items (local time); anything else keeps all. */
+/** A year given as four digits keeps only that year's items (years in Korea); anything else keeps all. */
 function inYear(yearly: string): (n: StoredNews) => boolean {
   if (!/^\d{4}$/.test(yearly)) return () => true;
   const year = Number(yearly);
-  return (n) => new Date(n.date * 1000).getFullYear() === year;
+  return (n) => seoulDate(n.date * 1000).year === year;
 }
 
 function list(req: ApiRequest) {

@@ -1,6 +1,7 @@
 // The signed-in user's own record and its changes, phone certification by code, the notice switch, the church
 // the member attends, sign-out and unregistration. Every change needs the session and, where the client sends one,
 // the id of the signed-in user; password checks compare digests and count wrong ones like the sign-in does.
+import { seoulDate } from '../dates';
 import { SESSION_COOKIE } from '../fixtures/users';
 import { checkCode, codeBook, sendCode, setBounded } from './user.recovery';
 import { currentUser, endSession, passwordMatches, sameText, startSession, type SignedInUser } from './user';
@@ -30,12 +31,14 @@ function owner(req: ApiRequest, withProof: boolean): SignedInUser | null {
 /** The church a member says they attend: printable text, as a person would type it. */
 const ATTENDANCE_CHURCH = /^[^\p{Cc}]{1,50}$/u;
 
-function age(birth: string, today = new Date()): number | '' {
+/** Full years on today's date in Korea. */
+function age(birth: string, now = Date.now()): number | '' {
   if (!/^\d{8}$/.test(birth)) return '';
-  const years = today.getFullYear() - Number(birth.slice(0, 4));
+  const today = seoulDate(now);
+  const years = today.year - Number(birth.slice(0, 4));
   const before =
-    today.getMonth() + 1 < Number(birth.slice(4, 6)) ||
-    (today.getMonth() + 1 === Number(birth.slice(4, 6)) && today.getDate() < Number(birth.slice(6, 8)));
+    today.month < Number(birth.slice(4, 6)) ||
+    (today.month === Number(birth.slice(4, 6)) && today.day < Number(birth.slice(6, 8)));
   return before ? years - 1 : years;
 }
 

@@ -90,7 +90,7 @@ describe('the church list', () => {
       /^봄 말씀 사경회⋅\d{1,2}\.\d{1,2}\(.\) ~(\d{1,2}\.)?\d{1,2}\(.\)⋅이사랑 목사$/,
     );
     expect(await row(page, 'hanbit').locator('.ch_addr').textContent()).toBe(
-      '서울특별시 마포구\u200b와우산로 21\u200b⋅주일 오전 11시',
+      '서울특별시 마포구 \u200b와우산로 21\u200b⋅주일 오전 11시',
     );
     // The row picture comes from the image base, resized.
     expect(
@@ -414,6 +414,44 @@ describe('the channel routes', () => {
     await page.locator('#errorview .errorview-ajaxerror').waitFor({ timeout: 5000 });
     expect(await page.locator('#errorview .errorview-address').textContent()).toContain('pelmora.localhost');
     expect(await page.locator('#channel_church').count()).toBe(0);
+    await p.close();
+  });
+
+  it("asks a new church's first sermons with its record, and draws its rows from that one answer", async () => {
+    const p = await listOpen();
+    const { page } = p;
+    const words = () =>
+      server.control.requests({ path: '/api/words' }).then((list) => list.filter((r) => r.account === 'saeum'));
+    // The record is held: the page cannot be built yet, its sermons are on their way already.
+    await server.control.script('/api/init', { delay: 1500, times: 1 });
+    await row(page, 'saeum').click();
+    await waitFor(async () => (await words()).length === 1, 1200, 'the first page beside the record');
+    expect(await page.locator('#channel_church').count()).toBe(0);
+    expect((await words())[0]!.fields).toMatchObject({ module: 'ctg', ctgcls: '전체', count: '0', ischannel: 'true' });
+    await page.locator('#channel_church .word_rows li.list').first().waitFor();
+    expect(await words()).toHaveLength(1);
+    // A church already known is asked by its list, once.
+    await page.goBack();
+    await page.locator('#channel_church').waitFor({ state: 'detached' });
+    await row(page, 'saeum').click();
+    await page.locator('#channel_church .word_rows li.list').first().waitFor();
+    expect(await words()).toHaveLength(2);
+    await p.close();
+  });
+
+  it('says that a church without sermons or news has none yet, once its answer is in', async () => {
+    await server.control.script('/api/words', { delay: 600, times: 1 });
+    const p = await openChannel({ hash: 'channel/church/gaskil' });
+    const { page } = p;
+    await page.locator('#channel_church #word').waitFor({ timeout: 10_000 });
+    expect(await page.locator('#channel_church .word_none').isVisible()).toBe(false);
+    await page.locator('#channel_church .word_none', { hasText: '등록된 말씀이 없습니다.' }).waitFor();
+    await page.locator('#channel_church .cc_tab[data-tab="news"]').click();
+    await page.locator('#channel_church .news_none', { hasText: '등록된 소식이 없습니다.' }).waitFor();
+    // A church with sermons says nothing of the kind.
+    await goToHash(page, 'channel/church/saeum');
+    await page.locator('#channel_church .word_rows li.list').first().waitFor();
+    expect(await page.locator('#channel_church .word_none').isVisible()).toBe(false);
     await p.close();
   });
 

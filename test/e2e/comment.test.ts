@@ -48,6 +48,24 @@ async function listAnswer(records: Record<string, unknown>[], now = 1_700_000_00
 }
 
 describe('rows', () => {
+  it('age while they are shown: a comment of 58 seconds reads "1분 전" two seconds on; a date stays', async () => {
+    const now = 1_700_000_000;
+    await listAnswer(
+      [
+        { text: '막 쓴 글', date: now - 58 },
+        { text: '지난 글', date: now - 3 * 86400 },
+      ],
+      now,
+    );
+    const p = await open();
+    const time = (text: string) => row(p.page, text).locator('.comment_time').innerText();
+    expect(await time('막 쓴 글')).toMatch(/^5[89]초 전$/);
+    const dated = await time('지난 글');
+    await waitFor(async () => (await time('막 쓴 글')) === '1분 전', 5000, 'the age to move on');
+    expect(await time('지난 글')).toBe(dated);
+    await p.close();
+  });
+
   it('show typed text as typed: times, markup, lines, links, identity blocks', async () => {
     await listAnswer([
       { text: '<b>굵게</b> 그대로' },

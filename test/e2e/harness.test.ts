@@ -86,6 +86,21 @@ describe('pages and files', () => {
       await page.locator('#view2 #church').waitFor();
       await page.locator('[data-dev-shell] button', { hasText: '뒤로' }).click();
       await page.waitForFunction(() => location.hash === '#word/list');
+      // The stand-in's bar lies below the app's area: the live bar's line, end to end, is the app's to tap.
+      await page.locator('.quicklink-live:not([hidden])').waitFor();
+      const seen = await page.evaluate(() => {
+        const bar = document.querySelector('[data-dev-shell]')!.getBoundingClientRect();
+        const line = document.querySelector('.quicklink-line')!.getBoundingClientRect();
+        const item = document.querySelector('.quicklink-live')!.getBoundingClientRect();
+        const y = line.top + line.height / 2;
+        const hits = [item.left + 10, item.right - 10].map(
+          (x) => !!document.elementFromPoint(x, y)?.closest('.quicklink-live'),
+        );
+        return { below: bar.top >= line.bottom, hits, y, x: item.right - 10 };
+      });
+      expect([seen.below, ...seen.hits]).toEqual([true, true, true]);
+      await page.touchscreen.tap(seen.x, seen.y);
+      await page.waitForFunction(() => location.hash === '#livecast');
     } finally {
       await context.close();
       await plain.close();

@@ -209,6 +209,12 @@ describe('staff', () => {
     expect(await texts(page, '.admin_label')).toEqual(['명단', '문자', '출석부', '구도자', '웹회원', '통계']);
     await page.waitForSelector('#view1_main .admin_ostrel:not([hidden])');
     expect(await page.textContent('.ostrel_text')).toBe('방송장비 연결실패');
+    // On a window wider than the column it stays over the picture's corner, not on the band beside it.
+    const [strip, picture] = await Promise.all(
+      ['.admin_ostrel', '.image_pic'].map((s) => page.$eval(`#view1_main ${s}`, (e) => e.getBoundingClientRect().left)),
+    );
+    expect(picture).toBeGreaterThan(100);
+    expect(strip! - picture!).toBe(17);
     expect(await visible(page, '.top_myinfo')).toBe(true);
     expect(await visible(page, '.top_background')).toBe(false);
     expect(await tabs(page)).toContain('contact');

@@ -128,6 +128,21 @@ describe('a new item', () => {
   });
 });
 
+describe('leaving', () => {
+  it('closes on Escape, also from the text, as its back arrow does: the feed in the editor’s place, the draft kept', async () => {
+    const p = await openEditor(0);
+    const length = await p.page.evaluate(() => history.length);
+    await p.page.locator('.news_new_text').click();
+    await p.page.keyboard.type('쓰다 만 글');
+    await p.page.keyboard.press('Escape');
+    await waitFor(async () => (await hash(p.page)) === '#news/list', 5000, 'the feed');
+    await p.page.locator('#news_new').waitFor({ state: 'detached' });
+    expect(await p.page.evaluate(() => history.length)).toBe(length);
+    expect(await draftOf(p.page)).toBe('쓰다 만 글');
+    await p.close();
+  });
+});
+
 describe('the draft', () => {
   it('is emptied when declined, and neither offered nor written without storage', async () => {
     const p = await openEditor(0, 'member', { before: `localStorage.setItem('${DRAFT}', '버릴 글')` });

@@ -226,6 +226,19 @@ describe('the host feed in the app', () => {
 });
 
 describe('rows', () => {
+  it("embed the second site's player with one permission list: the browser has nothing to warn of", async () => {
+    const p = await openApp('news/list');
+    const warnings: string[] = [];
+    p.page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
+    await p.page.reload();
+    const frame = p.page.locator('#news_list .news_row iframe').first();
+    await frame.waitFor({ state: 'attached', timeout: 10_000 });
+    await p.page.waitForTimeout(300); // quiet period: the browser warns as the frame goes in
+    expect(warnings.filter((w) => /allowfullscreen/i.test(w))).toEqual([]);
+    expect(await frame.getAttribute('allow')).toContain('fullscreen');
+    await p.close();
+  });
+
   it('show markers, pictures, covers, badges and the clamp as a table of records', async () => {
     const pic = (n: number, w: number, h: number) => `${n}.1710000000.0.ab.${w}.${h}.jpg`;
     await listAnswer([

@@ -102,12 +102,32 @@ describe('storing a seeker', () => {
     const form = p.page.locator(ROW).first();
     await fill(p.page, '', '01012345678');
     expect(await form.locator('.word_sendsms_in_name.invalid').count()).toBe(1);
-    for (const phone of ['01512345678', '0101234567', '010-1234-5678']) {
+    for (const phone of ['01512345678', '0101234567', '010-1234-567']) {
       await fill(p.page, '김이름', phone);
       expect(await form.locator('.word_sendsms_in_name.invalid').count()).toBe(0);
       expect(await form.locator('.word_sendsms_in_phone.invalid').count(), phone).toBe(1);
     }
     expect(await adds()).toBe(0);
+  });
+
+  it('takes a number written with hyphens as its digits, lists it 3-4-4, and the totals follow an add and a removal', async () => {
+    const p = await staff();
+    const all = p.page.locator('#word_sendsms .word_sendsms_all');
+    const totals = async () => [
+      await all.locator('.word_sendsms_all_total').textContent(),
+      ...(await all.locator('.word_sendsms_all_title').allTextContents()),
+    ];
+    expect(await totals()).toEqual(['6', '김은혜 1', '이준호 2', '박소망 3']);
+    await fill(p.page, '새친구', '010-9876-1234');
+    const add = await waitForRequest(server, (r) => r.path === '/api/word/sendsms/add');
+    expect(add.fields).toMatchObject({ name: '새친구', phone: '01098761234' });
+    await waitFor(async () => (await totals())[0] === '7', 5000, 'the total after the add');
+    expect(await totals()).toEqual(['7', '김은혜 1', '이준호 3', '박소망 3']);
+    expect(await row(p.page, '새친구').locator('.word_sendsms_phone').textContent()).toBe('010-9876-1234');
+    expect(await row(p.page, '서도윤').locator('.word_sendsms_phone').textContent()).toBe('010-9000-2001');
+    await removeRow(p, '새친구');
+    await waitFor(async () => (await totals())[0] === '6', 5000, 'the total after the removal');
+    expect(await totals()).toEqual(['6', '김은혜 1', '이준호 2', '박소망 3']);
   });
 
   it('alerts the refusals and keeps the form as typed', async () => {
@@ -144,7 +164,7 @@ describe('storing a seeker', () => {
     );
     await waitFor(async () => (await count(p.page)) === '3 / 5', 5000, 'the count');
     const stored = p.page.locator(ROW).nth(1);
-    expect(await stored.locator('.word_sendsms_phone').textContent()).toBe('0169998877');
+    expect(await stored.locator('.word_sendsms_phone').textContent()).toBe('016-999-8877');
     expect(await stored.locator('.word_sendsms_ctg.selected').allTextContents()).toEqual(['새가족', '전도대상']);
     expect(await p.page.locator(ROW).first().locator('.word_sendsms_in_name').inputValue()).toBe('');
     expect(await addRows(p.page).count()).toBe(1);
@@ -229,12 +249,12 @@ describe('the church’s seekers', () => {
       .evaluateAll((lis) => lis.map((li) => [li.className, li.textContent!.replace(/\s+/g, ' ').trim()]));
     expect(items).toEqual([
       ['word_sendsms_all_title', '이준호 3'],
-      ['word_sendsms_all_li', '가 01090008000 새가족 / 전도대상'],
-      ['word_sendsms_all_li', '나나 01090008000 새가족 / 전도대상'],
+      ['word_sendsms_all_li', '가 010-9000-8000 새가족 / 전도대상'],
+      ['word_sendsms_all_li', '나나 010-9000-8000 새가족 / 전도대상'],
       ['word_sendsms_all_title', '박소망 1'],
-      ['word_sendsms_all_li', '다다다 01090008000 새가족 / 전도대상'],
+      ['word_sendsms_all_li', '다다다 010-9000-8000 새가족 / 전도대상'],
       ['word_sendsms_all_title', '이준호 3'],
-      ['word_sendsms_all_li', '라라라라 01090008000 새가족 / 전도대상'],
+      ['word_sendsms_all_li', '라라라라 010-9000-8000 새가족 / 전도대상'],
     ]);
   });
 
@@ -250,6 +270,24 @@ describe('the church’s seekers', () => {
     expect(await all.locator('.word_sendsms_all_li').count()).toBe(0);
     const reply = await p.page.evaluate(() => fetch('/api/word/sendsms/list2').then((x) => x.text()));
     for (const other of ['서도윤', '01090002001', '임가은']) expect(reply).not.toContain(other);
+  });
+});
+
+describe('a staff address over the registry', () => {
+  it('refused, leaves the address to the registry, and one tap on its back arrow closes it', async () => {
+    const p = await openSeekerPage(browser, server, { user: 'member' });
+    opened.push(p);
+    const hash = () => p.page.evaluate(() => location.hash);
+    await goToHash(p.page, 'word/list');
+    await goToHash(p.page, 'word/sendsms');
+    await p.page.locator('#word_sendsms .word_sendsms_all_head').waitFor();
+    await goToHash(p.page, 'admin/word/cls');
+    await waitFor(async () => (await hash()) === '#word/sendsms', 5000, "the registry's address");
+    await p.page.locator('#word_sendsms .word_sendsms_all_head').waitFor();
+    expect(await p.page.locator('#word_admin_cls').count()).toBe(0);
+    await p.page.locator('#word_sendsms .word_sendsms_back').click();
+    await waitFor(async () => (await hash()) === '#word/list', 5000, 'the list');
+    await p.page.locator('#word_sendsms').waitFor({ state: 'detached' });
   });
 });
 

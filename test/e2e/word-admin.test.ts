@@ -32,13 +32,13 @@ const INDICATORS = `
     window.__hugeOn = !!huge;
   }).observe(document, { subtree: true, attributes: true, childList: true, attributeFilter: ['class'] });`;
 
-async function open(opts: { hash?: string; before?: string } = {}): Promise<OpenedPage> {
+async function open(opts: { hash?: string; before?: string; device?: 'phone' } = {}): Promise<OpenedPage> {
   server.store.daily.today = TODAY;
   const opened = await openEntryPage(
     browser,
     server,
     { entry: 'test/e2e/entry/word-admin.ts', containers: '', configKey: '__adminConfig', config: {} },
-    { user: 'staff', before: `${INDICATORS}\n${opts.before ?? ''}` },
+    { user: 'staff', before: `${INDICATORS}\n${opts.before ?? ''}`, device: opts.device ?? 'desktop' },
   );
   await opened.page.addStyleTag({ content: STYLE });
   await waitFor(() => opened.page.evaluate(() => !!(window as any).__admin), 10_000, 'the test page');
@@ -128,6 +128,30 @@ describe('a published sermon', () => {
     await $(p.page, '.word_admin_save').click();
     const post = await waitForRequest(server, (r) => r.path === '/api/word/one/set/meta');
     expect(post.fields).toMatchObject({ cls: '', cls_old: '오늘의 찬양' });
+    await p.close();
+  });
+
+  it('lays out on a phone: speaker chips row under row, the video label on one line, a file row that says so', async () => {
+    const p = await open({ device: 'phone' });
+    const sermon = hanbit().rows.find((r) => r.user_filename === '' && Number(r.state) === 1)!;
+    await edit(p.page, sermon.num);
+    const chips = await $(p.page, '.word_admin_spk_hint').evaluateAll((els) =>
+      els.map((e) => e.getBoundingClientRect()).map((r) => ({ l: r.left, r: r.right, t: r.top, b: r.bottom })),
+    );
+    expect(new Set(chips.map((c) => c.t)).size).toBeGreaterThan(1);
+    const overlapping = chips.flatMap((a, i) =>
+      chips.slice(i + 1).filter((b) => a.l < b.r && b.l < a.r && a.t < b.b && b.t < a.b),
+    );
+    expect(overlapping).toEqual([]);
+    const lines = await $(p.page, '.word_admin_label')
+      .filter({ hasText: '영상(Youtube)' })
+      .evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+    expect(lines).toBe(1);
+    expect(await $(p.page, '.word_admin_filename').textContent()).toBe('(없음)');
     await p.close();
   });
 

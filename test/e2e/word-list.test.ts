@@ -327,6 +327,28 @@ describe('rows', () => {
     ).toBeLessThanOrEqual(30);
   });
 
+  it('keep every word of a class label whole on its line, on a phone', async () => {
+    const classes = ['만남시리즈*예수님을 만난 사람들', '로마서강해', '요한계시록연구*새하늘과새땅'];
+    await answerWords({ list: rows(classes.length, (i) => ({ cls: classes[i], clsx: i + 1 })) });
+    const p = await list({ device: 'phone' });
+    const broken = await p.page.locator(`${ROW} .word_cls`).evaluateAll((cells) =>
+      cells.flatMap((cell) => {
+        const out: string[] = [];
+        const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          for (const m of node.textContent!.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, m.index!);
+            range.setEnd(node, m.index! + m[0].length);
+            if (new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1) out.push(m[0]);
+          }
+        }
+        return out;
+      }),
+    );
+    expect(broken).toEqual([]);
+  });
+
   it('show every outside text as text', async () => {
     const texts = HOSTILE_TEXTS.map((h, i) => ({
       ...rows(1)[0],

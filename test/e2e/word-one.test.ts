@@ -457,6 +457,19 @@ describe('sharing', () => {
     await page.locator(`${PAGE} .word_one_share_top`).click();
     const sheet = page.locator(`${PAGE} .shareview`);
     await sheet.waitFor();
+    // Nothing of the header beneath shows through the sheet: a new title there changes no pixel of it.
+    const title = page.locator(`${PAGE} .word_one_title`);
+    const clip = (await title.boundingBox())!;
+    expect(
+      await page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.shareview'),
+        [clip.x + clip.width / 2, clip.y + clip.height / 2],
+      ),
+    ).toBe(true);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const before = await page.screenshot({ clip });
+    await title.evaluate((el) => (el.textContent = '■■■■■■■■■■■■■■■■'));
+    expect((await page.screenshot({ clip })).equals(before)).toBe(true);
     const origin = new URL(server.url).host;
     expect(await sheet.locator('.shareview_url_link').textContent()).toMatch(
       new RegExp(`^http://${origin.replace('.', '\\.')}/w/s[0-9a-z]+$`),

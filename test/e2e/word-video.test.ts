@@ -78,9 +78,13 @@ describe('the sermon video view', () => {
   it("the first site's player stand-in plays in its frame from the link's start time; each play is logged", async () => {
     const opened = await openVideoPage();
     const { page } = opened;
+    const warnings: string[] = [];
+    page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
     await show(page, { video_url: 'https://www.youtube.com/watch?v=dev00000115&t=2&e=5' });
     const frame = page.frameLocator('.word_video_player iframe');
     await frame.locator('video').waitFor({ timeout: 10_000 });
+    // One permission list grants full screen: the browser warns of nothing.
+    expect(warnings.filter((w) => /allowfullscreen/i.test(w))).toEqual([]);
     expect(await page.locator('.word_video_player iframe').getAttribute('src')).toBe(
       '/video/embed/dev00000115?start=2&end=5',
     );
