@@ -122,7 +122,9 @@ function preloadStartChunks(entries: string[]): Plugin {
         chunk.imports.forEach(visit);
       };
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && entries.some((e) => chunk.facadeModuleId?.endsWith(e))) visit(chunk.fileName);
+        // The chunk that holds an entry: a chunk that other chunks import from as well has no facade of its own.
+        if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => entries.some((e) => id.endsWith(e))))
+          visit(chunk.fileName);
       }
       if (!js.size) throw new Error(`no chunk for ${entries.join(', ')}`);
       const html = String(index.source);
@@ -218,6 +220,9 @@ export default defineConfig({
     emptyOutDir: true,
     rollupOptions: {
       input: { index: resolve(root, 'index.html') },
+      // A chunk that a screen imports stays a chunk of its own rather than joining the chunk of a screen it
+      // also serves: a screen's chunk keeps its own shape, and the start path takes no other screen's parts.
+      experimental: { chunkOptimization: { mergeCommonChunks: false } },
     },
   },
 });

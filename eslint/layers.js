@@ -37,6 +37,8 @@ export const SERVICES = new Set([
   'modules/comment/comment',
   'modules/player/audio',
   'modules/word/word.list',
+  // A list's first page asked ahead (another church's page asks it with the church's record).
+  'modules/word/word.list.start',
   'modules/word/word.one',
   'modules/livecast/livecast.listen',
   'modules/news/news.list',

@@ -12,7 +12,7 @@ import { adjustedConfig, text, type ConfigRecord } from './config';
 import { HOSTNAME_PATTERN } from './fn.host';
 import { permission } from './permission';
 import { fn } from './fn';
-import { launch, setLaunch, type UserAgentInfo } from './launch';
+import { launch, setLaunch } from './launch';
 import { settings } from './settings';
 import { ajax } from './ajax';
 import { installEnv, ENV } from './env';
@@ -131,8 +131,8 @@ function startStep(app: App): void {
 
 /** The user agent as the full parser reads it (device type and model too), once the first screen is up. */
 function readFullAgent(): void {
-  void import('ua-parser-js').then(
-    ({ UAParser }) => setLaunch({ ua: new UAParser(navigator.userAgent).getResult() as unknown as UserAgentInfo }),
+  void import('./agent').then(
+    (m) => setLaunch({ ua: m.fullAgent(navigator.userAgent) }),
     () => {
       // the start's reading stays
     },

@@ -19,11 +19,12 @@ import { adoptEarlyRequest } from '../error/error';
 import { word_load_failed } from './word.list.start.tpl';
 import { EARLY_WORDS, WHOLE, pageFields as earlyPageFields, startsOnList, type PageFields } from './word.early';
 
-type ListModule = typeof import('./word.list');
+type ListScreen = typeof import('./word.list').main;
 
 // The list's chunk, once it has arrived: from then on the list is built at once.
-let loaded: ListModule | undefined;
-const loadList = () => import('./word.list').then((m) => (loaded = m));
+// Only the screen is taken from the chunk, so the chunk needs no module record of its own on the start path.
+let loaded: ListScreen | undefined;
+const loadList = () => import('./word.list').then(({ main }) => (loaded = main));
 
 // The first page asked when the host's record arrived, for the list that the first route builds.
 let ahead: FirstPage | undefined;
@@ -113,7 +114,7 @@ export interface ListStartOptions extends ViewOptions {
 
 /** The host's sermon list, built now when its chunk is here, else through the screen that waits for it. */
 export function hostList(options: ListStartOptions): View<any, any> {
-  return loaded ? loaded.main.create(options) : ListStart.create(options);
+  return loaded ? loaded.create(options) : ListStart.create(options);
 }
 
 const PREFETCH_AFTER_MS = 3000;
@@ -150,9 +151,9 @@ export class ListStart extends View<Model, ListStartOptions> {
 
   load(): void {
     loadList().then(
-      (m) => {
+      (screen) => {
         if (this.isDestroyed) return;
-        this.own(m.main.create({ ...this.options, el: this.el, first: this.first })).render();
+        this.own(screen.create({ ...this.options, el: this.el, first: this.first })).render();
       },
       (err: unknown) => {
         console.error('sermon list did not load', err);
