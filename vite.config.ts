@@ -21,6 +21,8 @@ async function inlineScript(entry: string, target: string | string[]): Promise<s
     define: {
       __IE_DOWNLOAD__: JSON.stringify(settings.ieDownloadUrl),
       __CHROME_DOWNLOAD__: JSON.stringify(settings.chromeDownloadUrl),
+      // Named once the bundle is written (preloadStartChunks).
+      __LIST_FILES__: JSON.stringify(LIST_FILES),
     },
   };
   // The page carries only the settings its scripts read: a first pass finds them in the sources it bundles.
@@ -33,6 +35,7 @@ async function inlineScript(entry: string, target: string | string[]): Promise<s
 }
 
 const SETTINGS_FILE = resolve(root, 'modules/settings.ts');
+const LIST_FILES = '@list-files@';
 
 /** The settings that the sources read by name; null when one of them takes the record whole. */
 function settingsRead(inputs: string[]): Set<string> | null {
@@ -105,36 +108,47 @@ function inlineClassicScripts(): Plugin {
 // as soon as the small first chunk has run; hinting it (and its CSS) in the page
 // lets the browser fetch it beside the first chunk instead of after it. The hints
 // carry the crossorigin mode the chunk's own loading asks, or it would fetch again.
-function preloadStartChunks(entries: string[]): Plugin {
+// The start screen's scripts are not hinted: the page's own script asks for them
+// with the screen's first page, once the record says the screen is the first one
+// (they are needed with that page, no sooner). So the page asks few files at once,
+// and GET /init finds one of its six connections free.
+function preloadStartChunks(run: string, screen: string): Plugin {
   return {
     name: 'preload-start-chunks',
     enforce: 'post',
     generateBundle(_options, bundle) {
       const index = bundle['index.html'];
       if (!index || index.type !== 'asset') return;
-      const js = new Set<string>();
-      const css = new Set<string>();
-      const visit = (fileName: string) => {
-        const chunk = bundle[fileName];
-        if (!chunk || chunk.type !== 'chunk' || js.has(fileName)) return;
-        js.add(fileName);
-        chunk.viteMetadata?.importedCss.forEach((f) => css.add(f));
-        chunk.imports.forEach(visit);
-      };
-      for (const chunk of Object.values(bundle)) {
-        // The chunk that holds an entry: a chunk that other chunks import from as well has no facade of its own.
-        if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => entries.some((e) => id.endsWith(e))))
-          visit(chunk.fileName);
-      }
-      if (!js.size) throw new Error(`no chunk for ${entries.join(', ')}`);
       const html = String(index.source);
+      // The chunk that holds an entry: a chunk that other chunks import from as well has no facade of its own.
+      const holding = (entry: string) => {
+        const chunk = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(entry)),
+        );
+        if (!chunk) throw new Error(`no chunk for ${entry}`);
+        return chunk.fileName;
+      };
+      const closure = (from: string, into = new Set<string>()) => {
+        const chunk = bundle[from];
+        if (!chunk || chunk.type !== 'chunk' || into.has(from)) return into;
+        into.add(from);
+        chunk.imports.forEach((f) => closure(f, into));
+        return into;
+      };
       // What the page loads already needs no hint.
       const fresh = (f: string) => !html.includes(`/${f}"`);
+      const js = [...closure(holding(run))].filter(fresh);
+      const css = js.flatMap((f) => {
+        const chunk = bundle[f];
+        return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+      });
+      const list = [...closure(holding(screen))].filter((f) => fresh(f) && !js.includes(f));
       const links = [
-        ...[...js].filter(fresh).map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
-        ...[...css].filter(fresh).map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
+        ...js.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+        ...[...new Set(css)].filter(fresh).map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
       ].join('\n    ');
-      index.source = html.replace('</head>', `  ${links}\n  </head>`);
+      if (!html.includes(LIST_FILES)) throw new Error("the page script lost its list of the start screen's files");
+      index.source = html.replace('</head>', `  ${links}\n  </head>`).replace(LIST_FILES, list.join(' '));
     },
   };
 }
@@ -204,7 +218,7 @@ export default defineConfig({
   plugins: [
     shapesWhereDrawn(),
     inlineClassicScripts(),
-    preloadStartChunks(['modules/app.run.ts', 'modules/word/word.list.ts']),
+    preloadStartChunks('modules/app.run.ts', 'modules/word/word.list.ts'),
     releaseFiles(),
     phonePage(),
   ],
@@ -220,9 +234,6 @@ export default defineConfig({
     emptyOutDir: true,
     rollupOptions: {
       input: { index: resolve(root, 'index.html') },
-      // A chunk that a screen imports stays a chunk of its own rather than joining the chunk of a screen it
-      // also serves: a screen's chunk keeps its own shape, and the start path takes no other screen's parts.
-      experimental: { chunkOptimization: { mergeCommonChunks: false } },
     },
   },
 });

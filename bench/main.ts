@@ -1,6 +1,6 @@
 // `npm run bench`: measurements printed as one table. Not a test: nothing here
 // fails a build; budgets are printed beside the figures.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
@@ -155,6 +155,11 @@ async function main(): Promise<void> {
         `≤ ${kb(BUDGET.firstCssGzip)} gz`,
         verdict(cssGz <= BUDGET.firstCssGzip),
       );
+      // The page has six connections to its server: GET /init, which its own script sends, must find one free
+      // beside the files the page asks for at once (its sheets, its script and the scripts it hints).
+      const page = readFileSync(join(bundle.outDir, 'index.html'), 'utf8');
+      const asked = page.match(/<link rel="(?:stylesheet|modulepreload)"|<script type="module"/g)?.length ?? 0;
+      row('files the page asks for beside GET /init', String(asked), '≤ 5', verdict(asked <= 5));
       const fetched = [...new Set(starts.flatMap((s) => s.fetchedBeforeShown))].sort();
       row('fetched before first screen', fetched.join(' '));
       // The news feed's screens come with its first route.

@@ -66,6 +66,33 @@ describe('start in a browser', () => {
     await context.close();
   });
 
+  it('asks for the sermon list’s scripts with its first page, from the page itself; another first route asks none', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const listScripts = (urls: string[]) => urls.filter((u) => /\/assets\/word\.list-[^/]*\.js$/.test(u));
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    // The rest of the start sequence is held back: only the page's own script can ask for the list's code.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/app\.run-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(server.url + '/');
+    await waitFor(() => listScripts(asked).length > 0, 5000, 'the list script');
+    release();
+    await page.locator('#word .word_rows > li').first().waitFor();
+    expect(listScripts(asked)).toHaveLength(1);
+    await context.close();
+
+    const p = await openPage(browser, server, { device: 'desktop', query: 'hashpath=news%2Flist' });
+    await splashHidden(p.page);
+    await p.page.locator('#view1 .view-news-list').waitFor();
+    expect(listScripts(p.requested)).toEqual([]);
+    await p.close();
+  });
+
   it('asks for the record from the page itself, before the scripts have arrived', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
