@@ -1,13 +1,24 @@
 // From a cold page to the first screen, in a browser and inside the fake phone shell.
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { expectFaults, fetchAs, openPage, waitFor, waitForRequest, type DevServer } from './harness';
+import { expectFaults, fetchAs, openPage, waitFor, waitForRequest, type DevServer, type Page } from './harness';
 import { appStarted as splashHidden, useDevServer } from './suite';
 
 let server: DevServer;
 let browser: Browser;
 
 useDevServer((s, b) => ([server, browser] = [s, b]));
+
+/** Holds the rest of the start sequence back until the returned function releases it. */
+async function holdStartSequence(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/app\.run-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 async function hostRecord(): Promise<Record<string, unknown>> {
   const res = await fetchAs(server, '/api/init');
@@ -49,12 +60,7 @@ describe('start in a browser', () => {
     const context = await browser.newContext();
     const page = await context.newPage();
     // The rest of the start sequence is held back until the first page has left.
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/app\.run-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdStartSequence(page);
     await page.goto(server.url + '/');
     const words = await waitForRequest(server, (r) => r.path === '/api/words');
     expect(words.fields).toMatchObject({ module: 'ctg', ctgcls: '전체', count: '0', uuid: '', platform: '' });
@@ -73,12 +79,7 @@ describe('start in a browser', () => {
     const asked: string[] = [];
     page.on('request', (r) => asked.push(r.url()));
     // The rest of the start sequence is held back: only the page's own script can ask for the list's code.
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/app\.run-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdStartSequence(page);
     await page.goto(server.url + '/');
     await waitFor(() => listScripts(asked).length > 0, 5000, 'the list script');
     release();
