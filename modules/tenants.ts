@@ -53,3 +53,5 @@ export const DAWN_CLASS = '새벽묵상';
 /** The speaker of a sermon of its meeting series may replace the sermon's audio. */
 export const ACCOUNT_SPEAKER_REPLACES_AUDIO = 'kurvel';
 export const SPEAKER_REPLACE_CLASS = '만남시리즈';
+/** Level-4 staff see members' listening: the profile sheet's statistics tab, and profiles from listener rows. */
+export const ACCOUNTS_LISTENING_PROFILES: readonly string[] = ['kurvel', 'tesmin'];

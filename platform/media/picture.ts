@@ -27,14 +27,20 @@ export interface PrepareOptions {
   orient?: boolean;
   /** Cut the reduced picture to a centred square of its shorter side. */
   square?: boolean;
+  /**
+   * Asked with the decoded size before any reduction (upright where the engine turns while decoding); false
+   * rejects with a `refused` PictureError before the picture is scaled or encoded.
+   */
+  accept?: (size: { width: number; height: number }) => boolean;
 }
 
 /**
  * Why a picture could not be had: `decode` the bytes are no picture the engine reads; `load` the address
- * gave no picture; `tainted` it shows, but another origin withholds its pixels (no CORS).
+ * gave no picture; `tainted` it shows, but another origin withholds its pixels (no CORS); `refused` the
+ * caller's `accept` refused its size.
  */
 export class PictureError extends Error {
-  constructor(readonly kind: 'decode' | 'load' | 'tainted') {
+  constructor(readonly kind: 'decode' | 'load' | 'tainted' | 'refused') {
     super(`picture: ${kind}`);
     this.name = 'PictureError';
   }
@@ -275,15 +281,21 @@ export async function preparePicture(file: Blob, options: PrepareOptions): Promi
 
   // Where the stored size and the engine's turning are known, the decode scales too.
   let target: { width: number; height: number } | undefined;
+  let whole: { width: number; height: number } | undefined;
   if (stored && hasBitmaps()) {
     const path = canUseWorker() ? 'worker' : 'bitmap';
     const turned = orientation !== NOT_JPEG && turnsSides(orientation) && (await appliesOrientation(path));
-    target = fitWithin(turned ? stored.height : stored.width, turned ? stored.width : stored.height, options.maxSide);
+    whole = turned ? { width: stored.height, height: stored.width } : { width: stored.width, height: stored.height };
+    if (options.accept && !options.accept(whole)) throw new PictureError('refused');
+    target = fitWithin(whole.width, whole.height, options.maxSide);
   }
   const decoded = await decode(file, target);
   const path = decoded.path;
   let source = decoded.source;
   try {
+    // Without a size from the header the decode kept the whole picture.
+    if (!whole && options.accept && !options.accept({ width: widthOf(source), height: heightOf(source) }))
+      throw new PictureError('refused');
     await yieldToPage();
     const { width: w, height: h } = fitWithin(widthOf(source), heightOf(source), options.maxSide);
     // A size the header did not tell: the worker scales the decoded picture as well.

@@ -159,6 +159,39 @@ describe('preparing', () => {
     await p.close();
   });
 
+  it('asks the caller about the whole size before reducing, upright as the engine decodes it', async () => {
+    const p = await pipelinePage();
+    const seen = await p.page.evaluate(async (sideways) => {
+      const P = (window as any).__picture;
+      const png = (w: number, h: number) => {
+        const c = document.createElement('canvas');
+        c.width = w;
+        c.height = h;
+        c.getContext('2d')!.fillRect(0, 0, w, h);
+        return new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'));
+      };
+      const jpeg = new Blob([Uint8Array.from(atob(sideways), (c) => c.charCodeAt(0))]);
+      const out: unknown[] = [];
+      for (const file of [await png(500, 3000), await png(479, 3000), jpeg]) {
+        const asked: number[][] = [];
+        const accept = (s: { width: number; height: number }) => (asked.push([s.width, s.height]), s.width >= 480);
+        try {
+          const pic = await P.preparePicture(file, { maxSide: 1920, quality: 0.85, orient: false, accept });
+          out.push({ asked, size: [pic.width, pic.height] });
+        } catch (e: any) {
+          out.push({ asked, error: e.kind });
+        }
+      }
+      return out;
+    }, SIDEWAYS);
+    expect(seen).toEqual([
+      { asked: [[500, 3000]], size: [320, 1920] },
+      { asked: [[479, 3000]], error: 'refused' },
+      { asked: [[3000, 4000]], size: [1440, 1920] },
+    ]);
+    await p.close();
+  });
+
   it('refuses what is no picture', async () => {
     const p = await pipelinePage();
     expect(await prepare(p, fixture('truncated.jpg'), { maxSide: 1024, quality: 0.85 })).toEqual({ error: 'decode' });
