@@ -80,7 +80,7 @@ describe('long press with a tap window', () => {
   // The class tab's press, and the phone icon's.
   const TAB: LongPressOptions = { ms: 500, tapMs: 300, lateRelease: 'keep', moveLimit: 10, oneKind: true };
   const DIAL: LongPressOptions = { ms: 600, tapMs: 300, moveLimit: 10, oneKind: true };
-  type Step = [at: number, act: 'down' | 'move' | 'up'];
+  type Act = 'down' | 'move' | 'up';
 
   let el: HTMLElement;
   let log: string[];
@@ -103,10 +103,14 @@ describe('long press with a tap window', () => {
   });
   let start = 0;
 
-  /** Plays the steps as a finger (through the page's tap recognizer) or as the mouse button, then waits 2 s. */
-  function play(kind: 'touch' | 'mouse', steps: Step[]): void {
+  /**
+   * Plays the steps ("<ms> <act>", comma separated) as a finger (through the page's tap recognizer) or as the
+   * mouse button, then waits 2 s.
+   */
+  function play(kind: 'touch' | 'mouse', steps: string): void {
     start = Date.now();
-    for (const [at, act] of steps) {
+    for (const step of steps.split(', ')) {
+      const [at, act] = [Number(step.split(' ')[0]), step.split(' ')[1] as Act];
       vi.advanceTimersByTime(at - (Date.now() - start));
       const x = act === 'move' ? 11 : 0;
       if (kind === 'mouse') {
@@ -123,109 +127,18 @@ describe('long press with a tap window', () => {
     vi.advanceTimersByTime(2000);
   }
 
-  it.each<[string, LongPressOptions, 'touch' | 'mouse', Step[], string[]]>([
-    [
-      'tab: a release at 299 ms is a tap',
-      TAB,
-      'touch',
-      [
-        [0, 'down'],
-        [299, 'up'],
-      ],
-      ['tap 299'],
-    ],
-    [
-      'tab: a click released at 299 ms is a tap',
-      TAB,
-      'mouse',
-      [
-        [0, 'down'],
-        [299, 'up'],
-      ],
-      ['tap 299'],
-    ],
-    [
-      'tab: a release at 400 ms is no tap, and the hold comes',
-      TAB,
-      'touch',
-      [
-        [0, 'down'],
-        [400, 'up'],
-      ],
-      ['hold 500'],
-    ],
-    [
-      'tab: a mouse release at 400 ms likewise',
-      TAB,
-      'mouse',
-      [
-        [0, 'down'],
-        [400, 'up'],
-      ],
-      ['hold 500'],
-    ],
-    [
-      'tab: held through 500 ms, released later',
-      TAB,
-      'touch',
-      [
-        [0, 'down'],
-        [700, 'up'],
-      ],
-      ['hold 500'],
-    ],
-    [
-      'tab: a finger that moves does nothing',
-      TAB,
-      'touch',
-      [
-        [0, 'down'],
-        [100, 'move'],
-        [200, 'up'],
-      ],
-      [],
-    ],
-    [
-      'dial: a release at 299 ms is a tap',
-      DIAL,
-      'touch',
-      [
-        [0, 'down'],
-        [299, 'up'],
-      ],
-      ['tap 299'],
-    ],
-    [
-      'dial: a release at 400 ms does nothing',
-      DIAL,
-      'touch',
-      [
-        [0, 'down'],
-        [400, 'up'],
-      ],
-      [],
-    ],
-    [
-      'dial: held for 600 ms',
-      DIAL,
-      'touch',
-      [
-        [0, 'down'],
-        [650, 'up'],
-      ],
-      ['hold 600'],
-    ],
-    [
-      'dial: a finger that moves does nothing',
-      DIAL,
-      'touch',
-      [
-        [0, 'down'],
-        [100, 'move'],
-        [700, 'up'],
-      ],
-      [],
-    ],
+  it.each<[string, LongPressOptions, 'touch' | 'mouse', string, string[]]>([
+    ['tab: a release at 299 ms is a tap', TAB, 'touch', '0 down, 299 up', ['tap 299']],
+    ['tab: a click released at 299 ms is a tap', TAB, 'mouse', '0 down, 299 up', ['tap 299']],
+    ['tab: a release at 400 ms is no tap, and the hold comes', TAB, 'touch', '0 down, 400 up', ['hold 500']],
+    ['tab: a mouse release at 400 ms likewise', TAB, 'mouse', '0 down, 400 up', ['hold 500']],
+    ['tab: held through 500 ms, released later', TAB, 'touch', '0 down, 700 up', ['hold 500']],
+    ['tab: a finger that moves does nothing', TAB, 'touch', '0 down, 100 move, 200 up', []],
+    ['tab: a new tap just after a hold', TAB, 'mouse', '0 down, 500 up, 600 down, 700 up', ['hold 500', 'tap 700']],
+    ['dial: a release at 299 ms is a tap', DIAL, 'touch', '0 down, 299 up', ['tap 299']],
+    ['dial: a release at 400 ms does nothing', DIAL, 'touch', '0 down, 400 up', []],
+    ['dial: held for 600 ms', DIAL, 'touch', '0 down, 650 up', ['hold 600']],
+    ['dial: a finger that moves does nothing', DIAL, 'touch', '0 down, 100 move, 700 up', []],
   ])('%s', (_name, options, kind, steps, expected) => {
     dispose = onLongPress(el, () => log.push(`hold ${Date.now() - start}`), options);
     play(kind, steps);
@@ -240,10 +153,7 @@ describe('long press with a tap window', () => {
       log = [];
       dispose?.();
       dispose = onLongPress(el, () => log.push(`hold ${Date.now() - start}`), { ...TAB, oneKind });
-      play('touch', [
-        [0, 'down'],
-        [100, 'up'],
-      ]);
+      play('touch', '0 down, 100 up');
       // The phone's compatibility mouse events trail the touch, and a mouse press follows.
       start = Date.now();
       el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));

@@ -64,6 +64,8 @@ export function onLongPress(
   };
   const start = (event: Event, x: number, y: number) => {
     cancel();
+    // A new press is a gesture of its own: what the last one swallowed ends here.
+    swallowUntil = -Infinity;
     origin = { x, y };
     pressedAt = Date.now();
     timer = setTimeout(() => {

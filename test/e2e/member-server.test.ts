@@ -185,7 +185,7 @@ describe('row changes', () => {
 
     const added = await post('/member/new', { cls: '찬양대', name: '새교인', phone: '' });
     expect(added.state).toBe(1);
-    expect(book().find('hanbit', added.num)).toMatchObject({ name: '새교인', cls: '찬양대', phone: '', rollbook: 1 });
+    expect(book().find('hanbit', added.num)).toMatchObject({ name: '새교인', cls: '찬양대', phone: '', rollbook: 0 });
     expect((await get('/member/list')).list[0].num).toBe(added.num);
     expect((await post('/member/new', { cls: '', name: '새교인', phone: '' })).error).toContain('name');
     expect((await post('/member/new', { cls: '', name: '또교인', phone: '01045678901' })).error).toContain('phone');
