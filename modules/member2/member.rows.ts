@@ -12,7 +12,7 @@ import { ajax } from '../ajax';
 import type { App } from '../app';
 import { num, text } from '../config';
 import { fn } from '../fn';
-import { openNumber } from '../layout/navigate';
+import { openNumber } from '../layout/dial';
 import { EVERYONE, NO_CLASS, nameFits, quickMove, sentClass } from './member.rules';
 import * as tpl from './member.list.tpl';
 
