@@ -2,6 +2,7 @@
 import type { ApiModule } from './router';
 import * as channel from './channel';
 import * as comment from './comment';
+import * as contact from './contact';
 import * as daily from './daily';
 import * as echo from './echo';
 import * as init from './init';
@@ -10,6 +11,7 @@ import * as livecast from './livecast';
 import * as news from './news';
 import * as ostrel from './ostrel';
 import * as plog from './plog';
+import * as profile from './profile';
 import * as push from './push';
 import * as seeker from './seeker';
 import * as user from './user';
@@ -42,6 +44,8 @@ export const apiModules: ApiModule[] = [
   seeker,
   { register: word.registerClasses },
   livecast,
+  contact,
+  profile,
 ];
 
 /** Registered only in test mode. */
