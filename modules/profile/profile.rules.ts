@@ -11,6 +11,9 @@ import { ACCOUNTS_LISTENING_PROFILES } from '../tenants';
 
 export const NO_BIRTH = '00000000';
 
+/** A save the church server refused. */
+export const SAVE_FAILED = '실패! 잠시후 다시 시도해 주세요';
+
 /** The sheet's tabs: 1 member data, 2 listening statistics, 3 attendance. */
 export type ProfileTab = 1 | 2 | 3;
 
