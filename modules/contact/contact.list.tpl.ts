@@ -1,6 +1,6 @@
 // Blocks of the contact list: the screen (`main`), its header with the sort tabs and the name search (`header`),
 // and one member's row (`list_li`). Names, classes and numbers are text.
-import { html, type TemplateResult } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { cross } from '../../image/icon/cross';
 import { search2 } from '../../image/icon/search2';
 import { _icon } from '../layout/icons';
@@ -9,7 +9,7 @@ export type ContactSort = 'person' | 'group';
 
 export function main(): TemplateResult {
   return html`<div class="contact_header"></div>
-    <ul class="contact_list_ul"></ul>`;
+    <div class="contact_list_rows"></div>`;
 }
 
 export function header(sort: ContactSort, typed: boolean): TemplateResult {
@@ -24,6 +24,7 @@ export function header(sort: ContactSort, typed: boolean): TemplateResult {
 }
 
 export interface ContactLine {
+  num: number;
   cls: string;
   name: string;
   /** The thumbnail's address; empty for none. */
@@ -35,21 +36,52 @@ export interface ContactLine {
   tel: string;
 }
 
-const mark = (letter: string, on: boolean) => html`<span class="contact_mark ${on ? 'on' : ''}">${letter}</span>`;
+/** A drawn row and the places its values go. */
+export interface ContactRow {
+  el: HTMLLIElement;
+  fill(line: ContactLine): void;
+}
 
-export function list_li(s: ContactLine): TemplateResult {
-  return html`${
-      s.picture
-        ? html`<img class="contact_pic" src=${s.picture} alt="" loading="lazy" decoding="async" />`
-        : html`<span class="contact_pic none"></span>`
-    }
-    <span class="contact_names"
-      ><span class="contact_cls">${s.cls}</span><span class="contact_name">${s.name}</span></span
-    >
-    <span class="contact_marks">${mark('B', s.birth)}${mark('G', s.gender)}${mark('A', s.address)}</span>
-    ${
-      s.tel
-        ? html`<a class="contact_tel" href=${s.tel} aria-label="전화"></a>`
-        : html`<span class="contact_tel none"></span>`
-    }`;
+let prototype: HTMLLIElement | null = null;
+
+/**
+ * One member's row (`list_li`). A roll of thousands is drawn on old phones, so each row is a copy of one element
+ * built once, whose values are put in as text and attributes; nothing of a member ever becomes markup.
+ */
+export function list_li(): ContactRow {
+  if (!prototype) {
+    const template = document.createElement('template');
+    render(
+      html`<li class="contact_li" tabindex="0" role="button">
+        <span class="contact_pic"></span
+        ><span class="contact_names"><span class="contact_cls"></span><span class="contact_name"></span></span
+        ><span class="contact_marks"
+          ><span class="contact_mark">B</span><span class="contact_mark">G</span
+          ><span class="contact_mark">A</span></span
+        ><a class="contact_tel" aria-label="전화"></a>
+      </li>`,
+      template.content,
+    );
+    prototype = template.content.querySelector('li')!;
+  }
+  const el = prototype.cloneNode(true) as HTMLLIElement;
+  const [pic, names, marks, tel] = Array.from(el.children) as HTMLElement[];
+  const [cls, name] = Array.from(names!.children) as HTMLElement[];
+  const [birth, gender, address] = Array.from(marks!.children) as HTMLElement[];
+  return {
+    el,
+    fill(s) {
+      el.setAttribute('x-num', String(s.num));
+      cls!.textContent = s.cls;
+      name!.textContent = s.name;
+      pic!.classList.toggle('none', !s.picture);
+      pic!.style.backgroundImage = s.picture ? `url(${JSON.stringify(s.picture)})` : '';
+      birth!.classList.toggle('on', s.birth);
+      gender!.classList.toggle('on', s.gender);
+      address!.classList.toggle('on', s.address);
+      tel!.classList.toggle('none', !s.tel);
+      if (s.tel) tel!.setAttribute('href', s.tel);
+      else tel!.removeAttribute('href');
+    },
+  };
 }

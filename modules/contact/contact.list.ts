@@ -1,8 +1,8 @@
 /**
  * The contact list "교인" (element `#contact_list`, in view1): the church's members with picture, class, name, the
  * personal data on file and a telephone link, by person or by group, narrowed by a name search on jamo; a tap on a
- * member opens the member's profile sheet. Each row is drawn by itself, so a search only hides and shows rows and
- * a member changed on the sheet redraws that one row.
+ * member opens the member's profile sheet. Each row is drawn once, so a search only takes rows out and puts them
+ * back, and a member changed on the sheet redraws that one row.
  */
 import { render, type TemplateResult } from 'lit-html';
 import { encodeSegment } from '../../platform/http/encode';
@@ -23,12 +23,20 @@ import './contact.css';
 /** The search runs once typing has paused this long. */
 export const SEARCH_DELAY_MS = 500;
 
+/** Rows of one block of the list, and the height a row takes while its block is out of view. */
+const BLOCK_ROWS = 50;
+const ROW_HEIGHT = 61;
+
+function sizeBlock(block: HTMLElement, rows: number): void {
+  block.style.setProperty('contain-intrinsic-size', `auto ${rows * ROW_HEIGHT}px`);
+}
+
 interface Row {
   record: MemberRecord;
   /** Whether the row passes the name search. */
   passes: boolean;
-  /** Its element; none for a row that is never drawn (number 0). */
-  el: HTMLLIElement | null;
+  /** Its drawing; none for a row that is never drawn (number 0). */
+  drawn: tpl.ContactRow | null;
 }
 
 interface ListOptions extends ViewOptions {
@@ -109,43 +117,31 @@ export class ContactList extends View<Model, ListOptions> {
     const records = list.filter((r): r is MemberRecord => r !== null && typeof r === 'object');
     this.search = new JamoSearch((m) => text(m.name));
     this.search.add(records);
-    const ul = this.$('.contact_list_ul')!;
-    const fragment = document.createDocumentFragment();
     this.rows = records.map((record) => {
-      const row: Row = { record, passes: true, el: null };
+      const row: Row = { record, passes: true, drawn: null };
       if (num(record.num) !== 0) {
-        row.el = this.drawRow(row);
-        this.rowByEl.set(row.el, row);
-        fragment.append(row.el);
+        row.drawn = tpl.list_li();
+        row.drawn.fill(this.line(record));
+        this.rowByEl.set(row.drawn.el, row);
       }
       return row;
     });
-    ul.textContent = '';
-    ul.append(fragment);
+    this.place();
   }
 
-  private drawRow(row: Row, el = document.createElement('li')): HTMLLIElement {
-    const r = row.record;
+  private line(r: MemberRecord): tpl.ContactLine {
     const phone = text(r.phone);
     const thumbnail = text(r.profile_thumbnail);
-    el.className = 'contact_li';
-    el.tabIndex = 0;
-    el.setAttribute('role', 'button');
-    el.setAttribute('x-num', String(num(r.num)));
-    el.hidden = !row.passes;
-    render(
-      tpl.list_li({
-        cls: text(r.cls),
-        name: text(r.name),
-        picture: thumbnail ? `${this.options.app.cdn5_img}/member/profile/${encodeSegment(thumbnail)}` : '',
-        birth: text(r.birth) !== '' && text(r.birth) !== '00000000',
-        gender: num(r.gender) > 0,
-        address: text(r.address) !== '',
-        tel: phone ? `tel:${encodeSegment(phone)}` : '',
-      }),
-      el,
-    );
-    return el;
+    return {
+      num: num(r.num),
+      cls: text(r.cls),
+      name: text(r.name),
+      picture: thumbnail ? `${this.options.app.cdn5_img}/member/profile/${encodeSegment(thumbnail)}` : '',
+      birth: text(r.birth) !== '' && text(r.birth) !== '00000000',
+      gender: num(r.gender) > 0,
+      address: text(r.address) !== '',
+      tel: phone ? `tel:${encodeSegment(phone)}` : '',
+    };
   }
 
   private tapRow(e: Event, el: Element): void {
@@ -170,7 +166,7 @@ export class ContactList extends View<Model, ListOptions> {
     } = record as MemberRecord & Record<string, unknown>;
     Object.assign(row.record, fields);
     this.search.add([row.record]);
-    if (row.el) this.drawRow(row, row.el);
+    row.drawn?.fill(this.line(row.record));
   }
 
   // ------------------------------------------------------------ sort and search
@@ -204,15 +200,43 @@ export class ContactList extends View<Model, ListOptions> {
     this.typing();
   }
 
-  /** Shows the rows whose names hold the text's jamo; only rows whose mark changes are touched. */
+  /**
+   * Shows the rows whose names hold the text's jamo, in the answer's order. The list holds only the rows that
+   * pass: taking thousands out at once costs an old phone far less than hiding them one by one.
+   */
   filter(query: string): void {
     const passes = this.search.matcher(query);
+    let changed = false;
     for (const row of this.rows) {
       const now = passes(row.record);
       if (now === row.passes) continue;
       row.passes = now;
-      if (row.el) row.el.hidden = !now;
+      changed = true;
     }
+    if (changed) this.place();
+  }
+
+  /** Puts the passing rows in the list, in blocks that an engine lays out only when they come near the view. */
+  private place(): void {
+    const fragment = document.createDocumentFragment();
+    let block: HTMLUListElement | null = null;
+    let held = 0;
+    for (const row of this.rows) {
+      if (!row.passes || !row.drawn) continue;
+      if (!block || held === BLOCK_ROWS) {
+        if (block) sizeBlock(block, held);
+        block = document.createElement('ul');
+        block.className = 'contact_block';
+        fragment.append(block);
+        held = 0;
+      }
+      block.append(row.drawn.el);
+      held++;
+    }
+    if (block) sizeBlock(block, held);
+    const list = this.$('.contact_list_rows')!;
+    list.textContent = '';
+    list.append(fragment);
   }
 
   /** Brings the search row up under the home frame's tabs. */
