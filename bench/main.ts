@@ -12,6 +12,7 @@ import { churchPageRuns } from './channel';
 import { listRun, pictureRun } from './comments';
 import { CONTACT_MEMBERS, contactRun } from './contact';
 import { hostileRun } from './hostile';
+import { ROLL_CLASSES, ROLL_MEMBERS, rollRun } from './member';
 import { feedRun } from './news';
 import { videoLoadRun } from './video';
 import { sermonPageRun } from './word.one';
@@ -31,6 +32,7 @@ const SERMON_PAGE_ROUNDS = 9;
 const CHURCH_PAGE_ROUNDS = 9;
 const HOSTILE_GETS = 50;
 const CONTACT_RUNS = 5;
+const ROLL_ROUNDS = 9;
 
 const BUDGET = {
   firstJsGzip: 45 * 1024,
@@ -49,6 +51,8 @@ const BUDGET = {
   contactDrawMs: 600,
   contactFilterMs: 60,
   contactMergeMs: 20,
+  rollPageMs: 150,
+  rollTabsMs: 50,
 };
 
 function median(xs: number[]): number {
@@ -144,6 +148,7 @@ async function main(): Promise<void> {
       const hostile = await hostileRun(HOSTILE_GETS);
       const contacts = [];
       for (let i = 0; i < CONTACT_RUNS; i++) contacts.push(await contactRun(browser, app));
+      const roll = await rollRun(browser, app, ROLL_ROUNDS);
 
       section('1. First bundle (before the first screen)');
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
@@ -422,7 +427,25 @@ async function main(): Promise<void> {
         );
       }
       section(
-        `12. Contact list of ${CONTACT_MEMBERS.toLocaleString('en')} members, median of ${CONTACT_RUNS} runs ` +
+        `12. Member roll of ${ROLL_MEMBERS.toLocaleString('en')} in ${ROLL_CLASSES} classes, median of ${ROLL_ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower)`,
+      );
+      const pageTap = median(roll.pageTapMs);
+      row(
+        'page button tap → its 20 rows drawn',
+        ms(pageTap),
+        `≤ ${ms(BUDGET.rollPageMs)}`,
+        verdict(pageTap <= BUDGET.rollPageMs),
+      );
+      row('  list answer → rows drawn', ms(median(roll.pageAnswerMs)), 'shown only');
+      const strip = median(roll.tabsMs);
+      row(
+        `class list answer → strip of ${ROLL_CLASSES + 2} tabs drawn`,
+        ms(strip),
+        `≤ ${ms(BUDGET.rollTabsMs)}`,
+        verdict(strip <= BUDGET.rollTabsMs),
+      );
+      section(
+        `13. Contact list of ${CONTACT_MEMBERS.toLocaleString('en')} members, median of ${CONTACT_RUNS} runs ` +
           `(CPU ${CPU_SLOWDOWN}x slower on the page's thread)`,
       );
       const contactDraw = median(contacts.map((c) => c.drawMs));
@@ -434,7 +457,7 @@ async function main(): Promise<void> {
       );
       const contactFilter = median(contacts.map((c) => c.filterMs));
       row(
-        'one pass of the name search, laid out',
+        'one pass of the name search (a syllable typed), laid out',
         ms(contactFilter),
         `≤ ${ms(BUDGET.contactFilterMs)}`,
         verdict(contactFilter <= BUDGET.contactFilterMs),

@@ -14,7 +14,7 @@ import type { App, MemberRecord } from '../app';
 import { num, text } from '../config';
 import { fn } from '../fn';
 import { iconUrl } from '../layout/icons';
-import { openNumber } from '../layout/navigate';
+import { openNumber } from '../layout/dial';
 import { phone1 } from '../../image/icon/phone1';
 import { user3 } from '../../image/icon/user3';
 import * as tpl from './contact.list.tpl';

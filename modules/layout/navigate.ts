@@ -3,8 +3,6 @@
  * probing one in a hidden frame, reloading, closing). They go through this
  * one object so that tests can watch them instead of leaving the page.
  */
-import { isShell, openExternal } from '../../platform/shell/index';
-
 export const pageNav = {
   go(url: string): void {
     window.location.href = url;
@@ -26,13 +24,3 @@ export const pageNav = {
     window.close();
   },
 };
-
-/**
- * Hands a phone number to the dialler ("tel") or the messages app ("sms"). The phone shell's web view opens no
- * such address by itself: there it goes to the system; a browser hands it on as the page's address.
- */
-export function openNumber(kind: 'tel' | 'sms', phone: string): void {
-  const url = `${kind}:${encodeURIComponent(phone)}`;
-  if (isShell()) openExternal(url);
-  else pageNav.go(url);
-}

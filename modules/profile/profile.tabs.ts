@@ -10,7 +10,7 @@ import type { App } from '../app';
 import { num, text } from '../config';
 import { fn, weekdayLetter } from '../fn';
 import { launch } from '../launch';
-import { openNumber } from '../layout/navigate';
+import { openNumber } from '../layout/dial';
 import {
   ALL_WORSHIPS,
   barWidths,

@@ -126,12 +126,6 @@ export function register(r: ApiRouter): void {
     return { json: m ? memberJson(m) : { num: 0 } };
   });
 
-  // The church's classes, for the form's strip.
-  r.get('/member/cls', (req) => {
-    if (!readsRoll(req)) return refused;
-    return { json: req.store.members.classes(req.account).map((c) => ({ ...c })) };
-  });
-
   r.get('/profile/wordstat', (req) => {
     if ((currentUser(req)?.member.level ?? 0) < 4) return refused;
     const m = member(req);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NativeShell } from '../../platform/shell/types';
-import { openNumber, pageNav } from './navigate';
+import { openNumber } from './dial';
+import { pageNav } from './navigate';
 
 afterEach(() => {
   delete window.nativeShell;
