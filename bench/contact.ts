@@ -3,7 +3,9 @@
 import type { Browser } from 'playwright-core';
 import { syntheticRoll } from '../server/fixtures/members';
 import { bundleWithPageStyle } from '../test/e2e/bundle';
-import { CPU_SLOWDOWN, type AppServer } from './app';
+import { CPU_SLOWDOWN, timeAnswers, type AppServer } from './app';
+
+const LIST = '/api/contact/list?';
 
 const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -31,7 +33,7 @@ export interface ContactRun {
 }
 
 type BenchWindow = Window & {
-  __drawn: number[];
+  __drawn: Record<string, number[]>;
   __profile: { app: { view1: { currentView: { filter(q: string): void } }; trigger(e: string, r: unknown): void } };
   __profileConfig: unknown;
 };
@@ -47,37 +49,17 @@ export async function contactRun(browser: Browser, app: AppServer): Promise<Cont
   await context.addCookies([{ name: 'session', value: session, url: app.url }]);
   const p = await context.newPage();
   try {
+    await context.addInitScript(timeAnswers, [LIST]);
     await p.goto(`${app.url}/__test/blank#contact/list`);
-    await p.evaluate(() => {
-      const w = window as unknown as BenchWindow;
-      w.__drawn = [];
-      // The list reply's load event, heard before and after the app's own handler, which draws the rows.
-      const open = XMLHttpRequest.prototype.open;
-      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-        if (String(args[1]).includes('/contact/list')) {
-          let started = 0;
-          this.addEventListener('load', () => (started = performance.now()));
-          const send = this.send;
-          this.send = (body) => {
-            this.addEventListener('load', () => {
-              void document.body.offsetHeight;
-              w.__drawn.push(performance.now() - started);
-            });
-            send.call(this, body);
-          };
-        }
-        return (open as (...a: unknown[]) => void).apply(this, args);
-      };
-    });
     await p.addStyleTag({ content: css });
     const cdp = await p.context().newCDPSession(p);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await p.evaluate(() => ((window as unknown as BenchWindow).__profileConfig = {}));
     await p.addScriptTag({ content: js });
-    await p.waitForFunction(() => (window as unknown as BenchWindow).__drawn?.length === 1, null, {
+    await p.waitForFunction((part) => (window as unknown as BenchWindow).__drawn[part]?.length === 1, LIST, {
       timeout: 120_000,
     });
-    const drawMs = await p.evaluate(() => (window as unknown as BenchWindow).__drawn[0]!);
+    const drawMs = await p.evaluate((part) => (window as unknown as BenchWindow).__drawn[part]![0]!, LIST);
     const rows = await p.locator('#contact_list .contact_li').count();
     if (rows !== CONTACT_MEMBERS) throw new Error(`drew ${rows} rows of ${CONTACT_MEMBERS}`);
 
