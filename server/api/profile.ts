@@ -15,7 +15,10 @@ const failed: ApiAnswer = { json: { state: 0 } };
 
 /** Rows a page of listening holds. */
 export const LISTENING_PAGE = 100;
-const PICTURE_MIN_SIDE = 480;
+/**
+ * The app sends the square it cut from a picture at least 480 wide, reduced to 1920 on its longest side: a tall one
+ * gives a smaller square (500 × 3000 → 320), which must be taken too.
+ */
 const PICTURE_MAX_SIDE = 1920;
 /** A square of 1920 pixels at the app's quality stays well below this. */
 const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
@@ -97,8 +100,7 @@ function uploadPicture(req: ApiRequest): ApiAnswer {
   const bytes = data?.valid && data.parts.length === 1 ? data.parts[0] : null;
   const jpeg = bytes ? jpegOf(bytes) : null;
   if (!m || !jpeg) return failed;
-  const sides = [jpeg.width, jpeg.height];
-  if (sides.some((s) => s < PICTURE_MIN_SIDE || s > PICTURE_MAX_SIDE)) return failed;
+  if (jpeg.width !== jpeg.height || jpeg.width > PICTURE_MAX_SIDE) return failed;
   const stamp = `${Math.floor(Date.now() / 1000)}${randomBytes(3).toString('hex')}`;
   const origin = `${m.num}.${stamp}.jpg`;
   const thumbnail = `${m.num}.${stamp}.thumb.jpg`;

@@ -157,7 +157,7 @@ describe('the picture upload', () => {
   const upload = (user: number | null, num: number, base64: string) =>
     post('/member/one/upload/image', user, { num, base64, width: 480, height: 480 });
 
-  it('stores a JPEG of 480 to 1920 pixels under the image base, drops the one it replaces, and serves it', async () => {
+  it('stores a square JPEG of at most 1920 pixels under the image base, drops the one it replaces, and serves it', async () => {
     const m = member('이준호');
     const old = m.profile_origin;
     expect((await fetchAs(server, `/cdn-img/b01/hanbit/member/profile/${old}`)).status).toBe(200);

@@ -408,6 +408,17 @@ describe('the picture', () => {
     expect(await p.page.locator(`${SHEET} .profile_tabs, ${SHEET} .profile_download`).count()).toBe(0);
   });
 
+  it('saves the smaller square of a tall picture', async () => {
+    const p = await staffSheet();
+    await choose(p, 'profile-500x3000.jpg');
+    expect(await preview(p)).toBe('320x1920');
+    await p.page.locator(`${SHEET} .profile_preview_save`).click();
+    await p.page.locator(`${SHEET} .profile_camera`).waitFor({ timeout: 8000 });
+    expect(p.dialogs.messages()).toEqual([]);
+    const stored = member('박소망').profile_origin;
+    expect(await p.page.locator(`${SHEET} .profile_picture`).getAttribute('style')).toContain(stored);
+  });
+
   it('turns 1920 × 1080 once to 1080 × 1920, and four times back', async () => {
     const p = await staffSheet();
     await choose(p, 'profile-1920x1080.jpg');
