@@ -2,6 +2,7 @@
 import type { ApiModule } from './router';
 import * as channel from './channel';
 import * as comment from './comment';
+import * as contact from './contact';
 import * as daily from './daily';
 import * as echo from './echo';
 import * as init from './init';
@@ -11,6 +12,7 @@ import * as member from './member';
 import * as news from './news';
 import * as ostrel from './ostrel';
 import * as plog from './plog';
+import * as profile from './profile';
 import * as push from './push';
 import * as seeker from './seeker';
 import * as user from './user';
@@ -44,6 +46,8 @@ export const apiModules: ApiModule[] = [
   { register: word.registerClasses },
   livecast,
   member,
+  contact,
+  profile,
 ];
 
 /** Registered only in test mode. */
