@@ -3,6 +3,9 @@ import type { Server as HttpServer } from 'node:http';
 import type { TLSSocket } from 'node:tls';
 import { Server, type Namespace, type Socket } from 'socket.io';
 import type { Store } from './fixtures/store';
+import { holdsRight } from './api/user';
+import { SESSION_COOKIE } from './fixtures/users';
+import { parseCookies } from './http/body';
 import { tenantOf } from './http/host';
 import { isServiceOrigin, ownOrigin, type ServerPorts } from './http/origins';
 
@@ -22,6 +25,8 @@ export interface ReceivedEvent {
 }
 
 type Ack = (...args: unknown[]) => void;
+/** Whether a socket of the namespace may join the room. */
+type RoomRule = (socket: Socket, room: string) => boolean;
 
 function roomName(value: unknown): string | null {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -81,12 +86,14 @@ export function attachSockets(
     return c ? { ...c.livecast } : { state: 0, title: '', worship: '', work: '' };
   };
 
-  // Rooms are named exactly as the client sent them; join and leave acknowledge with no data.
-  const rooms = (socket: Socket) => {
+  // Rooms are named exactly as the client sent them; join and leave acknowledge with no data, also a join that
+  // the namespace does not allow.
+  const rooms = (socket: Socket, allowed: RoomRule) => {
     socket.on('join', (room: unknown, ack: unknown) => {
       const name = roomName(room);
       // The socket's own room counts among its rooms; a join past the limit is ignored.
-      if (name && (socket.rooms.has(name) || socket.rooms.size <= MAX_ROOMS)) void socket.join(name);
+      if (name && allowed(socket, name) && (socket.rooms.has(name) || socket.rooms.size <= MAX_ROOMS))
+        void socket.join(name);
       ackOf(ack)?.();
     });
     socket.on('leave', (room: unknown, ack: unknown) => {
@@ -97,7 +104,7 @@ export function attachSockets(
     });
   };
 
-  const setup = (ns: Namespace, handlers: (socket: Socket) => void) => {
+  const setup = (ns: Namespace, handlers: (socket: Socket) => void, allowed: RoomRule = () => true) => {
     ns.use((socket, next) => {
       if (socket.handshake.query['v'] !== '1') next(new Error('unsupported client version'));
       else next();
@@ -116,14 +123,25 @@ export function attachSockets(
           if (received.length > MAX_RECEIVED) received.splice(0, received.length - MAX_RECEIVED);
         });
       }
-      rooms(socket);
+      rooms(socket, allowed);
       handlers(socket);
     });
   };
 
   setup(io.of('/'), () => {});
   setup(io.of('/system'), () => {});
-  setup(io.of('/rollbook'), () => {});
+  // A book's changes reach only those who may mark it: a signed-in holder of `rollbook` or `teacher` of the
+  // socket's church, asked at every join (a session ends, a right is taken away), in a room of one of its books.
+  setup(
+    io.of('/rollbook'),
+    () => {},
+    (socket, name) => {
+      const account = socket.data.account as string;
+      const user = store.users.signedIn(account, parseCookies(socket.handshake.headers.cookie)[SESSION_COOKIE]);
+      const book = /^\d{1,15}$/.test(name) ? store.rollbook.book(account, Number(name)) : undefined;
+      return book !== undefined && (holdsRight(user, 'rollbook') || holdsRight(user, 'teacher'));
+    },
+  );
   setup(io.of('/livecast'), (socket) => {
     // `update` asks for a state: of the given account, of `{account}`, or without data of the socket's own church.
     socket.on('update', (arg: unknown) => {

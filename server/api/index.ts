@@ -14,6 +14,7 @@ import * as ostrel from './ostrel';
 import * as plog from './plog';
 import * as profile from './profile';
 import * as push from './push';
+import * as rollbook from './rollbook';
 import * as seeker from './seeker';
 import * as user from './user';
 import * as userMyinfo from './user.myinfo';
@@ -48,6 +49,7 @@ export const apiModules: ApiModule[] = [
   member,
   contact,
   profile,
+  rollbook,
 ];
 
 /** Registered only in test mode. */
