@@ -202,7 +202,7 @@ describe('changes', () => {
     expect(heard).toHaveLength(1);
   });
 
-  it.each<[string, 'GET' | 'POST', string, () => Fields, number, unknown]>([
+  it.each<[string, 'GET' | 'POST', string, () => Fields, number, object]>([
     ['a mark of a guest', 'GET', 'set/state', () => ({ name: rowOf(3).name, state: 1 }), 400, { state: 0 }],
     ['a state out of range', 'GET', 'set/state', () => ({ name: rowOf(1).name, state: 4 }), 400, { state: 0 }],
     ['a column the book lacks', 'GET', 'set/ud', () => ({ name: rowOf(1).name, ud: 'ud3', val: 1 }), 400, { state: 0 }],
