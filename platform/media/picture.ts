@@ -360,12 +360,19 @@ async function rotateBlob(blob: Blob, quality: number): Promise<Picture> {
   }
 }
 
+export interface EncodeAtOptions {
+  /** The longest side, in pixels; without it (or for a smaller picture) the picture keeps its size. */
+  maxSide?: number;
+  /** Asked with the decoded size before any reduction, as `preparePicture` asks it. */
+  accept?: PrepareOptions['accept'];
+}
+
 /**
- * The picture at an address, at its own size, encoded again as JPEG at `quality`. It is asked for as a
- * cross-origin picture; rejects with `tainted` when it shows but its origin withholds the pixels, and
- * with `load` when there is no picture there.
+ * The picture at an address, encoded again as JPEG at `quality`, reduced to `maxSide` when given. It is
+ * asked for as a cross-origin picture; rejects with `tainted` when it shows but its origin withholds the
+ * pixels, with `load` when there is no picture there, and with `refused` when `accept` refuses its size.
  */
-export async function encodePictureAt(url: string, quality: number): Promise<Picture> {
+export async function encodePictureAt(url: string, quality: number, options: EncodeAtOptions = {}): Promise<Picture> {
   let source: Source;
   try {
     const answer = await fetch(url, { mode: 'cors', credentials: 'omit' });
@@ -378,9 +385,13 @@ export async function encodePictureAt(url: string, quality: number): Promise<Pic
     throw new PictureError('tainted');
   }
   try {
+    const whole = { width: widthOf(source), height: heightOf(source) };
+    if (options.accept && !options.accept(whole)) throw new PictureError('refused');
     await yieldToPage();
-    const { canvas, ctx } = makeCanvas(widthOf(source), heightOf(source));
-    ctx.drawImage(source, 0, 0);
+    const out = options.maxSide ? fitWithin(whole.width, whole.height, options.maxSide) : whole;
+    const { canvas, ctx } = makeCanvas(out.width, out.height);
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(source, 0, 0, out.width, out.height);
     await yieldToPage();
     return await encode(canvas, quality);
   } finally {
