@@ -10,6 +10,9 @@
 //                   the same quadrants at these sizes, no orientation (the news editor's limits and split)
 //   text.jpg        a text file named as a picture
 // (`node scripts/pictures.mjs editor` writes only these last four).
+//   frame-1920x1200.jpg, frame-1500x2400.jpg, frame-3000x1000.jpg, frame-1279x800.jpg
+//                   the same quadrants: the header picture's 16:10 frame, a tall, a long and a too narrow one
+// (`node scripts/pictures.mjs background` writes only these).
 // and prints the probe: 2 × 1 as stored, orientation 6, which tells whether an engine's decode turns pictures.
 // server/fixtures/pictures/
 //   *.jpg           comment pictures of the development churches
@@ -144,6 +147,18 @@ if (editorOnly) {
   write('test/fixtures/pictures/plain-1000x800.jpg', await encode(1000, 800, 'image/jpeg', 0.8, quadrants));
   write('test/fixtures/pictures/spread-1500x1000.jpg', await encode(1500, 1000, 'image/jpeg', 0.8, quadrants));
   write('test/fixtures/pictures/text.jpg', Buffer.from('이 파일은 사진이 아닙니다.\n', 'utf8'));
+  await browser.close();
+  process.exit(0);
+}
+
+if (process.argv[2] === 'background') {
+  for (const [w, h] of [
+    [1920, 1200],
+    [1500, 2400],
+    [3000, 1000],
+    [1279, 800],
+  ])
+    write(`test/fixtures/pictures/frame-${w}x${h}.jpg`, await encode(w, h, 'image/jpeg', 0.8, quadrants));
   await browser.close();
   process.exit(0);
 }
