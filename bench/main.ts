@@ -13,6 +13,7 @@ import { listRun, pictureRun } from './comments';
 import { hostileRun } from './hostile';
 import { feedRun } from './news';
 import { videoLoadRun } from './video';
+import { backgroundRun } from './system';
 import { sermonPageRun } from './word.one';
 
 const START_RUNS = 9;
@@ -29,6 +30,7 @@ const FEED_RUNS = 5;
 const SERMON_PAGE_ROUNDS = 9;
 const CHURCH_PAGE_ROUNDS = 9;
 const HOSTILE_GETS = 50;
+const BACKGROUND_RUNS = 5;
 
 const BUDGET = {
   firstJsGzip: 45 * 1024,
@@ -137,6 +139,8 @@ async function main(): Promise<void> {
       const sermonPage = await sermonPageRun(browser, app, SERMON_PAGE_ROUNDS);
       const churchPages = await churchPageRuns(browser, app, CHURCH_PAGE_ROUNDS);
       const hostile = await hostileRun(HOSTILE_GETS);
+      const backgrounds = [];
+      for (let i = 0; i < BACKGROUND_RUNS; i++) backgrounds.push(await backgroundRun(browser, app));
 
       section('1. First bundle (before the first screen)');
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
@@ -414,6 +418,31 @@ async function main(): Promise<void> {
           kind === 'desktop' ? verdict(afterPage <= BUDGET.churchRowsAfterAnswerMs) : '',
         );
       }
+      section(
+        `12. Background editor, median of ${BACKGROUND_RUNS} runs (CPU ${CPU_SLOWDOWN}x slower on the page's thread)`,
+      );
+      const [chosen, turned] = backgrounds[0]!.sizes;
+      const choose = median(backgrounds.map((r) => r.chooseMs));
+      const turn = median(backgrounds.map((r) => r.turnMs));
+      row(
+        `comment row's photo chosen → ${chosen} drawn with its frame`,
+        ms(choose),
+        `≤ ${ms(BUDGET.pictureMs)}`,
+        verdict(choose <= BUDGET.pictureMs),
+      );
+      row(
+        `  one turn → ${turned} drawn with its frame`,
+        ms(turn),
+        `≤ ${ms(BUDGET.pictureMs)}`,
+        verdict(turn <= BUDGET.pictureMs),
+      );
+      const longestBackground = Math.max(...backgrounds.map((r) => r.longestTaskMs));
+      row(
+        '  longest task of the page meanwhile (worst run)',
+        longestBackground === 0 ? '< 50 ms' : ms(longestBackground),
+        `≤ ${ms(BUDGET.longestTaskMs)}`,
+        verdict(longestBackground <= BUDGET.longestTaskMs),
+      );
       print();
     } finally {
       await browser.close();
