@@ -77,8 +77,10 @@ export class SystemBackground extends View<Model, BackgroundOptions> {
   declare init: LayoutHints;
   declare private inHand: InHand | null;
   declare private frame: Frame | null;
-  /** The shown width the frame was placed for. */
+  /** The shown width the frame was placed for (0 before the area was laid out). */
   declare private shownWidth: number;
+  /** Where the frame was asked to stand, for a placing before the area had a width. */
+  declare private position: Position | null;
   declare private loading: boolean;
   declare private working: number;
   declare private started: number;
@@ -132,6 +134,7 @@ export class SystemBackground extends View<Model, BackgroundOptions> {
     this.inHand = null;
     this.frame = null;
     this.shownWidth = 0;
+    this.position = null;
     this.loading = false;
     this.working = 0;
     this.started = 0;
@@ -172,6 +175,7 @@ export class SystemBackground extends View<Model, BackgroundOptions> {
     this.inHand = { picture, size };
     this.render();
     this.shownWidth = this.areaWidth();
+    this.position = position;
     this.frame = placeFrame(this.shownWidth, size, position);
     this.render();
   }
@@ -181,9 +185,9 @@ export class SystemBackground extends View<Model, BackgroundOptions> {
     if (!this.inHand || !this.frame) return;
     const width = this.areaWidth();
     if (width === this.shownWidth || width === 0) return;
-    const { cxp, cyp } = this.shownWidth > 0 ? framePlace(this.frame, this.shownWidth, this.inHand.size) : {};
+    const position = this.shownWidth > 0 ? framePlace(this.frame, this.shownWidth, this.inHand.size) : this.position;
     this.shownWidth = width;
-    this.frame = placeFrame(width, this.inHand.size, cxp === undefined ? null : { cxp, cyp });
+    this.frame = placeFrame(width, this.inHand.size, position);
     this.render();
   }
 

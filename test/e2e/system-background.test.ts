@@ -175,6 +175,23 @@ describe('the picture in hand', () => {
     expect(dialogs.messages()).toEqual([TOO_SMALL]);
   });
 
+  it('covers a 16:10 choice whole: the frame does not move and the save sends the corner', async () => {
+    const p = await openAs('pastor');
+    expectFaults(p, /status of 500/);
+    await openEditor(p);
+    await choose(p.page, 'frame-1920x1200.jpg');
+    await waitFor(async () => (await shown(p.page)).picture?.[0] === 1920, 8000, 'the chosen picture');
+    await touchDrag(p.page, 80, 30);
+    const { frame, area } = await shown(p.page);
+    expect(frame).toMatchObject({ mode: 'horizontal', left: 0, top: 0 });
+    expect(frame!.width).toBeCloseTo(area[0], 1);
+    // Answered with a failure, so that the page stays to be read.
+    await server.control.script('/api/system/background', { status: 500, body: {}, times: 1 });
+    await p.page.locator('.system_bg_save').click();
+    await waitFor(async () => (await saves()).length === 1, 5000, 'the upload');
+    expect((await saves())[0]!.fields).toMatchObject({ cx: '0', cy: '0', cxp: '0', cyp: '0' });
+  });
+
   it('refuses on save what is under 800 high once in hand', async () => {
     const p = await openAs('pastor');
     await openEditor(p);
