@@ -15,6 +15,7 @@ import * as plog from './plog';
 import * as profile from './profile';
 import * as push from './push';
 import * as seeker from './seeker';
+import * as system from './system';
 import * as user from './user';
 import * as userMyinfo from './user.myinfo';
 import * as userRecovery from './user.recovery';
@@ -48,7 +49,8 @@ export const apiModules: ApiModule[] = [
   member,
   contact,
   profile,
+  system,
 ];
 
 /** Registered only in test mode. */
-export const testApiModules: ApiModule[] = [echo, userRecovery.testModule];
+export const testApiModules: ApiModule[] = [echo, userRecovery.testModule, ostrel.testModule];
