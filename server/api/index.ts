@@ -1,5 +1,6 @@
 // Every API area, registered in this order. Add a line here for a new `server/api/<area>.ts`.
 import type { ApiModule } from './router';
+import * as adminWebuser from './admin.webuser';
 import * as channel from './channel';
 import * as comment from './comment';
 import * as daily from './daily';
@@ -12,6 +13,7 @@ import * as ostrel from './ostrel';
 import * as plog from './plog';
 import * as push from './push';
 import * as seeker from './seeker';
+import * as stats from './stats';
 import * as user from './user';
 import * as userMyinfo from './user.myinfo';
 import * as userRecovery from './user.recovery';
@@ -42,6 +44,8 @@ export const apiModules: ApiModule[] = [
   seeker,
   { register: word.registerClasses },
   livecast,
+  stats,
+  adminWebuser,
 ];
 
 /** Registered only in test mode. */
