@@ -79,7 +79,8 @@ export function register(r: ApiRouter): void {
     if (!date || !sort) return { status: 400, json: { error: 'bad date or sort' } };
     if (!req.store.stats.held(date)) return { json: [] };
     const readings = req.store.daily.current().days.adult;
-    const titleOf = (d: string) => readings.get(d)?.title ?? '';
+    // A devotional's title is markup; the log names it as plain text.
+    const titleOf = (d: string) => (readings.get(d)?.title ?? '').replace(/<[^>]*>/g, '');
     return { json: req.store.stats.devotionalLog(req.account, people(req.store, req.account), date, titleOf, sort) };
   });
 }
