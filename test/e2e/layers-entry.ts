@@ -3,6 +3,7 @@
 import { createApp } from '../../modules/app';
 import type { ConfigRecord } from '../../modules/config';
 import { installEnv } from '../../modules/env';
+import { showPlaceholder } from '../../modules/layout/placeholder';
 import { setLaunch } from '../../modules/launch';
 import { setupRegions } from '../../modules/region';
 import { createRouter } from '../../modules/router';
@@ -26,6 +27,11 @@ app.api = '/api';
 app.cdn = '/cdn/b01/hanbit';
 app.cdn5_img = '/cdn-img/b01/hanbit';
 const router = createRouter(app);
+// A plain screen of view3, which no feature's own requests or rights stand behind.
+router.addRoutes(
+  { plain_view3: () => showPlaceholder(app, 'view3', { title: '세 번째 층' }) },
+  { 'layers/view3': 'plain_view3' },
+);
 setupRegions(app);
 app.info.followRoutes(router);
 router.start();
