@@ -8,6 +8,7 @@ import * as echo from './echo';
 import * as init from './init';
 import * as intro from './intro';
 import * as livecast from './livecast';
+import * as member from './member';
 import * as news from './news';
 import * as ostrel from './ostrel';
 import * as plog from './plog';
@@ -44,6 +45,7 @@ export const apiModules: ApiModule[] = [
   seeker,
   { register: word.registerClasses },
   livecast,
+  member,
   stats,
   adminWebuser,
 ];
