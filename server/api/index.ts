@@ -1,5 +1,6 @@
 // Every API area, registered in this order. Add a line here for a new `server/api/<area>.ts`.
 import type { ApiModule } from './router';
+import * as adminWebuser from './admin.webuser';
 import * as channel from './channel';
 import * as comment from './comment';
 import * as contact from './contact';
@@ -16,6 +17,7 @@ import * as profile from './profile';
 import * as push from './push';
 import * as seeker from './seeker';
 import * as system from './system';
+import * as stats from './stats';
 import * as user from './user';
 import * as userMyinfo from './user.myinfo';
 import * as userRecovery from './user.recovery';
@@ -50,6 +52,8 @@ export const apiModules: ApiModule[] = [
   contact,
   profile,
   system,
+  stats,
+  adminWebuser,
 ];
 
 /** Registered only in test mode. */
