@@ -2,6 +2,7 @@
 import type { ApiModule } from './router';
 import * as channel from './channel';
 import * as comment from './comment';
+import * as conf from './conf';
 import * as daily from './daily';
 import * as echo from './echo';
 import * as init from './init';
@@ -42,7 +43,8 @@ export const apiModules: ApiModule[] = [
   seeker,
   { register: word.registerClasses },
   livecast,
+  conf,
 ];
 
 /** Registered only in test mode. */
-export const testApiModules: ApiModule[] = [echo, userRecovery.testModule];
+export const testApiModules: ApiModule[] = [echo, userRecovery.testModule, conf.testModule];
