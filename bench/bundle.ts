@@ -84,7 +84,8 @@ export async function measureBundle(outDir: string): Promise<BundleReport> {
   for (const m of page.matchAll(/<link rel="modulepreload"[^>]*\shref="\.\/([^"]+)"/g)) visit(m[1]!);
   // The start screen of most churches loads with the first route, before the first screen shows.
   for (const chunk of chunks.values()) {
-    if (START_SCREENS.some((s) => chunk.facadeModuleId?.endsWith(s))) visit(chunk.fileName);
+    // The chunk that holds the screen's module, whether or not it is that module's facade.
+    if (chunk.moduleIds.some((id) => START_SCREENS.some((s) => id.endsWith(s)))) visit(chunk.fileName);
   }
 
   const css = new Set<string>();

@@ -1,6 +1,6 @@
 // `npm run bench`: measurements printed as one table. Not a test: nothing here
 // fails a build; budgets are printed beside the figures.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
@@ -31,9 +31,11 @@ const CHURCH_PAGE_ROUNDS = 9;
 const HOSTILE_GETS = 50;
 
 const BUDGET = {
-  firstJsGzip: 60 * 1024,
+  firstJsGzip: 45 * 1024,
+  firstCssGzip: 8 * 1024,
   startOverFloorMs: 1500,
-  rowsOverFloorMs: 1500,
+  rowsOverFloorMs: 1300,
+  streamPlayerGzip: 125 * 1024,
   page100Ms: 100,
   heapGrowth: 2 * 1024 * 1024,
   pictureMs: 1000,
@@ -147,7 +149,17 @@ async function main(): Promise<void> {
         verdict(jsGz <= BUDGET.firstJsGzip),
       );
       const cssGz = bundle.firstCss.reduce((n, f) => n + f.gzip, 0);
-      row('CSS, raw / gzip', `${kb(bundle.firstCss.reduce((n, f) => n + f.raw, 0))} / ${kb(cssGz)}`);
+      row(
+        'CSS, raw / gzip',
+        `${kb(bundle.firstCss.reduce((n, f) => n + f.raw, 0))} / ${kb(cssGz)}`,
+        `≤ ${kb(BUDGET.firstCssGzip)} gz`,
+        verdict(cssGz <= BUDGET.firstCssGzip),
+      );
+      // The page has six connections to its server: GET /init, which its own script sends, must find one free
+      // beside the files the page asks for at once (its sheets, its script and the scripts it hints).
+      const page = readFileSync(join(bundle.outDir, 'index.html'), 'utf8');
+      const asked = page.match(/<link rel="(?:stylesheet|modulepreload)"|<script type="module"/g)?.length ?? 0;
+      row('files the page asks for beside GET /init', String(asked), '≤ 5', verdict(asked <= 5));
       const fetched = [...new Set(starts.flatMap((s) => s.fetchedBeforeShown))].sort();
       row('fetched before first screen', fetched.join(' '));
       // The news feed's screens come with its first route.
@@ -323,6 +335,13 @@ async function main(): Promise<void> {
           c.file ? verdict(!c.first) : '',
         );
       }
+      const stream = bundle.lazy.find((c) => c.holds.some((h) => h.source === 'hls.js'));
+      row(
+        '  stream player chunk, gzip',
+        stream ? kb(stream.gzip) : 'not found',
+        `≤ ${kb(BUDGET.streamPlayerGzip)}`,
+        verdict(!!stream && stream.gzip <= BUDGET.streamPlayerGzip),
+      );
       row(
         'fetched of them while the app starts and idles',
         videos.fetchedAtStart.join(' ') || 'none',

@@ -37,6 +37,8 @@ export const SERVICES = new Set([
   'modules/comment/comment',
   'modules/player/audio',
   'modules/word/word.list',
+  // A list's first page asked ahead (another church's page asks it with the church's record).
+  'modules/word/word.list.start',
   'modules/word/word.one',
   'modules/livecast/livecast.listen',
   'modules/news/news.list',
@@ -45,8 +47,12 @@ export const SERVICES = new Set([
   'modules/channel/channel2.main',
 ]);
 
-// The page's own start script asks the sermon list's first page with the record (most churches start there).
-const START_PATH = new Map([['modules/boot', new Set(['modules/word/word.early'])]]);
+// The page's own start script asks the sermon list's first page with the record, and the page's own sheet styles
+// the list (most churches start there).
+const START_PATH = new Map([
+  ['modules/boot', new Set(['modules/word/word.early'])],
+  ['modules/main', new Set(['modules/word/word.css'])],
+]);
 
 const withoutExtension = (path) => path.replace(/\.(?:[cm]?[jt]s)$/, '');
 

@@ -3,15 +3,16 @@
  * the router with every route module, the dialog, the home frame and the
  * layers, and the answer handler that ends with the first screen.
  */
-import { isShell, device } from '../platform/shell/index';
-import { installTap } from '../platform/view/tap';
-import { trackViews } from '../platform/view/view';
+import { isShell, device } from '../platform/shell/core';
+// The view layer comes whole with the start path, through its index: the start screen's rows need its collection
+// views as well, and so they come with the rest of the start rather than as one more file on the way.
+import { currentFragment, installTap, trackViews } from '../platform/view/index';
 import { createApp, type App } from './app';
 import { adjustedConfig, text, type ConfigRecord } from './config';
 import { HOSTNAME_PATTERN } from './fn.host';
 import { permission } from './permission';
 import { fn } from './fn';
-import { launch, setLaunch, type UserAgentInfo } from './launch';
+import { launch, setLaunch } from './launch';
 import { settings } from './settings';
 import { ajax } from './ajax';
 import { installEnv, ENV } from './env';
@@ -23,8 +24,6 @@ import { openChannels } from './socketio/socketio';
 import { createLiveBar } from './quicklink/quicklink';
 import { installLayout } from './layout/layout';
 import { setupRegions } from './region';
-import { createAnalytics } from './ga';
-import { startPush } from './pushnotification';
 import { BEFORE_RESTART_HASH_KEY } from './startup';
 import { reviewFlags, flags } from './flags';
 import { parseAgent } from './checkua';
@@ -106,17 +105,34 @@ function askAttendanceChurch(): void {
   }, 1000);
 }
 
+/** After the first screen, once the phone is idle: the folders' route handlers, so that a first tap waits for its screen only. */
+const HANDLERS_AHEAD_MS = 2000;
+
+function handlersAhead(app: App): void {
+  setTimeout(() => {
+    const run = () => app.router.preload();
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run);
+    else run();
+  }, HANDLERS_AHEAD_MS);
+}
+
 function startStep(app: App): void {
-  app.ga = createAnalytics(app);
+  // The analytics poller reports from its first tick on, a second after the start: its code comes meanwhile. Without
+  // it nothing is reported, as when the service's own script cannot load.
+  void import('./ga').then(
+    (m) => (app.ga = m.createAnalytics(app)),
+    () => {},
+  );
   app.router.start();
   app.isAppStart = true;
   if (flags.test_yarp) askAttendanceChurch();
+  handlersAhead(app);
 }
 
 /** The user agent as the full parser reads it (device type and model too), once the first screen is up. */
 function readFullAgent(): void {
-  void import('ua-parser-js').then(
-    ({ UAParser }) => setLaunch({ ua: new UAParser(navigator.userAgent).getResult() as unknown as UserAgentInfo }),
+  void import('./agent').then(
+    (m) => setLaunch({ ua: m.fullAgent(navigator.userAgent) }),
     () => {
       // the start's reading stays
     },
@@ -170,7 +186,12 @@ export function onInit(app: App, record: ConfigRecord, outcome: Outcome): void {
   setupRegions(app, { env: ENV('host') });
   app.start();
   hideSplash();
-  if (isShell()) startPush(app, { ...hostEnv });
+  // Only the phone shell registers for push; its code follows the first screen.
+  if (isShell())
+    void import('./pushnotification').then(
+      (m) => m.startPush(app, { ...hostEnv }),
+      (err: unknown) => console.error('push registration did not load', err),
+    );
   readFullAgent();
 }
 
@@ -192,6 +213,9 @@ export function prepare(early: EarlyRequest[]): App {
   app.on('start', () => startStep(app));
   app.backButton = createBackButton(app);
   app.router = createRouter(app);
+  // The first route's handlers, when they come in a chunk of their own, leave now rather than once /init has answered.
+  const first = currentFragment() || launch.query.hashpath || launch.query.p;
+  if (first) app.router.preload(first);
   app.info.followRoutes(app.router);
   installAlert(app);
   installErrorLayer(app, early);

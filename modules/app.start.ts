@@ -5,7 +5,7 @@
  * request layer, the router, the home frame) arrives in a chunk of its own; that
  * chunk takes the request over and handles its answer.
  */
-import { device } from '../platform/shell/index';
+import { device } from '../platform/shell/core';
 import type { ConfigRecord } from './config';
 import { EARLY_INIT, sendInit } from './app.init';
 import type { EarlyRequest } from './error/error';

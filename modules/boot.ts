@@ -36,9 +36,24 @@ function runsTheApp(win: Window): boolean {
   return typeof w.globalThis === 'object' && typeof w.Promise?.allSettled === 'function';
 }
 
+// The sermon list's scripts beyond those the page hints, as the build names them (blank-separated).
+declare const __LIST_FILES__: string;
+
+/** Asks for the list's scripts now: they are needed with its first page, and no sooner. */
+function askListFiles(doc: Document): void {
+  for (const file of __LIST_FILES__.split(' ')) {
+    if (!/^[\w./-]+\.js$/.test(file)) continue;
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = `./${file}`;
+    doc.head.append(link);
+  }
+}
+
 /**
- * When the first route will be the host's sermon list, its first page leaves the moment the record is read; the
- * list adopts it when it asks the same (else it is cancelled).
+ * When the first route will be the host's sermon list, its first page leaves the moment the record is read, and
+ * the list's scripts with it; the list adopts the page when it asks the same (else it is cancelled).
  */
 function askListAhead(win: Window & { [EARLY_WORDS]?: unknown }, record: unknown): void {
   if (!record || typeof record !== 'object') return;
@@ -51,6 +66,7 @@ function askListAhead(win: Window & { [EARLY_WORDS]?: unknown }, record: unknown
   const url = `${win.location.protocol}//${win.location.host}/api/words`;
   const fields = pageFields(account, false, WHOLE.module, WHOLE.ctgcls, 0);
   win[EARLY_WORDS] = { url, fields, early: sendEarly(url, { uuid: '', platform: '' }, fields) };
+  askListFiles(win.document);
 }
 
 export function boot(win: Window & { [EARLY_INIT]?: unknown }): void {

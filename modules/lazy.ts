@@ -8,9 +8,28 @@ import { html } from 'lit-html';
 import type { App } from './app';
 import { markReopen } from './routes';
 
+/**
+ * Says that what `fragment` needed did not arrive, and offers to try again; after a failed try again, a reload
+ * (a browser may keep a failed module for the page's life).
+ */
+export function offerRetry(app: App, fragment: string, failures: number, retry: () => void): void {
+  const again = failures <= 1;
+  app.alert({
+    title: '연결 오류',
+    text: html`화면을 불러오지 못했습니다.<br />네트워크 연결 상태를 확인해 주세요.`,
+    leftName: '닫기',
+    rightName: again ? '다시 시도' : '새로고침',
+    rightLink: () => {
+      if (again) return retry();
+      markReopen(fragment);
+      window.location.reload();
+    },
+  });
+}
+
 export function withScreens<M>(app: App, load: () => Promise<M>, use: (screens: M) => void): void {
   const fragment = app.router.fragment;
-  const attempt = (tries: number): void => {
+  const attempt = (failures: number): void => {
     load().then(
       (screens) => {
         if (app.router.fragment === fragment) use(screens);
@@ -18,19 +37,7 @@ export function withScreens<M>(app: App, load: () => Promise<M>, use: (screens: 
       (err: unknown) => {
         console.error('screens did not load', err);
         if (app.router.fragment !== fragment) return;
-        // A browser may keep a failed module for the page's life: a second failure reloads the page instead.
-        const again = tries === 0;
-        app.alert({
-          title: '연결 오류',
-          text: html`화면을 불러오지 못했습니다.<br />네트워크 연결 상태를 확인해 주세요.`,
-          leftName: '닫기',
-          rightName: again ? '다시 시도' : '새로고침',
-          rightLink: () => {
-            if (again) return attempt(tries + 1);
-            markReopen(fragment);
-            window.location.reload();
-          },
-        });
+        offerRetry(app, fragment, failures + 1, () => attempt(failures + 1));
       },
     );
   };

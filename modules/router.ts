@@ -6,6 +6,7 @@
 import { Router } from '../platform/view/router';
 import type { App } from './app';
 import { launch } from './launch';
+import { offerRetry } from './lazy';
 import { openInPlace, type RouteModule } from './routes';
 import { routes as word } from './word/word';
 import { routes as news } from './news/news';
@@ -64,9 +65,18 @@ export function defaultRoute(app: App, router: Router): void {
   openInPlace(router, target);
 }
 
-/** Builds the router with every route table; routing starts later, in the start step. */
+/**
+ * Builds the router with every route table; routing starts later, in the start step. A folder's handlers come
+ * with its first route: a load that fails offers another try, as a screen's does.
+ */
 export function createRouter(app: App): Router {
-  const router = new Router({ after: () => afterRoute(app) });
+  const router: Router = new Router({
+    after: () => afterRoute(app),
+    loadFailed: (error, retry, failures) => {
+      console.error('routes did not load', error);
+      offerRetry(app, router.fragment, failures, retry);
+    },
+  });
   for (const register of PUBLIC_MODULES) register(app, router);
   router.addRoutes({ default: () => defaultRoute(app, router) }, { '': 'default' });
   if (!launch.public) for (const register of MEMBER_MODULES) register(app, router);

@@ -3,13 +3,31 @@
  * handlers use. Kept apart from the router module so that route modules do
  * not import the module that lists them.
  */
-import { sameFragmentKey, type Router } from '../platform/view/router';
+import { sameFragmentKey, type RouteHandlers, type Router } from '../platform/view/router';
 import type { App } from './app';
 import { ajax } from './ajax';
 import type { LayerShowOptions } from './region';
 
 /** A folder's contribution: registers its pattern table on the router. */
 export type RouteModule = (app: App, router: Router) => void;
+
+/** A folder's handlers, in a chunk of their own: built for the app once they arrive. */
+export interface HandlersModule {
+  handlers(app: App, router: Router): RouteHandlers;
+}
+
+/**
+ * Registers a folder's pattern table, whose handlers come with its first route: the start path carries the
+ * patterns only, so matching needs nothing more, and a folder's code costs the first chunk nothing.
+ */
+export function addTable(
+  app: App,
+  router: Router,
+  table: Record<string, string>,
+  load: () => Promise<HandlersModule>,
+): void {
+  router.addLazyRoutes(table, () => load().then((m) => m.handlers(app, router)));
+}
 
 /** Opens a route as a new history entry, running it. */
 export function openRoute(router: Router, route: string): void {

@@ -1,4 +1,14 @@
-import * as shell from '../platform/shell/index';
+import {
+  CONTENT_UPDATE_NATIVE_TOO_OLD,
+  contentUpdate,
+  exitApp,
+  isShell,
+  onBackButton,
+  onPause,
+  onReady,
+  onResume,
+  setBadge,
+} from '../platform/shell/core';
 import { launch, probeLocalStorage, setLaunch } from './launch';
 import { getApp } from './current';
 import { HOST_PATTERN } from './fn.host';
@@ -47,12 +57,12 @@ export function markPushReady(): void {
 }
 
 function installShellHandlers(startApp: () => void): void {
-  shell.onReady(() => {
+  onReady(() => {
     // Start after this handler returns, so everything below is in place first.
     setTimeout(startApp, 0);
   });
-  shell.contentUpdate.onUpdateFailed((detail) => {
-    if (!detail || detail.code !== shell.CONTENT_UPDATE_NATIVE_TOO_OLD) {
+  contentUpdate.onUpdateFailed((detail) => {
+    if (!detail || detail.code !== CONTENT_UPDATE_NATIVE_TOO_OLD) {
       console.log('content update failed', detail);
       return;
     }
@@ -63,7 +73,7 @@ function installShellHandlers(startApp: () => void): void {
       app.data.set('errorView', { update: 'app' });
     }, 1000);
   });
-  shell.contentUpdate.onBeforeInstall(() => {
+  contentUpdate.onBeforeInstall(() => {
     if (launch.localStorageTest) {
       try {
         window.localStorage.setItem(BEFORE_RESTART_HASH_KEY, window.location.hash);
@@ -72,16 +82,16 @@ function installShellHandlers(startApp: () => void): void {
       }
     }
   });
-  shell.onResume(() => {
-    shell.contentUpdate.fetch(() => {});
-    if (pushReady) shell.setBadge(0);
+  onResume(() => {
+    contentUpdate.fetch(() => {});
+    if (pushReady) setBadge(0);
     getApp()?.trigger('app:resume');
   });
-  shell.onPause(() => {
-    if (pushReady) shell.setBadge(0);
+  onPause(() => {
+    if (pushReady) setBadge(0);
     getApp()?.trigger('app:pause');
   });
-  shell.onBackButton(() => {
+  onBackButton(() => {
     try {
       if (document.fullscreenElement) {
         void document.exitFullscreen();
@@ -90,9 +100,9 @@ function installShellHandlers(startApp: () => void): void {
       const app = getApp();
       const current = app?.data.get('currentView');
       if (app && current && current !== 'view1' && app.backButton) app.backButton();
-      else shell.exitApp();
+      else exitApp();
     } catch {
-      shell.exitApp();
+      exitApp();
     }
   });
 }
@@ -104,7 +114,7 @@ export function startUp(startApp: () => void): void {
   const query = parseQuery(window.location.search);
   const pub = decidePublic(window.name, window.location.hash, query);
   if (pub.clearHash) history.replaceState(null, '', window.location.href.replace(/#.*$/, ''));
-  const inShell = shell.isShell();
+  const inShell = isShell();
   // The user agent is parsed by the rest of the start sequence, which is all that reads it.
   setLaunch({
     localStorageTest,

@@ -1,4 +1,4 @@
-/** Every icon name templates ask for. */
-export const NAMES: string[];
-/** An icon name as its shape and its colour or fill suffix. */
-export function splitName(name: string): { shape: string; suffix: string };
+/** Every shape of the icon set. */
+export const SHAPES: string[];
+/** The module of one shape, as the generator writes it. */
+export function shapeModule(shape: string): string;

@@ -1,8 +1,9 @@
 // Builds the app's icon set in image/icon/ from the open-licensed glyphs of
 // lucide-static (ISC, partly MIT; its licence is copied beside the output).
-// A name is a shape and a suffix: the shape picks a glyph, the suffix its
-// colour and whether it is drawn as an outline or filled. Run with
-// `npm run icons`; the output (the pictures and icons.ts, which holds them for the bundle) is
+// One module per shape: a lit-html SVG fragment on the 24 grid, without colour.
+// The colour, the fill and the stroke width are given where the icon is drawn
+// (modules/layout/icons.ts), so a colour costs nothing, and a screen's bundle
+// holds only the shapes it imports. Run with `npm run icons`; the output is
 // committed, so builds never need this script.
 import { readFileSync, writeFileSync, mkdirSync, readdirSync, rmSync, copyFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -13,25 +14,6 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const pkgDir = dirname(require.resolve('lucide-static/package.json'));
 const out = join(root, 'image/icon');
-
-const ACCENT = '#7a00ff';
-const DARK = '#444444';
-const WHITE = '#ffffff';
-
-/** Suffix: stroke colour, fill colour (or "none"), stroke width. */
-const SUFFIX = {
-  '': { stroke: DARK, fill: 'none', width: 2 },
-  b: { stroke: DARK, fill: 'none', width: 2 },
-  b2: { stroke: DARK, fill: 'none', width: 1.75 },
-  bf: { stroke: DARK, fill: DARK, width: 2 },
-  bw: { stroke: ACCENT, fill: 'none', width: 2 },
-  bw2: { stroke: ACCENT, fill: 'none', width: 2.5 },
-  bwf: { stroke: ACCENT, fill: ACCENT, width: 2 },
-  w: { stroke: WHITE, fill: 'none', width: 2 },
-  wf: { stroke: WHITE, fill: WHITE, width: 2 },
-  yf: { stroke: '#e0a800', fill: '#ffcc00', width: 2 },
-  999: { stroke: '#999999', fill: 'none', width: 2 },
-};
 
 // Shapes lucide has no glyph for, drawn here on the same 24 grid.
 const OWN = {
@@ -56,6 +38,8 @@ const GLYPH = {
   book: 'book-open',
   bread: 'wheat',
   calendar: 'calendar-days',
+  // The devotional tab writes the day over a blank page.
+  calendar_blank: 'calendar',
   camera: 'camera',
   campfire: 'flame-kindling',
   chapel: 'church',
@@ -64,7 +48,6 @@ const GLYPH = {
   checked2: 'square-check',
   church: 'church',
   church2: 'landmark',
-  church3: 'church',
   combo_chart: 'chart-no-axes-combined',
   compass: 'compass',
   conference: 'presentation',
@@ -88,13 +71,12 @@ const GLYPH = {
   gallery: 'images',
   group: 'users',
   groups: 'users-round',
-  'hammer-2': 'gavel',
+  hammer2: 'gavel',
   hammer: 'hammer',
   like: 'thumbs-up',
   like1: 'heart',
   like2: 'hand-heart',
   link: 'link',
-  male: 'user',
   medal: 'medal',
   message: 'message-square',
   mic: 'mic',
@@ -132,7 +114,6 @@ const GLYPH = {
   sms3: 'message-circle',
   star: 'star',
   star2: 'sparkle',
-  star3: 'star',
   stop: 'square',
   talk1: 'message-circle-more',
   today: 'calendar-check',
@@ -145,43 +126,17 @@ const GLYPH = {
   video: 'video',
   webcam: 'webcam',
   weddingday: 'gem',
-  windrose1: 'compass',
   windrose2: 'navigation',
 };
 
-/** Names drawn unlike the rest of their shape: the devotional tab writes the day over a blank page. */
-const BY_NAME = { 'calendar-b2': 'calendar' };
+/** The two share buttons paint themselves: a dark bubble on a yellow tile, whatever colour they are drawn in. */
+const PAINTED = {
+  kakaolink_btn_1: 'message-circle',
+  kakaolink_btn_2: 'message-circle-more',
+};
 
-/** Every name templates ask for. */
-export const NAMES =
-  `arrowdown-b arrowdown-bw arrowdown-w arrowleft-b arrowleft-bw arrowleft-w arrowright-b arrowright-bw
-arrowright-w arrowup-b arrowup-bw arrowup-w arrowup2-bw arrowup2-w bell-b bell-bf bell-bw bell-w bible-bw book-b book-bf
-book-bw book-bw2 book-w bread-b bread-bw calendar-b calendar-b2 calendar-wf camera-b camera-w campfire-b campfire-bw
-candle-b candle-bw candle2-b candle2-bw chapel-bw chapel-w check-w checked1-w checked2-w checked2-wf church-bw church-w
-church2-b church2-bw church3-bf church3-wf combo_chart-b combo_chart-w combo_chart-wf compass-b compass-bw conference-bw
-conference-w create-wf create1-b cross-bw cross-w cross-b doughnut_chart-b doughnut_chart-w download-b download2-b
-download3-b download3-w edit-bw email-b email-w feed-b feed-bf feed-bw fire-b fire-bw fire2-b fire2-bw fire3-b fire3-bw
-forward-b home-b home-w info-b info-w iphone-b iphone-bw iphone-w kakaolink_btn_1 kakaolink_btn_2 gallery-b gallery-w
-group-bw group-w groups-b hammer-2-b hammer-2-bw hammer-2-bw2 hammer-b like-b like-bf like-bw like-bwf like1-bw like1-w
-like2-bw like2-w link-b male-b male-w medal-b medal-bf medal-bw medal-bw2 medal-w menorah-b menorah-bw message-b mic-wf
-quelby-bf quelby-wf more-bw more2-bw more2-b more2-w move-bw move-w note-b note-bw novel-bw novel-w ok-b ok-w phone1-b
-phone1-bf phone1-bw phone1-w picture-b pie_chart-b pie_chart-w play-bf play-bw plus-bw plus-w postoffice-b postoffice-w
-pray1s-bw pray2s-bw print-b print-bw rating-bw rating-w reload-w repeat-b repeat-bw resize_vertical-bw rewind-b rotate-bw
-rotate-w rotate2-w screenshot-bw screenshot-w vek-bf vek-wf search-999 search-b search-bw search-w search2-b setting-b
-setting-bw setting-w shabbat-b shabbat-bw sms-b sms-bw sms-w sms sms2-w sms3-b sms3-bf star-b star-bf star-bw star-w
-star2-b star2-bw star3-wf star3-yf stop-bf stop-bw talk1-bw talk1-bwf talk1-w today-bw topic-b topic-bw topic-bw2 topic-w
-topic2-bw topic2-w triangular_down-bf triangular_down-bw triangular_up-bf triangular_up-bw tv-b tv-bf tv-w tv-wf user-b
-user-bw user2-w user2-wf user3-b video-b webcam-bw weddingday-bw weddingday-w windrose1-bw windrose1-w windrose2-bw
-windrose2-w`
-    .split(/\s+/)
-    .filter(Boolean);
-
-/** "hammer-2-bw2" is shape "hammer-2" with suffix "bw2"; "sms" has no suffix. */
-export function splitName(name) {
-  const cut = name.lastIndexOf('-');
-  if (cut > 0 && name.slice(cut + 1) in SUFFIX) return { shape: name.slice(0, cut), suffix: name.slice(cut + 1) };
-  return { shape: name, suffix: '' };
-}
+/** Every shape of the set; each is a module image/icon/<shape>.ts exporting a fragment of that name. */
+export const SHAPES = [...Object.keys(OWN), ...Object.keys(GLYPH), ...Object.keys(PAINTED)].sort();
 
 /** The drawing elements of a package glyph, without its comment and outer element. */
 function glyphBody(glyph) {
@@ -191,40 +146,36 @@ function glyphBody(glyph) {
   return m[1].replace(/\s*\n\s*/g, '').replace(/\s+\/>/g, '/>');
 }
 
-function draw(name) {
-  // The two share buttons: a dark bubble on a yellow tile.
-  if (name.startsWith('kakaolink_btn_')) {
-    const bubble = name.endsWith('_2') ? 'message-circle-more' : 'message-circle';
+function body(shape) {
+  if (shape in PAINTED) {
     return (
-      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect width="24" height="24" rx="5" fill="#ffe000"/>' +
-      `<g transform="translate(4 4) scale(.667)" fill="none" stroke="#3a1d1d" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round">${glyphBody(bubble)}</g></svg>`
+      '<rect width="24" height="24" rx="5" fill="#ffe000" stroke="none"/>' +
+      '<g transform="translate(4 4) scale(.667)" fill="none" stroke="#3a1d1d" stroke-width="2.4">' +
+      `${glyphBody(PAINTED[shape])}</g>`
     );
   }
-  const { shape, suffix } = splitName(name);
-  const glyph = BY_NAME[name] ?? GLYPH[shape];
-  const body = OWN[shape] ?? (glyph ? glyphBody(glyph) : null);
-  if (body === null) throw new Error(`no glyph for shape ${shape} (${name})`);
-  const s = SUFFIX[suffix];
+  const drawn = OWN[shape] ?? (GLYPH[shape] ? glyphBody(GLYPH[shape]) : null);
+  if (drawn === null) throw new Error(`no glyph for shape ${shape}`);
+  return drawn;
+}
+
+/** The module of one shape, as committed. */
+export function shapeModule(shape) {
+  const markup = body(shape);
+  if (/[`$\\]/.test(markup)) throw new Error(`shape ${shape} cannot be written as a template`);
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${s.fill}" stroke="${s.stroke}" ` +
-    `stroke-width="${s.width}" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
+    `// Generated by scripts/icons.mjs; do not edit.\n` +
+    `import { svg } from 'lit-html';\n\n` +
+    `export const ${shape} = svg\`${markup}\`;\n`
   );
 }
 
 function main() {
   mkdirSync(out, { recursive: true });
-  for (const f of readdirSync(out)) if (f.endsWith('.svg')) rmSync(join(out, f));
-  const drawn = NAMES.map((name) => [name, draw(name)]);
-  for (const [name, svg] of drawn) writeFileSync(join(out, `${name}.svg`), svg + '\n');
-  // The same pictures as one module, so every bundler (and the tests' own bundles) can inline them.
-  const entries = drawn.map(([name, svg]) => `  ${JSON.stringify(name)}: ${JSON.stringify(svg)},`).join('\n');
-  writeFileSync(
-    join(out, 'icons.ts'),
-    `// Generated by scripts/icons.mjs from the pictures beside this file; do not edit.\n` +
-      `export const ICONS: Readonly<Record<string, string>> = {\n${entries}\n};\n`,
-  );
+  for (const f of readdirSync(out)) if (/\.(?:svg|ts)$/.test(f)) rmSync(join(out, f));
+  for (const shape of SHAPES) writeFileSync(join(out, `${shape}.ts`), shapeModule(shape));
   copyFileSync(join(pkgDir, 'LICENSE'), join(out, 'LICENSE'));
-  console.log(`${NAMES.length} icons written to image/icon/`);
+  console.log(`${SHAPES.length} shapes written to image/icon/`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

@@ -2,23 +2,29 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { _icon } from '../layout/icons';
 import { spacedAddress, type LimitedChurch, type PortalHeader } from './channel.portal.rules';
+import { arrowleft } from '../../image/icon/arrowleft';
+import { arrowright } from '../../image/icon/arrowright';
+import { cross } from '../../image/icon/cross';
+import { quelby } from '../../image/icon/quelby';
+import { vek } from '../../image/icon/vek';
 
 export function ch_view_ulk(header: PortalHeader, tab: string | null): TemplateResult {
   const wide = header.height > 65;
   return html`<div class="ulk_header ${wide ? 'wide' : ''}" style="height:${header.height}px">
       ${
         header.previous
-          ? html`<a class="ulk_previous ulk_leave">${_icon('arrowleft-w', 24)}<span>이전</span></a>`
+          ? html`<a class="ulk_previous ulk_leave">${_icon(arrowleft, 'w', 24)}<span>이전</span></a>`
           : nothing
       }
       <a class="ulk_mark ulk_leave"
-        >${header.markArrow ? html`<span class="ulk_mark_arrow">${_icon('arrowleft-w', 20)}</span>` : nothing}${_icon(
-          'vek-wf',
+        >${header.markArrow ? html`<span class="ulk_mark_arrow">${_icon(arrowleft, 'w', 20)}</span>` : nothing}${_icon(
+          vek,
+          'wf',
           wide ? 40 : 28,
         )}<span>솔바람터</span></a
       >
       <a class="ulk_church ulk_reload"><span class="ulk_circle"></span><span>교회</span></a>
-      <a class="ulk_product ulk_reload">${_icon('quelby-wf', wide ? 40 : 28)}<span>퀠비</span></a>
+      <a class="ulk_product ulk_reload">${_icon(quelby, 'wf', wide ? 40 : 28)}<span>퀠비</span></a>
     </div>
     <div class="ch_tabs ulk_tabs">
       <a class="ch_tab ${tab === 'main' ? 'selected' : ''}" data-tab="main">교회</a>
@@ -43,7 +49,7 @@ export function ch_main_li_state3(entry: LimitedChurch): TemplateResult {
         ${spacedAddress(entry.addr)}${entry.pst ? html`<span class="ch_dot">·</span>${entry.pst}` : nothing}
       </div>
     </div>
-    <div class="ch_marks"><span class="ch_arrow">${_icon('arrowright-w', 24)}</span></div>`;
+    <div class="ch_marks"><span class="ch_arrow">${_icon(arrowright, 'w', 24)}</span></div>`;
 }
 
 export interface LimitedPageContent {
@@ -68,5 +74,5 @@ export function channel_carrot_one(c: LimitedPageContent): TemplateResult {
       </div>
     </div>
     <div class="cc_content"></div>
-    <a class="cc_close" aria-label="닫기" data-layer-close>${_icon('cross-w', 25)}</a>`;
+    <a class="cc_close" aria-label="닫기" data-layer-close>${_icon(cross, 'w', 25)}</a>`;
 }

@@ -7,7 +7,7 @@
 import { num, text } from '../config';
 import { ACCOUNT_ID } from '../env';
 import { getByteLength } from '../formats';
-import { dayInitials, parseDay } from '../fn';
+import { dayInitials, parseDay } from '../fn.days';
 import { pictureVersion } from '../layout/home';
 import {
   ACCOUNT_CONFERENCE_1,

@@ -4,6 +4,12 @@ import { text } from '../config';
 import { _icon } from '../layout/icons';
 import { settings } from '../settings';
 import { isLongTitle, isNoticeRow, specialWeekParts, type ChannelChurch } from './channel.rules';
+import { arrowright } from '../../image/icon/arrowright';
+import { church2 } from '../../image/icon/church2';
+import { cross } from '../../image/icon/cross';
+import { quelby } from '../../image/icon/quelby';
+import { star } from '../../image/icon/star';
+import { tv } from '../../image/icon/tv';
 
 const dot = html`<span class="ch_dot">⋅</span>`;
 
@@ -40,10 +46,10 @@ function marks(row: ChannelChurch, long: boolean): TemplateResult {
         ? html`<span class="ch_badge ch_new">신규</span>`
         : nothing;
   const right = row.favorite
-    ? html`<span class="ch_star">${_icon('star3-yf', 12)}</span>`
+    ? html`<span class="ch_star">${_icon(star, 'yf', 12)}</span>`
     : long
       ? nothing
-      : html`<span class="ch_arrow">${_icon('arrowright-w', 24)}</span>`;
+      : html`<span class="ch_arrow">${_icon(arrowright, 'w', 24)}</span>`;
   return html`${badge}${right}`;
 }
 
@@ -55,7 +61,7 @@ export function ch_main_li_state1(row: ChannelChurch, weekday: unknown): Templat
     <div class="ch_veil"></div>
     <div class="ch_pic"></div>
     <div class="ch_text ${long ? 'long' : ''}">
-      <div class="ch_title"><b>${text(row.title)}</b>${video ? _icon('tv-w', 21) : nothing}</div>
+      <div class="ch_title"><b>${text(row.title)}</b>${video ? _icon(tv, 'w', 21) : nothing}</div>
       <div class="ch_addr">${addressLine(row, weekday)}</div>
     </div>
     <div class="ch_marks">${marks(row, long)}</div>`;
@@ -63,8 +69,8 @@ export function ch_main_li_state1(row: ChannelChurch, weekday: unknown): Templat
 
 export function ch_footer(full: boolean): TemplateResult {
   return html`<div class="ch_footer_main">
-      ${_icon('church2-b', 16)} 지역교회방송은
-      <span class="ch_footer_brand">${_icon('quelby-bf', 24)}<span>QUELBY</span></span
+      ${_icon(church2, 'b', 16)} 지역교회방송은
+      <span class="ch_footer_brand">${_icon(quelby, 'bf', 24)}<span>QUELBY</span></span
       >의 <span class="ch_footer_mark">미디어/선교/양육 시스템</span>${
         full ? '에 의해 제작되어 솔바람터에 제공됩니다.' : '을 통해 교회에 서비스 됩니다.'
       }
@@ -108,7 +114,7 @@ export function channel_church(c: ChurchPageContent): TemplateResult {
               c.favorite === null
                 ? nothing
                 : html`<a class="cc_star ${c.favorite ? 'on' : ''}" aria-label="즐겨찾기"
-                    >${_icon(c.favorite ? 'star3-yf' : 'star3-wf', 18)}</a
+                    >${_icon(star, c.favorite ? 'yf' : 'wf', 18)}</a
                   >`
             }
             <div class="cc_tabs">${tab('word', '말씀')}${tab('news', '소식')}${tab('church', '소개')}</div>
@@ -116,5 +122,5 @@ export function channel_church(c: ChurchPageContent): TemplateResult {
         : nothing
     }
     <div class="cc_content"></div>
-    <a class="cc_close" aria-label="닫기" data-layer-close>${_icon('cross-w', 25)}</a>`;
+    <a class="cc_close" aria-label="닫기" data-layer-close>${_icon(cross, 'w', 25)}</a>`;
 }

@@ -22,7 +22,8 @@ import { pageNav } from '../layout/navigate';
 import { main as NewsList } from '../news/news.list';
 import { openRoute } from '../routes';
 import { ACCOUNT_CONFERENCE_1_DOCUMENTS, ACCOUNT_CONFERENCE_2_DOCUMENTS } from '../tenants';
-import { main as WordList, sendFirstPage, type FirstPage } from '../word/word.list';
+import { main as WordList } from '../word/word.list';
+import { sendFirstPage, type FirstPage } from '../word/word.list.start';
 import {
   isFramed,
   onShortHost,

@@ -19,6 +19,8 @@ import type { LayoutHints } from '../layout/layout';
 import { one as NewsOne } from '../news/news.one';
 import { mapAddress, setFormat, slotsOf, type Block, type IntroRecord, type Part } from './church.rules';
 import './church.css';
+import { church2 } from '../../image/icon/church2';
+import { cross } from '../../image/icon/cross';
 
 const FAILED = '오류! 잠시후 다시 시도해 주시기 바랍니다.';
 /** The introduction button's label stands in the home header; the church server keeps it this short. */
@@ -123,7 +125,7 @@ export class ChurchMain extends View<Model, ChurchOptions> {
       this.env['isChannel'] === true
         ? nothing
         : html`<div class="church_header">
-            ${_icon('church2-b', 22)}
+            ${_icon(church2, 'b', 22)}
             <span class="church_name">${text(this.env.title)}</span>
             ${
               this.titleEditing
@@ -140,7 +142,7 @@ export class ChurchMain extends View<Model, ChurchOptions> {
                     ${editable ? html`<a class="church_title_edit" role="button" tabindex="0">수정</a>` : nothing}`
             }
             <a class="church_close" role="button" tabindex="0" aria-label="닫기" data-layer-close
-              >${_icon('cross-b', 22)}</a
+              >${_icon(cross, 'b', 22)}</a
             >
           </div>`
     }

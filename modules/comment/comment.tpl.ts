@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { _icon } from '../layout/icons';
 import type { RowFacts, TextPart } from './comment.rules';
+import { camera } from '../../image/icon/camera';
 
 export function comment_frame(writable: boolean): TemplateResult {
   return html`<div class="comment_list"></div>
@@ -102,7 +103,7 @@ export function comment_write(w: WriteContent): TemplateResult {
     ${w.preparing ? html`<div class="comment_preparing">사진 준비중…</div>` : nothing}
     <div class="comment_form">
       <label class="comment_picture" ?hidden=${!!w.preview} title="사진">
-        ${_icon('camera-b', 26)}
+        ${_icon(camera, 'b', 26)}
         <input class="comment_file" type="file" accept="image/*" multiple />
       </label>
       <textarea class="comment_textarea" rows="1" placeholder="댓글을 남겨 보세요."></textarea>

@@ -1,16 +1,5 @@
-// Contacts: the list in view1, built afresh from the tab.
-import { showPlaceholder } from '../layout/placeholder';
-import type { LayerShowOptions } from '../region';
-import { openAfresh, type RouteModule } from '../routes';
+// Contact routes: the table only; the handlers (contact.handlers) come with the first of them.
+import { addTable, type RouteModule } from '../routes';
 
-export const routes: RouteModule = (app, router) => {
-  const showList = (options?: LayerShowOptions) =>
-    showPlaceholder(app, 'view1', { title: '교인', nav: 'contact' }, options);
-  router.addRoutes(
-    {
-      contact: () => openAfresh(router, 'contact/list', showList),
-      contact_list: () => showList(),
-    },
-    { contact: 'contact', 'contact/list': 'contact_list' },
-  );
-};
+export const routes: RouteModule = (app, router) =>
+  addTable(app, router, { contact: 'contact', 'contact/list': 'contact_list' }, () => import('./contact.handlers'));

@@ -5,6 +5,10 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { _icon } from '../layout/icons';
 import { markup } from '../sanitize';
 import { EDITIONS, type Edition, type StripItem } from './daily.rules';
+import { cross } from '../../image/icon/cross';
+import { medal } from '../../image/icon/medal';
+import { play } from '../../image/icon/play';
+import { stop } from '../../image/icon/stop';
 
 export interface MainState {
   edition: Edition;
@@ -25,7 +29,7 @@ export function calendar_li(item: StripItem, marked: boolean): TemplateResult {
     role="button"
     aria-pressed=${marked ? 'true' : 'false'}
   >
-    <span class="daily_cal_medal">${_icon('medal-bf', 14)}</span>
+    <span class="daily_cal_medal">${_icon(medal, 'bf', 14)}</span>
     <span class="daily_cal_upper ${item.tone}">${item.upper}</span>
     <span class="daily_cal_lower">${item.lower}</span>
   </li>`;
@@ -46,7 +50,7 @@ export function main(s: MainState): TemplateResult {
             >`,
         )}
       </div>
-      <span class="daily_close" role="button" aria-label="닫기" data-layer-close>${_icon('cross-b', 25)}</span>
+      <span class="daily_close" role="button" aria-label="닫기" data-layer-close>${_icon(cross, 'b', 25)}</span>
     </div>
     <div class="daily_calendar_wrap">
       <ul class="daily_calendar">
@@ -110,10 +114,10 @@ export function today_player(s: PlayerState): TemplateResult {
     <div class="daily_player_controls">
       <span class="daily_player_wait" ?hidden=${s.ready}>준비중</span>
       <span class="daily_player_play" role="button" ?hidden=${!s.ready || s.playing}
-        >${_icon('play-bw', 20)}<span>재생</span></span
+        >${_icon(play, 'bw', 20)}<span>재생</span></span
       >
       <span class="daily_player_pause" role="button" ?hidden=${!s.ready || !s.playing}
-        >${_icon('stop-bw', 20)}<span>정지</span></span
+        >${_icon(stop, 'bw', 20)}<span>정지</span></span
       >
       <span class="daily_player_time"
         ><span class="daily_player_now">${s.nowText}</span> /

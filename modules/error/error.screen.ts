@@ -1,7 +1,7 @@
 // The screens that end a run: the failed request, the system update and the app update.
 import { View } from '../../platform/view/view';
 import type { Model } from '../../platform/view/model';
-import { device, openExternal } from '../../platform/shell/index';
+import { device, openExternal } from '../../platform/shell/core';
 import type { ConfigRecord, DataRecord, ErrorViewRecord } from '../config';
 import { markReopen } from '../routes';
 import { settings } from '../settings';

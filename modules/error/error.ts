@@ -6,7 +6,7 @@
  * mode, the error screen and the failure report.
  */
 import { http, type Outcome, type RequestRecord, type Result } from '../../platform/http/index';
-import { device } from '../../platform/shell/index';
+import { device } from '../../platform/shell/core';
 import { ajax, setLayerListeners, type HugeRecord, type LayerOptions } from '../ajax';
 import type { App } from '../app';
 import { fn } from '../fn';

@@ -42,7 +42,7 @@ export function rg_admin(entries: readonly AdminEntry[]): TemplateResult {
     ${entries.map(
       (e) =>
         html`<div class="admin_entry admin_${e.id}" data-entry=${e.id}>
-          ${_icon(e.icon, 20)}
+          ${_icon(e.icon, 'w', 20)}
           <div class="admin_label">${e.label}</div>
         </div>`,
     )}

@@ -6,28 +6,44 @@
 import { isOn, num, type ConfigRecord } from '../config';
 import type { PermissionTest } from '../permission';
 import { ACCOUNT_CONTACT_NEEDS_MEMBER } from '../tenants';
+import type { IconColour, IconShape } from './icons';
+import { book } from '../../image/icon/book';
+import { bell } from '../../image/icon/bell';
+import { calendar_blank } from '../../image/icon/calendar_blank';
+import { checked2 } from '../../image/icon/checked2';
+import { combo_chart } from '../../image/icon/combo_chart';
+import { compass } from '../../image/icon/compass';
+import { email } from '../../image/icon/email';
+import { group } from '../../image/icon/group';
+import { info } from '../../image/icon/info';
+import { postoffice } from '../../image/icon/postoffice';
+import { sms2 } from '../../image/icon/sms2';
+import { star2 } from '../../image/icon/star2';
+import { topic } from '../../image/icon/topic';
+import { user } from '../../image/icon/user';
 
 export type TabId = 'news' | 'channel' | 'word' | 'daily' | 'admin' | 'noti' | 'contact' | 'church';
 
 export interface Tab {
   id: TabId;
   label: string;
-  icon: string;
-  /** The icon while selected; a tab without one has no selected form. */
-  iconOn?: string;
+  icon: IconShape;
+  colour: IconColour;
+  /** The icon's colour while selected; a tab without one has no selected form. */
+  colourOn?: IconColour;
   /** The route a tap opens; none for a tab whose tap does nothing. */
   route?: string;
 }
 
 const ALL_TABS: readonly Tab[] = [
-  { id: 'news', label: '소식', icon: 'topic-b', iconOn: 'topic-bw2', route: 'news' },
-  { id: 'channel', label: '채널', icon: 'star2-b', iconOn: 'star2-bw', route: 'channel' },
-  { id: 'word', label: '말씀', icon: 'book-b', iconOn: 'book-bw2', route: 'word' },
-  { id: 'daily', label: '누림결', icon: 'calendar-b2', route: 'daily' },
-  { id: 'admin', label: '행정', icon: 'compass-b', iconOn: 'compass-bw', route: 'admin' },
-  { id: 'noti', label: '알림', icon: 'bell-b', iconOn: 'bell-bw' },
-  { id: 'contact', label: '교인', icon: 'user-b', iconOn: 'user-bw', route: 'contact' },
-  { id: 'church', label: '소개', icon: 'info-b', route: 'church' },
+  { id: 'news', label: '소식', icon: topic, colour: 'b', colourOn: 'bw2', route: 'news' },
+  { id: 'channel', label: '채널', icon: star2, colour: 'b', colourOn: 'bw', route: 'channel' },
+  { id: 'word', label: '말씀', icon: book, colour: 'b', colourOn: 'bw2', route: 'word' },
+  { id: 'daily', label: '누림결', icon: calendar_blank, colour: 'b2', route: 'daily' },
+  { id: 'admin', label: '행정', icon: compass, colour: 'b', colourOn: 'bw', route: 'admin' },
+  { id: 'noti', label: '알림', icon: bell, colour: 'b', colourOn: 'bw' },
+  { id: 'contact', label: '교인', icon: user, colour: 'b', colourOn: 'bw', route: 'contact' },
+  { id: 'church', label: '소개', icon: info, colour: 'b', route: 'church' },
 ];
 
 /** The tabs to show, in order, for an (already adjusted) configuration. */
@@ -112,7 +128,8 @@ export function introLabel(rows: unknown): string {
 export interface AdminEntry {
   id: 'member' | 'sms' | 'rollbook' | 'seeker' | 'webuser' | 'stats';
   label: string;
-  icon: string;
+  /** Drawn in white on the strip. */
+  icon: IconShape;
   /** What a tap opens; null when the entry shows but a tap does nothing. */
   route: string | null;
 }
@@ -140,15 +157,15 @@ export function adminEntries(init: ConfigRecord, perm: PermissionTest): AdminEnt
   const attendance = perm([['rollbook'], ['teacher']]) === true;
   const out: AdminEntry[] = [];
   if (isOn(init.sv_member) && holds('member'))
-    out.push({ id: 'member', label: '명단', icon: 'group-w', route: 'member/list' });
-  if (isOn(init.sv_sms) && holds('sms')) out.push({ id: 'sms', label: '문자', icon: 'sms2-w', route: 'sms/list' });
+    out.push({ id: 'member', label: '명단', icon: group, route: 'member/list' });
+  if (isOn(init.sv_sms) && holds('sms')) out.push({ id: 'sms', label: '문자', icon: sms2, route: 'sms/list' });
   if (isOn(init.sv_rollbook) && attendance && init.account !== ACCOUNT_CONTACT_NEEDS_MEMBER)
-    out.push({ id: 'rollbook', label: '출석부', icon: 'checked2-w', route: 'rollbook/list/book' });
+    out.push({ id: 'rollbook', label: '출석부', icon: checked2, route: 'rollbook/list/book' });
   if (isOn(init.sv_seeker) && perm(2) === true)
-    out.push({ id: 'seeker', label: '구도자', icon: 'postoffice-w', route: 'word/sendsms' });
-  if (holds('webuser')) out.push({ id: 'webuser', label: '웹회원', icon: 'email-w', route: 'webuser/list' });
+    out.push({ id: 'seeker', label: '구도자', icon: postoffice, route: 'word/sendsms' });
+  if (holds('webuser')) out.push({ id: 'webuser', label: '웹회원', icon: email, route: 'webuser/list' });
   if (statsEntryShows(init, perm))
-    out.push({ id: 'stats', label: '통계', icon: 'combo_chart-w', route: holds('stats') ? 'stats/list' : null });
+    out.push({ id: 'stats', label: '통계', icon: combo_chart, route: holds('stats') ? 'stats/list' : null });
   return out;
 }
 

@@ -172,7 +172,8 @@ describe('home frame after start', () => {
     h.app.data.set('nav', 'news');
     expect(h.$('.nav_word')!.classList.contains('selected')).toBe(false);
     expect(h.$('.nav_news')!.classList.contains('selected')).toBe(true);
-    expect(h.$('.nav_news img')!.getAttribute('src')).not.toBe(h.$('.nav_word img')!.getAttribute('src'));
+    expect(h.$('.nav_news .icon')!.getAttribute('stroke')).toBe('#7a00ff');
+    expect(h.$('.nav_word .icon')!.getAttribute('stroke')).toBe('#444444');
   });
 });
 
@@ -282,13 +283,15 @@ describe('device strip', () => {
   const checks = () => sent.filter((r) => r.url.endsWith('/ostrel/rpi/check'));
   const strip = (h: Harness) => (h.visible('.admin_ostrel') ? h.$('.ostrel_text')!.textContent : null);
 
-  it('checks holders of word at start, on every resume, and 30 minutes after the latest check', () => {
+  it('checks holders of word at start, on every resume, and 30 minutes after the latest check', async () => {
     vi.useFakeTimers();
     answers.set('/ostrel/rpi/check', [{ time: 12 }, { time: 99 }]);
     const h = setup();
     const heard: unknown[] = [];
     h.app.on('ostrel:rpi:check:rs', (list: unknown) => heard.push(list));
     h.start(STAFF);
+    // The check's code comes with the start, for holders of word only.
+    await vi.dynamicImportSettled();
     expect(checks()).toHaveLength(1);
     expect(checks()[0]!.background).toBe(true);
     expect(strip(h)).toBe('방송관리');
@@ -310,12 +313,13 @@ describe('device strip', () => {
     expect(h.$('.admin_ostrel')!.classList.contains('failed')).toBe(true);
   });
 
-  it('stays hidden, raising nothing, until an answer lists a device', () => {
+  it('stays hidden, raising nothing, until an answer lists a device', async () => {
     answers.set('/ostrel/rpi/check', []);
     const h = setup();
     const heard = vi.fn();
     h.app.on('ostrel:rpi:check:rs', heard);
     h.start(STAFF);
+    await vi.dynamicImportSettled();
     answers.set('/ostrel/rpi/check', { error: 1 });
     h.app.trigger('app:resume');
     expect(checks()).toHaveLength(2);
@@ -323,18 +327,20 @@ describe('device strip', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
-  it('sends nothing for a user without word', () => {
+  it('sends nothing for a user without word', async () => {
     const h = setup();
     h.start({ ...STAFF, admin: 'member,sms' });
+    await vi.dynamicImportSettled();
     h.app.trigger('app:resume');
     expect(checks()).toHaveLength(0);
     expect(strip(h)).toBeNull();
   });
 
-  it('opens the device screen on a tap', () => {
+  it('opens the device screen on a tap', async () => {
     answers.set('/ostrel/rpi/check', [{ time: 1 }]);
     const h = setup();
     h.start(STAFF);
+    await vi.dynamicImportSettled();
     h.$('.admin_ostrel')!.click();
     expect(routes(h)).toEqual(['ostrel']);
   });

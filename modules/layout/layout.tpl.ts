@@ -1,9 +1,11 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
-import { until } from 'lit-html/directives/until.js';
 import { settings } from '../settings';
 import type { DeviceState, Tab } from './home';
 import { _icon } from './icons';
+import { church } from '../../image/icon/church';
+import { cross } from '../../image/icon/cross';
+import { iphone } from '../../image/icon/iphone';
+import { talk1 } from '../../image/icon/talk1';
 
 export type TitleBarState = 'scrollup' | 'scrollupAnimation' | 'scrolldn' | 'scrolldnAnimation';
 
@@ -24,7 +26,8 @@ export interface FrameState {
   picture: string;
   pictureHeight: number;
   publicBar: { store: boolean; chat: boolean } | null;
-  notice: string;
+  /** The notice bar's markup, once sanitised; none: no bar. */
+  notice: unknown;
   counters: { today: string; yesterday: string; total: string } | null;
   device: DeviceState | null;
   titleBar: TitleBarState;
@@ -37,16 +40,24 @@ function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`;
 }
 
+/** An element's own style from property values (names as in CSS); an empty value is left out. */
+function inlineStyle(values: Record<string, string>): string {
+  return Object.keys(values)
+    .filter((name) => values[name] !== '')
+    .map((name) => `${name}:${values[name]}`)
+    .join(';');
+}
+
 function tab(s: FrameState, t: Tab): TemplateResult {
-  const selected = t.iconOn !== undefined && s.selected === t.id;
+  const selected = t.colourOn !== undefined && s.selected === t.id;
   const badge = (t.id === 'daily' && s.badges.daily) || (t.id === 'channel' && s.badges.channel);
   return html`<div
     class="nav_tab nav_${t.id} ${selected ? 'selected' : ''}"
     data-tab=${t.id}
-    style=${styleMap({ width: s.tabWidth })}
+    style=${inlineStyle({ width: s.tabWidth })}
   >
     <div class="nav_icon">
-      ${_icon(selected ? t.iconOn! : t.icon, 22)}
+      ${_icon(t.icon, selected ? t.colourOn! : t.colour, 22)}
       ${t.id === 'daily' ? html`<span class="nav_day">${s.day}</span>` : nothing}
       <span class="nav_badge" ?hidden=${!badge}></span>
     </div>
@@ -71,52 +82,31 @@ function counters(c: NonNullable<FrameState['counters']>): TemplateResult {
 
 function publicBar(bar: NonNullable<FrameState['publicBar']>): TemplateResult {
   return html`<div class="public_warp">
-    ${bar.chat ? html`<div class="public_chat">${_icon('talk1-w', 16)}<span>${settings.pastorChatText}</span></div>` : nothing}
-    ${bar.store ? html`<div class="public_store">${_icon('iphone-w', 16)}<span>어플설치</span></div>` : nothing}
+    ${bar.chat ? html`<div class="public_chat">${_icon(talk1, 'w', 16)}<span>${settings.pastorChatText}</span></div>` : nothing}
+    ${bar.store ? html`<div class="public_store">${_icon(iphone, 'w', 16)}<span>어플설치</span></div>` : nothing}
   </div>`;
-}
-
-// The sanitiser is large and only a notice needs it: it loads with the first notice, and from
-// then on the notice renders in the same pass as the rest of the frame. The bar shows once its
-// markup is clean; when the sanitiser cannot be had the bar stays away and nothing throws.
-let sanitizer: typeof import('../sanitize') | undefined;
-function noticeBar(text: string): unknown {
-  if (text === '') return nothing;
-  const bar = (m: typeof import('../sanitize')) =>
-    html`<div class="notice_warp"><div class="notice_inner">${m.markup(text)}</div></div>`;
-  if (sanitizer) return bar(sanitizer);
-  return until(
-    import('../sanitize').then(
-      (m) => {
-        sanitizer = m;
-        return bar(m);
-      },
-      () => nothing,
-    ),
-    nothing,
-  );
 }
 
 /** The home frame; the element is `#view1_main`. */
 export function view1_main(s: FrameState): TemplateResult {
   const right = s.started && !s.isPublic;
-  const pictureStyle = styleMap({
+  const pictureStyle = inlineStyle({
     height: `${s.pictureHeight}px`,
-    backgroundImage: s.picture ? cssUrl(s.picture) : '',
+    'background-image': s.picture ? cssUrl(s.picture) : '',
   });
-  const bandStyle = styleMap({ backgroundImage: s.picture && !s.isPublic ? cssUrl(s.picture) : '' });
-  const navStyle = styleMap(s.navFixed ? { position: 'fixed', top: `${s.navTop}px` } : {});
+  const bandStyle = inlineStyle({ 'background-image': s.picture && !s.isPublic ? cssUrl(s.picture) : '' });
+  const navStyle = inlineStyle(s.navFixed ? { position: 'fixed', top: `${s.navTop}px` } : {});
   return html`<div class="header ${s.isPublic ? 'public' : ''}">
       <div class="top_warp ${s.titleBar}">
         <div class="top_inner">
-          <span class="top_logo">${_icon('church3-wf', 18)}</span>
+          <span class="top_logo">${_icon(church, 'wf', 18)}</span>
           <span class="top_title">${s.title}</span>
           <span class="top_intro" ?hidden=${!s.showIntro}>${s.introLabel}</span>
           <span class="top_right">
             <span class="top_login" ?hidden=${!(right && !s.loggedIn)}>로그인</span>
             <span class="top_myinfo" ?hidden=${!(right && s.loggedIn)}>내정보</span>
             <span class="top_background" ?hidden=${!(right && s.showBackground)}>배경편집</span>
-            <span class="top_back" ?hidden=${!(s.started && s.isPublic)}>${_icon('cross-w', 25)}</span>
+            <span class="top_back" ?hidden=${!(s.started && s.isPublic)}>${_icon(cross, 'w', 25)}</span>
           </span>
         </div>
       </div>
@@ -139,7 +129,7 @@ export function view1_main(s: FrameState): TemplateResult {
         <div class="nav_inner">${s.tabs.map((t) => tab(s, t))}</div>
       </div>
     </div>
-    ${noticeBar(s.notice)}
+    ${s.notice ? html`<div class="notice_warp"><div class="notice_inner">${s.notice}</div></div>` : nothing}
     <div class="view_warp"><div class="view1_content"></div></div>
     <div class="footer_warp">
       <div class="footer_rights">${s.title ? `ⓒ ${s.title}. All rights reserved.` : ''}</div>

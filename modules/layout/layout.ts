@@ -7,7 +7,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { View, type ViewOptions } from '../../platform/view/view';
 import type { Region } from '../../platform/view/region';
 import type { Router } from '../../platform/view/router';
-import { isShell, openExternal } from '../../platform/shell/index';
+import { isShell, openExternal } from '../../platform/shell/core';
 import type { App } from '../app';
 import { num } from '../config';
 import type { Environment } from '../env';
@@ -19,7 +19,6 @@ import { openRoute, setHash } from '../routes';
 import { settings } from '../settings';
 import { PUBLIC_CLOSABLE_WINDOW } from '../tenants';
 import { AdminStrip } from './admin.strip';
-import { openChatAddress } from './chat';
 import {
   counterText,
   dayMark,
@@ -33,7 +32,6 @@ import {
 } from './home';
 import { view1_main, type FrameState, type TitleBarState } from './layout.tpl';
 import { pageNav } from './navigate';
-import { DeviceChecks } from './ostrel.check';
 import './layout.css';
 
 export { _icon } from './icons';
@@ -98,7 +96,12 @@ export class main extends View<any, FrameOptions> {
       'click .top_back': 'onBack',
       'click .admin_ostrel': () => this.open('ostrel', true),
       'click .public_store': 'onStore',
-      'click .public_chat': () => openChatAddress(settings.pastorChatAddress, launch.ua),
+      // Its code comes with the tap; without a connection the chat could not open anyway.
+      'click .public_chat': () =>
+        void import('./chat').then(
+          (m) => m.openChatAddress(settings.pastorChatAddress, launch.ua),
+          () => {},
+        ),
     };
   }
 
@@ -123,7 +126,7 @@ export class main extends View<any, FrameOptions> {
       picture: '',
       pictureHeight: pictureHeight(app.info.get('windowWidth')),
       publicBar: null,
-      notice: '',
+      notice: null,
       counters: null,
       device: null,
       titleBar: 'scrollup',
@@ -216,7 +219,6 @@ export class main extends View<any, FrameOptions> {
       ),
       isPublic,
       publicBar,
-      notice: typeof init.notice === 'string' ? init.notice : '',
       counters: {
         today: counterText(init.stats_today),
         yesterday: counterText(init.stats_yesterday),
@@ -224,11 +226,23 @@ export class main extends View<any, FrameOptions> {
       },
     });
     if (!isPublic && app.perm(2) === true) this.getRegion('rg_admin').show(AdminStrip.create({ app }));
-    if (app.perm('word') === true) {
-      const checks = new DeviceChecks(app, (device) => this.update({ device }));
-      this.own(checks);
-      checks.start();
-    }
+    // The sanitiser is large and only a notice needs it: it loads with one, and the bar shows once the markup is
+    // clean. When the sanitiser cannot be had the bar stays away and nothing throws.
+    const notice = typeof init.notice === 'string' ? init.notice : '';
+    if (notice)
+      void import('../sanitize').then(
+        (m) => !this.isDestroyed && this.update({ notice: m.markup(notice) }),
+        () => {},
+      );
+    // The recording devices' check is for holders of the sermon right: its code comes for them only.
+    if (app.perm('word') === true)
+      void import('./ostrel.check').then(
+        ({ DeviceChecks }) => {
+          if (this.isDestroyed) return;
+          this.own(new DeviceChecks(app, (device) => this.update({ device }))).start();
+        },
+        () => {},
+      );
   }
 
   // ------------------------------------------------------------ taps

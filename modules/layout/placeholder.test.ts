@@ -10,7 +10,7 @@ describe('placeholder screen', () => {
       const screen = Placeholder.create({ app, layer: 'view2', title: `${text} 말씀` }).render();
       expect(screen.$('.placeholder-title')!.textContent).toBe(`${text} 말씀`);
       expect(screen.$$('.placeholder-title *')).toEqual([]);
-      expect(screen.$$('script, iframe, style, svg, a:not(.placeholder-close)')).toEqual([]);
+      expect(screen.$$('script, iframe, style, svg:not(.icon), a:not(.placeholder-close)')).toEqual([]);
       screen.destroy();
     }
   });

@@ -12,6 +12,7 @@ import type { LayerName } from '../config';
 import type { LayerShowOptions } from '../region';
 import { _icon } from './icons';
 import type { LayoutHints } from './layout';
+import { cross } from '../../image/icon/cross';
 
 export interface PlaceholderSpec {
   /** The screen's name, as its header will read. */
@@ -59,7 +60,7 @@ export class Placeholder extends View<any, PlaceholderOptions> {
         ${
           overlay
             ? html`<a class="placeholder-close" tabindex="0" role="button" aria-label="닫기" data-layer-close
-                >${_icon('cross-b', 25)}</a
+                >${_icon(cross, 'b', 25)}</a
               >`
             : nothing
         }

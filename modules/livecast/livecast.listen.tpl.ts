@@ -2,6 +2,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { _icon } from '../layout/icons';
+import { arrowleft } from '../../image/icon/arrowleft';
+import { cross } from '../../image/icon/cross';
+import { play } from '../../image/icon/play';
+import { stop } from '../../image/icon/stop';
 
 export interface PageBlock {
   churchTitle: string;
@@ -25,9 +29,9 @@ export function livecast(p: PageBlock): TemplateResult {
       </div>
       ${
         p.isChannel
-          ? html`<a class="livecast_back" tabindex="0" role="button" aria-label="뒤로">${_icon('arrowleft-w', 25)}</a>`
+          ? html`<a class="livecast_back" tabindex="0" role="button" aria-label="뒤로">${_icon(arrowleft, 'w', 25)}</a>`
           : html`<a class="livecast_close" tabindex="0" role="button" aria-label="닫기" data-layer-close
-              >${_icon('cross-w', 25)}</a
+              >${_icon(cross, 'w', 25)}</a
             >`
       }
     </div>
@@ -54,17 +58,17 @@ export function audio(a: { status: AudioStatus; time: string; canStart: boolean 
   if (a.status === 'connecting') control = html`<span class="livecast_audio_connecting">연결중</span>`;
   else if (a.status === 'ready')
     control = html`<span class="livecast_audio_play" tabindex="0" role="button" aria-label="재생"
-      >${_icon('play-bw', 48)}</span
+      >${_icon(play, 'bw', 48)}</span
     >`;
   else if (a.status === 'playing')
     control = html`<span class="livecast_audio_stop" tabindex="0" role="button" aria-label="정지"
-      >${_icon('stop-bw', 48)}</span
+      >${_icon(stop, 'bw', 48)}</span
     >`;
   else
     control = html`<span class="livecast_audio_paused">정지됨</span>${
         a.canStart
           ? html`<span class="livecast_audio_restart" tabindex="0" role="button" aria-label="다시 재생"
-              >${_icon('play-bw', 48)}</span
+              >${_icon(play, 'bw', 48)}</span
             >`
           : nothing
       }`;
@@ -82,7 +86,7 @@ export function videoPrivate(v: { showPlay: boolean; controls: boolean }): Templ
   return html`<div class="livecast_video_area">
     <video class="livecast_video" preload="auto" playsinline ?controls=${v.controls}></video>
     <span class="livecast_video_play" tabindex="0" role="button" aria-label="재생" ?hidden=${!v.showPlay}
-      >${_icon('play-bw', 64)}</span
+      >${_icon(play, 'bw', 64)}</span
     >
   </div>`;
 }
@@ -107,7 +111,7 @@ export function video(v: SiteBlock): TemplateResult {
     <div class="livecast_cover" ?hidden=${!v.coverShown}>
       ${v.thumbnail ? html`<img class="livecast_thumbnail" alt="" src=${v.thumbnail} />` : nothing}
       <span class="livecast_video_play" tabindex="0" role="button" aria-label="재생" ?hidden=${!v.showPlay}
-        >${_icon('play-bw', 64)}</span
+        >${_icon(play, 'bw', 64)}</span
       >
     </div>
   </div>`;

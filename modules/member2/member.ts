@@ -1,15 +1,10 @@
-// Member roll and classes, in view2, for holders of the member right.
-import { showPlaceholder } from '../layout/placeholder';
-import { openHome, openInPlace, type RouteModule } from '../routes';
+// Member roll routes: the table only; the handlers (member.handlers) come with the first of them.
+import { addTable, type RouteModule } from '../routes';
 
-export const routes: RouteModule = (app, router) => {
-  const guarded = (fn: () => void) => () => (app.perm('member') === true ? fn() : openHome(app, router));
-  router.addRoutes(
-    {
-      member: guarded(() => openInPlace(router, 'member/list')),
-      member_list: guarded(() => showPlaceholder(app, 'view2', { title: '교적부' })),
-      member_cls: guarded(() => showPlaceholder(app, 'view2', { title: '교인 분류' })),
-    },
+export const routes: RouteModule = (app, router) =>
+  addTable(
+    app,
+    router,
     { member: 'member', 'member/list': 'member_list', 'member/cls': 'member_cls' },
+    () => import('./member.handlers'),
   );
-};

@@ -1,7 +1,11 @@
 // Blocks of the news feed: the frame, one row, one notice line and the conference box.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { _icon } from '../layout/icons';
+import { _icon, type IconColour, type IconShape } from '../layout/icons';
 import type { AuthorLine, ConferenceRoutes, StripPlacement, VideoCover } from './news.list.rules';
+import { like } from '../../image/icon/like';
+import { create1 } from '../../image/icon/create1';
+import { play } from '../../image/icon/play';
+import { talk1 } from '../../image/icon/talk1';
 
 export interface FrameContent {
   notices: boolean;
@@ -33,7 +37,7 @@ export function news_list(c: FrameContent): TemplateResult {
         ? html`<div class="news_side">
             ${
               c.write
-                ? html`<button type="button" class="news_write">${_icon('create1-b', 18)} 새소식 작성하기</button>`
+                ? html`<button type="button" class="news_write">${_icon(create1, 'b', 18)} 새소식 작성하기</button>`
                 : nothing
             }
             ${c.conference ? conferenceBox(c.conference, c.conferenceLabel, c.conferenceReady) : nothing}
@@ -121,12 +125,17 @@ const video = (v: NonNullable<RowContent['video']>) =>
         : nothing
     }
     <div class="news_video_tap ${v.frame ? 'clear' : ''}">
-      ${v.frame ? nothing : html`<span class="news_video_play">${_icon('play-bf', 28)}</span>`}
+      ${v.frame ? nothing : html`<span class="news_video_play">${_icon(play, 'bf', 28)}</span>`}
     </div>
   </div>`;
 
 /** The icons every row repeats: one picture each for the whole feed, set on its element (see `rowIcons`). */
-export const ROW_ICONS = ['like-b', 'like-bwf', 'talk1-bw', 'talk1-bwf'] as const;
+export const ROW_ICONS: readonly (readonly [name: string, shape: IconShape, colour: IconColour])[] = [
+  ['like-b', like, 'b'],
+  ['like-bwf', like, 'bwf'],
+  ['talk1-bw', talk1, 'bw'],
+  ['talk1-bwf', talk1, 'bwf'],
+];
 
 export function news_row(c: RowContent): TemplateResult {
   const badges = html`${c.moderation ? html`<button type="button" class="news_allow ${c.moderation}">${c.moderation === 'public' ? '공개' : '대기'}</button>` : nothing}${
@@ -163,7 +172,7 @@ export function news_row(c: RowContent): TemplateResult {
               <span class="news_like_count">${c.like}</span>
             </button>
             <button type="button" class="news_comment ${c.commentsLit ? 'on' : ''}">
-              ${_icon(c.commentsLit ? 'talk1-bwf' : 'talk1-bw', 18)} 댓글
+              ${_icon(talk1, c.commentsLit ? 'bwf' : 'bw', 18)} 댓글
               <span class="news_comment_count">${c.comment}</span>
             </button>
           </div>`

@@ -46,7 +46,7 @@ import {
   type NewsRecord,
   type ThumbnailQueries,
 } from './news.list.rules';
-import { iconSource } from '../layout/icons';
+import { iconUrl } from '../layout/icons';
 import { news_list, news_notice, news_row, ROW_ICONS, type Picture, type RowContent } from './news.list.tpl';
 import { firstLine, readNewsText } from './news.text';
 import './news.list.css';
@@ -353,10 +353,8 @@ export class NewsList extends View<Model, NewsListOptions> {
     this.noticesView = undefined;
     this.el.id = 'news_list';
     // Decoded once for all rows, rather than once per row as pictures of their own.
-    for (const name of ROW_ICONS) {
-      const src = iconSource(name);
-      if (src) this.el.style.setProperty(`--news-icon-${name}`, `url("${src}")`);
-    }
+    for (const [name, shape, colour] of ROW_ICONS)
+      this.el.style.setProperty(`--news-icon-${name}`, iconUrl(shape, colour));
     if (this.kind === 'host') {
       this.app.data.set('nav', 'news');
       this.listenTo(this.app, 'news:modify:list', (record: unknown, deleted?: unknown) =>

@@ -3,6 +3,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { _icon } from '../layout/icons';
+import { arrowleft } from '../../image/icon/arrowleft';
 
 export interface ChoiceRow<V> {
   label: string;
@@ -47,7 +48,7 @@ const mark = (m: string) => ({ valid: m === 'valid', invalid: m === 'invalid' })
 export function news_new(c: EditorContent): TemplateResult {
   return html`<div class="news_new_header">
       <a class="news_new_back" role="button" tabindex="0" aria-label="뒤로" data-layer-close
-        >${_icon('arrowleft-b', 22)}</a
+        >${_icon(arrowleft, 'b', 22)}</a
       >
       <h1>${c.title}</h1>
       <a class="news_new_done" role="button" tabindex="0">완료</a>

@@ -9,6 +9,7 @@ import type { Environment } from '../env';
 import { launch } from '../launch';
 import { _icon } from '../layout/icons';
 import { relayAddress, shareAddress, smsMessage, type NewsRecord } from './news.one.rules';
+import { cross } from '../../image/icon/cross';
 
 export interface SharePanelOptions extends ViewOptions {
   record: NewsRecord;
@@ -55,7 +56,7 @@ export class SharePanel extends View<any, SharePanelOptions> {
   override template(): TemplateResult {
     const address = shareAddress(this.options.record);
     return html`<div class="news_share_box">
-      <a class="news_share_close" role="button" tabindex="0" aria-label="닫기">${_icon('cross-b', 20)}</a>
+      <a class="news_share_close" role="button" tabindex="0" aria-label="닫기">${_icon(cross, 'b', 20)}</a>
       <a class="news_share_sms" role="button" tabindex="0">문자메세지로 공유</a>
       <a class="news_share_messenger" role="button" tabindex="0">카카오톡으로 공유</a>
       <div class="news_share_url">

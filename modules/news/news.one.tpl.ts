@@ -3,6 +3,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { _icon } from '../layout/icons';
 import type { ItemAuthor, StatsPanel, TextPart } from './news.one.rules';
+import { arrowleft } from '../../image/icon/arrowleft';
+import { download3 } from '../../image/icon/download3';
+import { like } from '../../image/icon/like';
 
 export interface HeaderState {
   badge: boolean;
@@ -12,7 +15,7 @@ export interface HeaderState {
 export function news_one_header(s: HeaderState): TemplateResult {
   return html`<div class="news_one_header">
     <a class="news_one_back" role="button" tabindex="0" aria-label="뒤로" data-layer-close
-      >${_icon('arrowleft-b', 22)}</a
+      >${_icon(arrowleft, 'b', 22)}</a
     >
     <h1 class="news_one_title">소식</h1>
     ${s.badge ? html`<span class="news_one_badge">교인공개</span>` : nothing}
@@ -87,7 +90,7 @@ export function news_one_body(s: BodyState): TemplateResult {
         html`<div class="news_one_picture">
           <img class="news_one_pic" src=${src} alt="" />
           <a class="news_one_download" role="button" tabindex="0" aria-label="내려받기" data-src=${src}
-            >${_icon('download3-w', 20)}</a
+            >${_icon(download3, 'w', 20)}</a
           >
         </div>`,
     )}
@@ -98,7 +101,7 @@ export function news_one_body(s: BodyState): TemplateResult {
             ${
               s.like
                 ? html`<a class="news_one_like ${s.like.liked ? 'on' : ''}" role="button" tabindex="0"
-                    >${_icon(s.like.liked ? 'like-bwf' : 'like-b', 18)} 공감
+                    >${_icon(like, s.like.liked ? 'bwf' : 'b', 18)} 공감
                     <span class="news_one_like_count">${s.like.count}</span></a
                   >`
                 : nothing

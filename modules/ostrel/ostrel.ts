@@ -1,13 +1,5 @@
-// The recording-device control screen, in view2.
-import { showPlaceholder } from '../layout/placeholder';
-import { openInPlace, type RouteModule } from '../routes';
+// The recording devices' routes: the table only; the handlers (ostrel.handlers) come with the first of them.
+import { addTable, type RouteModule } from '../routes';
 
-export const routes: RouteModule = (app, router) => {
-  router.addRoutes(
-    {
-      ostrel: () => openInPlace(router, 'ostrel/main'),
-      ostrel_main: () => showPlaceholder(app, 'view2', { title: '방송장비' }),
-    },
-    { ostrel: 'ostrel', 'ostrel/main': 'ostrel_main' },
-  );
-};
+export const routes: RouteModule = (app, router) =>
+  addTable(app, router, { ostrel: 'ostrel', 'ostrel/main': 'ostrel_main' }, () => import('./ostrel.handlers'));

@@ -1,36 +1,23 @@
-// Profile routes lead back to the screen beneath a sheet; the registration also installs `app.profile`.
+// Profile routes: the table only; the handlers (profile.handlers) come with the first of them. The registration also
+// installs `app.profile`, whose code comes with the first sheet.
 import type { ProfileRequest } from '../app';
-import type { LayerName } from '../config';
-import { showPlaceholder } from '../layout/placeholder';
-import { openInPlace, setHash, type RouteModule } from '../routes';
-
-const ABOVE: Record<string, LayerName> = { view1: 'view2', view2: 'view3', view3: 'view4', view4: 'view4' };
+import { withScreens } from '../lazy';
+import { addTable, type RouteModule } from '../routes';
 
 export const routes: RouteModule = (app, router) => {
-  // Entered or reloaded, a sheet's hash shows the screen it was opened over.
-  const back = (...segments: (string | null)[]) => openInPlace(router, segments.join('/'));
-  router.addRoutes(
-    { profile: back },
+  const load = () => import('./profile.handlers');
+  addTable(
+    app,
+    router,
     {
       ':hash1/profile': 'profile',
       ':hash1/:hash2/profile': 'profile',
       ':hash1/:hash2/:hash3/profile': 'profile',
       ':hash1/:hash2/:hash3/:hash4/profile': 'profile',
     },
+    load,
   );
-
-  app.profile = (request?: ProfileRequest) => {
-    if (!request || !request.name) {
-      window.alert('잘못된 프로필 요청 입니다.');
-      return;
-    }
-    const beneath = router.fragment;
-    const layer = ABOVE[app.data.get('currentView') || 'view1']!;
-    // Going back shows the screen beneath again and closes the sheet.
-    setHash(router, `${beneath}/profile`);
-    showPlaceholder(app, layer, {
-      title: `${request.name} 프로필`,
-      params: { name: request.name, num: request.num, profile_type: request.profile_type, back: beneath },
-    });
-  };
+  // A screen asks for a member's sheet; its code comes with the first sheet.
+  app.profile = (request?: ProfileRequest) =>
+    withScreens(app, load, (profile) => profile.openProfile(app, router, request));
 };

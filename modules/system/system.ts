@@ -1,15 +1,5 @@
-// The page background editor, in view2; without the right only the hash moves to home.
-import { showPlaceholder } from '../layout/placeholder';
-import { setHash, type RouteModule } from '../routes';
+// The background editor's route: the table only; the handlers (system.handlers) come with the first of them.
+import { addTable, type RouteModule } from '../routes';
 
-export const routes: RouteModule = (app, router) => {
-  router.addRoutes(
-    {
-      system_background: () => {
-        if (app.perm('system') === true) showPlaceholder(app, 'view2', { title: '배경편집' });
-        else setHash(router, String(app.init.get('home') ?? ''), { replace: true });
-      },
-    },
-    { 'system/background': 'system_background' },
-  );
-};
+export const routes: RouteModule = (app, router) =>
+  addTable(app, router, { 'system/background': 'system_background' }, () => import('./system.handlers'));

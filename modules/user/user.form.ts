@@ -26,6 +26,7 @@ import { _icon } from '../layout/icons';
 import type { LayoutHints } from '../layout/layout';
 import { markField } from '../validate';
 import './user.form.css';
+import { cross } from '../../image/icon/cross';
 
 export { markField, isMarked } from '../validate';
 
@@ -169,7 +170,7 @@ export function accountHeader(sitename: unknown, title: string): TemplateResult 
       <span class="user-sitename">${sitename == null ? '' : String(sitename)}</span>
       <span class="user-title">${title}</span>
     </div>
-    <a class="user-close" tabindex="0" role="button" aria-label="닫기" data-layer-close>${_icon('cross-b', 25)}</a>
+    <a class="user-close" tabindex="0" role="button" aria-label="닫기" data-layer-close>${_icon(cross, 'b', 25)}</a>
   </div>`;
 }
 

@@ -1,45 +1,15 @@
-// Account routes, all in view2. Sign-in, sign-up and recovery open only once a screen has shown:
-// entered or reloaded at their address, the app lands on the home route.
-import type { View } from '../../platform/view/view';
-import { openHome, openRoute, takeReopen, type RouteModule } from '../routes';
-import { num } from '../config';
-import { withScreens } from '../lazy';
+// Account routes: the table only; the handlers (user.handlers) come with the first of them.
+import { addTable, type RouteModule } from '../routes';
 
-type Screens = typeof import('./user.screens');
-
-export const routes: RouteModule = (app, router) => {
-  const show = (build: (screens: Screens) => View<any, any>) =>
-    withScreens(
-      app,
-      () => import('./user.screens'),
-      (screens) => app.view2.show(() => build(screens)),
-    );
-  const guarded = (open: () => void) => {
-    if (app.data.get('currentHash')) return open();
-    const fragment = router.fragment;
-    openHome(app, router);
-    // After the error screen's reload the same screen opens again, over the home route.
-    if (takeReopen(fragment)) openRoute(router, fragment);
-  };
-  router.addRoutes(
-    {
-      // Nobody to show (also right after unregistering, which reloads here): the home route instead.
-      myinfo: (state) => {
-        if (!num(app.init.get('login'))) openHome(app, router);
-        else show((s) => s.myinfo.create({ app, state }));
-      },
-      login: (id) => guarded(() => show((s) => s.login.create({ app, xid: id ?? undefined }))),
-      register: () => guarded(() => show((s) => s.register.create({ app }))),
-      findpw: (name, birth, id) =>
-        guarded(() =>
-          show((s) => s.find.create({ app, name: name ?? undefined, birth: birth ?? undefined, id: id ?? undefined })),
-        ),
-    },
+export const routes: RouteModule = (app, router) =>
+  addTable(
+    app,
+    router,
     {
       'user/myinfo(/:state)': 'myinfo',
       'user/login(/:id)': 'login',
       'user/register': 'register',
       'user/findpw(/:name/:birth/:id)': 'findpw',
     },
+    () => import('./user.handlers'),
   );
-};

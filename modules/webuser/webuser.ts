@@ -1,42 +1,13 @@
-// Web users: the list in view2 (its filters travel in the model, the hash stays plain), one user in view3.
-import { num } from '../config';
-import { showPlaceholder } from '../layout/placeholder';
-import { setHash, type RouteModule } from '../routes';
+// Web user routes: the table only; the handlers (webuser.handlers) come with the first of them.
+import { addTable, type RouteModule } from '../routes';
 
-export interface WebUserListFilter {
-  level: number;
-  sort: string;
-  count: number;
-  name: string;
-}
-
-export function webUserListFilter(
-  mode: string | null,
-  value: string | null,
-  sort: string | null,
-  count: string | null,
-): WebUserListFilter {
-  const byName = mode === 'name';
-  return {
-    level: byName ? 0 : num(value),
-    name: byName ? (value ?? '') : '',
-    sort: sort || 'creation',
-    count: num(count),
-  };
-}
-
-export const routes: RouteModule = (app, router) => {
-  router.addRoutes(
-    {
-      webuser_list: (mode, value, sort, count) => {
-        setHash(router, 'webuser/list', { replace: true });
-        showPlaceholder(app, 'view2', { title: '웹회원', params: { ...webUserListFilter(mode, value, sort, count) } });
-      },
-      webuser_one: (userNum) => showPlaceholder(app, 'view3', { title: '웹회원', params: { num: userNum } }),
-    },
+export const routes: RouteModule = (app, router) =>
+  addTable(
+    app,
+    router,
     {
       'webuser/list(/:mode/:value/:sort/:count)': 'webuser_list',
       'webuser/one/:num': 'webuser_one',
     },
+    () => import('./webuser.handlers'),
   );
-};

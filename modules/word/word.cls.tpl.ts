@@ -2,10 +2,12 @@
 // stored name breaks the line where it is shown.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { _icon } from '../layout/icons';
+import { arrowleft } from '../../image/icon/arrowleft';
+import { move } from '../../image/icon/move';
 
 export function cls(): TemplateResult {
   return html`<div class="word_cls_header">
-      <span class="word_cls_back" role="button" aria-label="뒤로" data-layer-close>${_icon('arrowleft-b', 25)}</span>
+      <span class="word_cls_back" role="button" aria-label="뒤로" data-layer-close>${_icon(arrowleft, 'b', 25)}</span>
       <h1 class="word_cls_title">분류목록</h1>
     </div>
     <ul class="word_cls_add"></ul>
@@ -41,6 +43,6 @@ export function cls_li(s: RowState): TemplateResult {
   return html`<div class="word_cls_row">
     <span class="word_cls_name">${lines(s.name)}</span>
     <span class="word_cls_btn word_cls_modify">수정</span><span class="word_cls_btn word_cls_delete">삭제</span>
-    <span class="word_cls_handle" aria-label="순서 바꾸기">${_icon('move-bw', 22) ?? nothing}</span>
+    <span class="word_cls_handle" aria-label="순서 바꾸기">${_icon(move, 'bw', 22) ?? nothing}</span>
   </div>`;
 }

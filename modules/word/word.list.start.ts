@@ -11,18 +11,20 @@ import { View, type Owned, type Owner, type ViewOptions } from '../../platform/v
 import { currentFragment, sameFragmentKey } from '../../platform/view/router';
 import { ajax } from '../ajax';
 import type { App } from '../app';
-import { buildEnvironment, type Environment } from '../env';
+import { ENV, buildEnvironment, type Environment } from '../env';
+import type { LayerShowOptions } from '../region';
 import { launch } from '../launch';
 import type { EarlyRequest } from '../error/error';
 import { adoptEarlyRequest } from '../error/error';
 import { word_load_failed } from './word.list.start.tpl';
 import { EARLY_WORDS, WHOLE, pageFields as earlyPageFields, startsOnList, type PageFields } from './word.early';
 
-type ListModule = typeof import('./word.list');
+type ListScreen = typeof import('./word.list').main;
 
 // The list's chunk, once it has arrived: from then on the list is built at once.
-let loaded: ListModule | undefined;
-const loadList = () => import('./word.list').then((m) => (loaded = m));
+// Only the screen is taken from the chunk, so the chunk needs no module record of its own on the start path.
+let loaded: ListScreen | undefined;
+const loadList = () => import('./word.list').then(({ main }) => (loaded = main));
 
 // The first page asked when the host's record arrived, for the list that the first route builds.
 let ahead: FirstPage | undefined;
@@ -112,7 +114,21 @@ export interface ListStartOptions extends ViewOptions {
 
 /** The host's sermon list, built now when its chunk is here, else through the screen that waits for it. */
 export function hostList(options: ListStartOptions): View<any, any> {
-  return loaded ? loaded.main.create(options) : ListStart.create(options);
+  return loaded ? loaded.create(options) : ListStart.create(options);
+}
+
+const PREFETCH_AFTER_MS = 3000;
+let prefetched = false;
+
+/**
+ * Shows the host's sermon list in view1. Once it has been up a while and the phone is idle, the sermon page's
+ * chunk comes ahead, so that a tapped row costs the page's one request only.
+ */
+export function showHostList(app: App, options?: LayerShowOptions): void {
+  app.view1.show(() => hostList({ app, env: ENV('host') as Environment }), options);
+  if (prefetched || typeof window.requestIdleCallback !== 'function') return;
+  prefetched = true;
+  setTimeout(() => window.requestIdleCallback(() => void import('./word.one').catch(() => {})), PREFETCH_AFTER_MS);
 }
 
 /** Holds the list's place until its chunk arrives; the list then draws into this screen's element. */
@@ -135,9 +151,9 @@ export class ListStart extends View<Model, ListStartOptions> {
 
   load(): void {
     loadList().then(
-      (m) => {
+      (screen) => {
         if (this.isDestroyed) return;
-        this.own(m.main.create({ ...this.options, el: this.el, first: this.first })).render();
+        this.own(screen.create({ ...this.options, el: this.el, first: this.first })).render();
       },
       (err: unknown) => {
         console.error('sermon list did not load', err);

@@ -19,8 +19,6 @@ import { openInPlace, openRoute } from '../routes';
 import { ACCOUNT_SEEKER_MINISTRY, SEEKER_CLASS } from '../tenants';
 import { isFirstPageOf, pageFields, WHOLE, type FirstPage } from './word.list.start';
 
-// Another church's page asks its list's first page beside the church's record.
-export { sendFirstPage, type FirstPage } from './word.list.start';
 import { listDateShown, readPage, rowsOfReply, showsMore } from './word.list.rules';
 import {
   admin_menu,

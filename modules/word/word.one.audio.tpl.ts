@@ -1,6 +1,12 @@
 // The sermon audio view's block: position bar, play and stop controls, times, download, repeat and rate bar.
 import { html, type TemplateResult } from 'lit-html';
 import { _icon } from '../layout/icons';
+import { download3 } from '../../image/icon/download3';
+import { forward } from '../../image/icon/forward';
+import { play } from '../../image/icon/play';
+import { repeat } from '../../image/icon/repeat';
+import { rewind } from '../../image/icon/rewind';
+import { stop } from '../../image/icon/stop';
 
 export const RATES: readonly string[] = ['1.0', '1.2', '1.4', '1.6', '1.8', '2.0'];
 
@@ -38,15 +44,15 @@ export function audio(c: AudioControls): TemplateResult {
     <div class="word_audio_controls">
       <div class="word_audio_buttons">
         <span class="word_audio_play" role="button" aria-label="재생" ?hidden=${!c.ready || c.playing}
-          >${_icon('play-bw', 32)}</span
+          >${_icon(play, 'bw', 32)}</span
         >
         <span class="word_audio_stop" ?hidden=${!c.ready || !c.playing}>
-          <span class="word_audio_pause" role="button" aria-label="정지">${_icon('stop-bw', 32)}</span>
+          <span class="word_audio_pause" role="button" aria-label="정지">${_icon(stop, 'bw', 32)}</span>
           <span class="word_audio_skip word_audio_rewind" role="button" aria-label="뒤로"
-            >${_icon('rewind-b', 32)}</span
+            >${_icon(rewind, 'b', 32)}</span
           >
           <span class="word_audio_skip word_audio_forward" role="button" aria-label="앞으로"
-            >${_icon('forward-b', 32)}</span
+            >${_icon(forward, 'b', 32)}</span
           >
         </span>
       </div>
@@ -54,7 +60,7 @@ export function audio(c: AudioControls): TemplateResult {
         <span class="word_audio_now">${c.nowText}</span> / <span class="word_audio_total">${c.totalText}</span>
       </div>
       <span class="word_audio_download" role="button" aria-label="다운로드" ?hidden=${!c.showDownload}
-        >${_icon('download3-b', 16)}</span
+        >${_icon(download3, 'b', 16)}</span
       >
       <span
         class="word_audio_repeat ${c.repeat ? 'on' : ''}"
@@ -62,7 +68,7 @@ export function audio(c: AudioControls): TemplateResult {
         aria-label="반복재생"
         aria-pressed=${c.repeat ? 'true' : 'false'}
         ?hidden=${!c.showRepeat}
-        >${_icon('repeat-bw', 24)}</span
+        >${_icon(repeat, 'bw', 24)}</span
       >
     </div>
     <div class="word_audio_rates" ?hidden=${!c.showRate}>

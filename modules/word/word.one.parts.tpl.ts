@@ -4,6 +4,11 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { _icon } from '../layout/icons';
 import type { AppealPiece, ClassNav } from './word.one.rules';
+import { cross } from '../../image/icon/cross';
+import { kakaolink_btn_2 } from '../../image/icon/kakaolink_btn_2';
+import { sms } from '../../image/icon/sms';
+import { pray1s } from '../../image/icon/pray1s';
+import { pray2s } from '../../image/icon/pray2s';
 
 export interface ShareLook {
   address: string;
@@ -13,10 +18,12 @@ export interface ShareLook {
 
 export function share(l: ShareLook): TemplateResult {
   return html`<div class="shareview_panel">
-    <span class="shareview_close" role="button" aria-label="닫기">${_icon('cross-w', 24)}</span>
+    <span class="shareview_close" role="button" aria-label="닫기">${_icon(cross, 'w', 24)}</span>
     <div class="shareview_buttons">
-      <span class="shareview_sms" role="button">${_icon('sms', 40)}<span>문자메세지로 공유</span></span>
-      <span class="shareview_kakao" role="button">${_icon('kakaolink_btn_2', 40)}<span>카카오톡으로 공유</span></span>
+      <span class="shareview_sms" role="button">${_icon(sms, 'b', 40)}<span>문자메세지로 공유</span></span>
+      <span class="shareview_kakao" role="button"
+        >${_icon(kakaolink_btn_2, 'b', 40)}<span>카카오톡으로 공유</span></span
+      >
     </div>
     <div class="shareview_url">
       <a class="shareview_url_link">${l.address}</a>
@@ -94,6 +101,6 @@ export function word_amen(a: AmenLook): TemplateResult {
         : nothing
     }
     <span class="amen_button ${a.marked ? 'on' : ''}" role="button"
-      >${_icon(a.marked ? 'pray2s-bw' : 'pray1s-bw', 64)}<span class="amen_label">아멘 ${a.count}</span></span
+      >${_icon(a.marked ? pray2s : pray1s, 'bw', 64)}<span class="amen_label">아멘 ${a.count}</span></span
     >`;
 }

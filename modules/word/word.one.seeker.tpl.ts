@@ -3,6 +3,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { _icon } from '../layout/icons';
 import { shareLabels, type SeekerShareRow } from './word.seeker.rules';
+import { kakaolink_btn_2 } from '../../image/icon/kakaolink_btn_2';
 
 export interface GiftPanel {
   shown: boolean;
@@ -19,7 +20,9 @@ export function word_one_seeker(gift: GiftPanel): TemplateResult {
       <div class="word_one_seeker_gift_box">
         <p class="word_one_seeker_gift_title">선물(기프티콘) 공유</p>
         ${gift.image ? html`<img class="word_one_seeker_coupon" alt="" width="250" height="250" src=${gift.image} />` : nothing}
-        <span class="word_one_seeker_gift_send" role="button">${_icon('kakaolink_btn_2', 22)} 카카오톡으로 공유</span>
+        <span class="word_one_seeker_gift_send" role="button"
+          >${_icon(kakaolink_btn_2, 'b', 22)} 카카오톡으로 공유</span
+        >
         <span class="word_one_seeker_gift_cancel" role="button">취소</span>
       </div>
     </div>`;
@@ -32,10 +35,10 @@ export function word_one_seeker_li(row: SeekerShareRow): TemplateResult {
       labels.gift === null
         ? nothing
         : html`<span class="word_one_seeker_btn word_one_seeker_giftbtn" role="button"
-            >${_icon('kakaolink_btn_2', 18)} ${labels.gift}</span
+            >${_icon(kakaolink_btn_2, 'b', 18)} ${labels.gift}</span
           >`
     }
     <span class="word_one_seeker_btn word_one_seeker_wordbtn" role="button"
-      >${_icon('kakaolink_btn_2', 18)} ${labels.word}</span
+      >${_icon(kakaolink_btn_2, 'b', 18)} ${labels.word}</span
     >`;
 }

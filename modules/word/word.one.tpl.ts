@@ -3,6 +3,10 @@
 import { html, type TemplateResult } from 'lit-html';
 import { _icon } from '../layout/icons';
 import { CHIPS, type StatsRow } from './word.one.rules';
+import { arrowleft } from '../../image/icon/arrowleft';
+import { book } from '../../image/icon/book';
+import { combo_chart } from '../../image/icon/combo_chart';
+import { setting } from '../../image/icon/setting';
 
 export interface PageLook {
   title: string;
@@ -24,7 +28,7 @@ export interface PageLook {
 
 export function word_one(l: PageLook): TemplateResult {
   return html`<div class="word_one_header">
-      <span class="word_one_left" role="button" aria-label="뒤로" data-layer-close>${_icon('arrowleft-w', 24)}</span>
+      <span class="word_one_left" role="button" aria-label="뒤로" data-layer-close>${_icon(arrowleft, 'w', 24)}</span>
       <div class="word_one_titles">
         <div class="word_one_title">${l.title}</div>
         <div class="word_one_subtitle" ?hidden=${!l.showSubtitle || !l.subtitle}>${l.subtitle}</div>
@@ -35,10 +39,10 @@ export function word_one(l: PageLook): TemplateResult {
       <div class="rg_clsnav" ?hidden=${!l.clsnav}></div>
       <div class="word_one_admin" ?hidden=${!l.strip}>
         <div class="word_one_notice" ?hidden=${!l.notice}>${l.notice}</div>
-        <span class="word_one_admin_meta" role="button" ?hidden=${!l.staff}>${_icon('setting-b', 16)} 관리</span>
-        <span class="word_one_admin_stats" role="button" ?hidden=${!l.staff}>${_icon('combo_chart-b', 16)} 통계</span>
+        <span class="word_one_admin_meta" role="button" ?hidden=${!l.staff}>${_icon(setting, 'b', 16)} 관리</span>
+        <span class="word_one_admin_stats" role="button" ?hidden=${!l.staff}>${_icon(combo_chart, 'b', 16)} 통계</span>
         <label class="word_one_admin_audio" ?hidden=${!l.audio}
-          >${_icon('setting-b', 16)} 음성업로드<input
+          >${_icon(setting, 'b', 16)} 음성업로드<input
             class="word_one_audio_replace_input"
             type="file"
             accept=${l.accept}
@@ -64,7 +68,7 @@ export function word_one(l: PageLook): TemplateResult {
       <div class="rg_seeker"></div>
       <div class="rg_comment"></div>
       <div class="word_one_share_bottom_warp" ?hidden=${!l.bottomShare}>
-        <span class="word_one_share word_one_share_bottom" role="button">${_icon('book-b', 20)} 말씀공유</span>
+        <span class="word_one_share word_one_share_bottom" role="button">${_icon(book, 'b', 20)} 말씀공유</span>
       </div>
       <div class="rg_share"></div>
       <div class="rg_list"></div>

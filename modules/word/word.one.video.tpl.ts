@@ -3,6 +3,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { _icon } from '../layout/icons';
+import { download3 } from '../../image/icon/download3';
 
 export interface VideoScreen {
   /** The cover's picture address, or "" for none. */
@@ -31,7 +32,7 @@ export function video(s: VideoScreen): TemplateResult {
     </div>
     <div class="word_video_tools" ?hidden=${!s.showDownload}>
       <span class="word_video_download" role="button" tabindex="0" aria-label="다운로드"
-        >${_icon('download3-b', 16)}</span
+        >${_icon(download3, 'b', 16)}</span
       >
     </div>`;
 }

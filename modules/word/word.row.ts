@@ -7,7 +7,10 @@ import { Collection } from '../../platform/view/collection';
 import { CollectionView } from '../../platform/view/collection-view';
 import { Model } from '../../platform/view/model';
 import { View, type ViewOptions } from '../../platform/view/view';
-import { iconSource } from '../layout/icons';
+import { iconUrl } from '../layout/icons';
+import { arrowright } from '../../image/icon/arrowright';
+import { medal } from '../../image/icon/medal';
+import { video } from '../../image/icon/video';
 import { textOf, type WordRow } from './word.record';
 import { word_list_li, type RowLook } from './word.row.tpl';
 
@@ -111,8 +114,7 @@ export interface RowListOptions extends ViewOptions {
 
 /** The icons a row draws, as style values of the list's element: every row masks them instead of decoding its own. */
 export function rowIconStyle(): string {
-  const url = (name: string) => `url("${iconSource(name) ?? ''}")`;
-  return `--word-arrow:${url('arrowright-bw')};--word-medal:${url('medal-bw2')};--word-video:${url('video-b')}`;
+  return `--word-arrow:${iconUrl(arrowright, 'bw')};--word-medal:${iconUrl(medal, 'bw2')};--word-video:${iconUrl(video, 'b')}`;
 }
 
 /** The rows, one child view each; the list element is an unordered list. */

@@ -4,11 +4,12 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { formatPhone } from '../phone';
 import { _icon } from '../layout/icons';
 import { categoriesOf, hasCategory, type SeekerRecord, type SeekerRun } from './word.seeker.rules';
+import { arrowleft } from '../../image/icon/arrowleft';
 
 export function main(): TemplateResult {
   return html`<div class="word_sendsms_header">
       <span class="word_sendsms_back" role="button" aria-label="뒤로" data-layer-close
-        >${_icon('arrowleft-b', 25)}</span
+        >${_icon(arrowleft, 'b', 25)}</span
       >
       <h1 class="word_sendsms_title">구도자 등록</h1>
       <span class="word_sendsms_count"></span>

@@ -1,94 +1,22 @@
-// Sermon routes: the list in view1, the sermon page and the sermon tools in view2, and the gates that decide who
-// may open a sermon and who may enter the administration screens.
-import { levelSetting } from '../config';
-import { ENV, type Environment } from '../env';
-import { withScreens } from '../lazy';
-import type { LayerShowOptions } from '../region';
-import { openAfresh, openInPlace, setHash, type RouteModule } from '../routes';
-import { askAhead, hostList } from './word.list.start';
-
-const PREFETCH_AFTER_MS = 3000;
+// Sermon routes. The list is most churches' start screen: its routes run in their own turn, with the start path;
+// the sermon page's and the tools' handlers (word.handlers) come with the first of them.
+import { addTable, openAfresh, type RouteModule } from '../routes';
+import { askAhead, showHostList } from './word.list.start';
 
 export const routes: RouteModule = (app, router) => {
-  // The list is most churches' start screen: its first page may leave as soon as the host's record is read.
+  // The list's first page may leave as soon as the host's record is read.
   app.init.once('change', () => askAhead(app));
-  // Once the list has been up a while and the phone is idle, the sermon page's chunk comes ahead, so that a tapped
-  // row costs the page's one request only.
-  let prefetched = false;
-  const prefetchPage = () => {
-    if (prefetched || typeof window.requestIdleCallback !== 'function') return;
-    prefetched = true;
-    setTimeout(() => window.requestIdleCallback(() => void import('./word.one').catch(() => {})), PREFETCH_AFTER_MS);
-  };
-  const showList = (options?: LayerShowOptions) => {
-    app.view1.show(() => hostList({ app, env: ENV('host') as Environment }), options);
-    prefetchPage();
-  };
-
-  // The sermon page comes in a chunk of its own, with its players and comments.
-  const showPage = (params: { num: string; cls: string; clsx: string; hash?: string }) =>
-    withScreens(
-      app,
-      () => import('./word.one'),
-      (screens) => app.view2.show(() => screens.one.create({ ...params, app, env: ENV('host') as Environment })),
-    );
-
-  /** A sermon the play level lets the user open; entered at its address, the list is built beneath first. */
-  const gatedPage = (params: { num: string; cls: string; clsx: string }) => {
-    if (!app.perm(levelSetting(app.init.get('sv_word_play_level')))) {
-      // In place: a refused entry left in the history would bring the refusal back on every step back.
-      openInPlace(router, 'word/list');
-      return;
-    }
-    // Entered at the page's address: the list stands beneath it for the back step.
-    if (!app.view1.currentView) showList();
-    showPage(params);
-  };
-
-  const hasWordRight = () => app.perm('word') === true;
-  /**
-   * A staff address refused. Over a screen already shown, the typed entry gives way to that screen's own, so
-   * the address names what stands and one step back leaves it; entered first, "word/list" takes its place.
-   */
-  const refuseStaffRoute = () => {
-    if (app.data.get('currentHash')) window.history.back();
-    else setHash(router, 'word/list', { replace: true });
-  };
-
   router.addRoutes(
     {
-      word: () => openAfresh(router, 'word/list', showList),
-      word_list: () => showList(),
-      word_num: (num) => gatedPage({ num: num!, cls: '', clsx: '' }),
-      word_x: (hash) => showPage({ num: 'x', cls: '', clsx: '', hash: hash! }),
-      word_z: (hash) => showPage({ num: 'z', cls: '', clsx: '', hash: hash! }),
-      word_cls: (cls, clsx) => gatedPage({ num: '', cls: cls!, clsx: clsx! }),
-      word_sendsms: () => {
-        if (app.perm(2) !== true) openInPlace(router, 'word/list');
-        else
-          withScreens(
-            app,
-            () => import('./word.sendsms'),
-            (s) => app.view2.show(() => s.sendsms.create({ app }), { rebuild: true }),
-          );
-      },
-      admin_word_num: (num) => {
-        if (hasWordRight()) openInPlace(router, `word/num/${encodeURIComponent(num!)}`);
-        else refuseStaffRoute();
-      },
-      admin_word_cls: () => {
-        if (hasWordRight())
-          withScreens(
-            app,
-            () => import('./word.cls'),
-            (s) => app.view2.show(() => s.cls.create({ app }), { rebuild: true }),
-          );
-        else refuseStaffRoute();
-      },
+      word: () => openAfresh(router, 'word/list', (options) => showHostList(app, options)),
+      word_list: () => showHostList(app),
     },
+    { word: 'word', 'word/list': 'word_list' },
+  );
+  addTable(
+    app,
+    router,
     {
-      word: 'word',
-      'word/list': 'word_list',
       'word/num/:num': 'word_num',
       'word/x/:hash': 'word_x',
       'word/z/:hash': 'word_z',
@@ -97,5 +25,6 @@ export const routes: RouteModule = (app, router) => {
       'admin/word/num/:num': 'admin_word_num',
       'admin/word/cls': 'admin_word_cls',
     },
+    () => import('./word.handlers'),
   );
 };

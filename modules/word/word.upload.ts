@@ -2,7 +2,7 @@
  * What the sermon uploads (the list's new recording, the page's audio
  * replacement) check before anything is sent.
  */
-import { device, isShell } from '../../platform/shell/index';
+import { device, isShell } from '../../platform/shell/core';
 
 /** The largest file the church server takes, in mebibytes. */
 export const MAX_UPLOAD_MIB = 200;

@@ -1,6 +1,7 @@
 /**
  * The HLS stream player (hls.js), behind a small surface. The library is large, so it is loaded with
- * `import()` the first time a stream is played and never enters the first bundle.
+ * `import()` the first time a stream is played and never enters the first bundle. Its light build is enough:
+ * the app plays one rendition group with its own audio, without subtitles, alternate tracks, DRM or steering.
  */
 import type { HlsConfig } from 'hls.js';
 
@@ -22,7 +23,7 @@ let loading: Promise<StreamPlayerClass> | undefined;
 
 /** The stream player's class; one load per page, shared by every caller. A failed load is tried again next time. */
 export function loadStreamPlayer(): Promise<StreamPlayerClass> {
-  loading ??= import('hls.js').then(
+  loading ??= import('hls.js/light').then(
     (m) => m.default as unknown as StreamPlayerClass,
     (error: unknown) => {
       loading = undefined;

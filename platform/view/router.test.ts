@@ -118,3 +118,95 @@ describe('navigation', () => {
     expect(calls).toEqual([]);
   });
 });
+
+describe('tables whose handlers load on first use', () => {
+  let router: Router;
+  const calls: string[] = [];
+  let loads: number;
+  let release: (() => void)[];
+  let failNext: boolean;
+  let failed: { retry: () => void; failures: number }[];
+
+  /** A lazy table whose load waits until the test releases it (or fails when asked). */
+  const lazyNews = () => () => {
+    loads++;
+    return new Promise<Record<string, (...p: (string | null)[]) => void>>((resolve, reject) =>
+      release.push(() =>
+        failNext
+          ? ((failNext = false), reject(new Error('lost connection')))
+          : resolve({ list: () => calls.push('list'), one: (n) => calls.push(`one:${n}`) }),
+      ),
+    );
+  };
+  const settle = async () => {
+    for (const r of release.splice(0)) r();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+
+  beforeEach(() => {
+    window.location.hash = '';
+    calls.length = 0;
+    loads = 0;
+    release = [];
+    failNext = false;
+    failed = [];
+    router = new Router({
+      after: (name) => calls.push(`after:${name}`),
+      loadFailed: (_error, retry, failures) => failed.push({ retry, failures }),
+    });
+    router.addRoutes({ home: () => calls.push('home') }, { '': 'home', 'news/:any': 'home' });
+    router.addLazyRoutes({ 'news/list': 'list', 'news/one/:num': 'one' }, lazyNews());
+    router.on('route', (name: string) => calls.push(`route:${name}`));
+    router.start({ silent: true });
+  });
+  afterEach(() => router.stop());
+
+  it('match at once, run once the handlers are here, and from then on in the route’s own turn', async () => {
+    // A later table still wins over an earlier one, before anything has loaded.
+    expect(router.match('news/one/3')).toMatchObject({ name: 'one', params: ['3'] });
+    expect(loads).toBe(0);
+    router.navigate('news/one/3', { trigger: true });
+    expect(calls).toEqual([]);
+    await settle();
+    expect(calls).toEqual(['one:3', 'after:one', 'route:one']);
+    router.navigate('news/list', { trigger: true });
+    expect(calls.slice(3)).toEqual(['list', 'after:list', 'route:list']);
+    expect(loads).toBe(1);
+  });
+
+  it('run nothing when another route came first meanwhile', async () => {
+    router.navigate('news/one/4', { trigger: true });
+    router.navigate('', { trigger: true });
+    await settle();
+    expect(calls).toEqual(['home', 'after:home', 'route:home']);
+  });
+
+  it('run nothing when the address moved on meanwhile, even to a hash that runs nothing', async () => {
+    router.navigate('news/one/5', { trigger: true });
+    router.navigate('nothing/here');
+    await settle();
+    expect(calls).toEqual([]);
+  });
+
+  it('report a failed load once, for the route still shown; its retry loads again and runs it', async () => {
+    failNext = true;
+    router.navigate('news/one/6', { trigger: true });
+    await settle();
+    expect(calls).toEqual([]);
+    expect(failed.map((f) => f.failures)).toEqual([1]);
+    failed[0]!.retry();
+    await settle();
+    expect(loads).toBe(2);
+    expect(calls).toEqual(['one:6', 'after:one', 'route:one']);
+  });
+
+  it('load ahead when asked: the table a hash would run, or every lazy table', async () => {
+    router.preload('');
+    router.preload('news/list');
+    router.preload();
+    expect(loads).toBe(1);
+    await settle();
+    router.navigate('news/list', { trigger: true });
+    expect(calls).toEqual(['list', 'after:list', 'route:list']);
+  });
+});

@@ -5,11 +5,26 @@ export { currentFragment, sameFragmentKey } from './fragment';
 
 export type RouteHandler = (...params: (string | null)[]) => void;
 
+/** A table's handlers, by the names its patterns give. */
+export type RouteHandlers = Record<string, RouteHandler>;
+
 interface CompiledRoute {
   pattern: string;
   name: string;
   regex: RegExp;
-  handler: RouteHandler;
+}
+
+/**
+ * One registered table. Its patterns are known from the start, so matching never waits; a lazy table's handlers
+ * arrive with its first route (or earlier, when asked ahead).
+ */
+interface Table {
+  routes: CompiledRoute[];
+  handlers?: RouteHandlers;
+  load?: () => Promise<RouteHandlers>;
+  loading?: Promise<RouteHandlers>;
+  /** Failed loads in a row. */
+  failures: number;
 }
 
 export interface NavigateOptions {
@@ -22,6 +37,11 @@ export interface NavigateOptions {
 export interface RouterOptions {
   /** Runs after every handler, before the `route` event. */
   after?: (name: string, params: (string | null)[]) => void;
+  /**
+   * A lazy table's handlers did not arrive for the route still shown: `retry` runs that route again. `failures`
+   * counts the table's failed loads in a row, this one included.
+   */
+  loadFailed?: (error: unknown, retry: () => void, failures: number) => void;
   window?: Window;
 }
 
@@ -44,42 +64,78 @@ export function compilePattern(pattern: string): RegExp {
  * first entry wins. A hash that matches nothing runs nothing.
  */
 export class Router extends Events {
-  private _tables: CompiledRoute[][] = [];
+  private _tables: Table[] = [];
   private _fragment: string | null = null;
   private _started = false;
   private _win: Window;
   private _after: RouterOptions['after'];
+  private _loadFailed: RouterOptions['loadFailed'];
+  /** The route whose handlers are on their way; any later route takes its place. */
+  private _waiting: object | undefined;
   private readonly _onHashChange = () => this._check();
 
   constructor(options: RouterOptions = {}) {
     super();
     this._win = options.window ?? window;
     this._after = options.after;
+    this._loadFailed = options.loadFailed;
   }
 
   /** Register one table: pattern → handler name, with the handlers by name. */
-  addRoutes(handlers: Record<string, RouteHandler>, table: Record<string, string>): this {
-    const compiled: CompiledRoute[] = [];
-    for (const pattern of Object.keys(table)) {
-      const name = table[pattern]!;
-      const handler = handlers[name];
-      if (typeof handler !== 'function') throw new Error(`route handler "${name}" missing`);
-      compiled.push({ pattern, name, regex: compilePattern(pattern), handler });
-    }
-    this._tables.push(compiled);
+  addRoutes(handlers: RouteHandlers, table: Record<string, string>): this {
+    for (const name of Object.values(table)) checkHandler(handlers, name);
+    this._tables.push({ routes: compileTable(table), handlers, failures: 0 });
     return this;
   }
 
+  /**
+   * Register one table whose handlers load on its first route: until then the table costs only its patterns.
+   * A route that matches runs once they are here, if the address still shows it.
+   */
+  addLazyRoutes(table: Record<string, string>, load: () => Promise<RouteHandlers>): this {
+    this._tables.push({ routes: compileTable(table), load, failures: 0 });
+    return this;
+  }
+
+  /** Asks ahead for the handlers of the table that `fragment` would run, or of every lazy table. */
+  preload(fragment?: string): void {
+    const tables = fragment === undefined ? this._tables : [this._find(fragment)?.table];
+    for (const table of tables) if (table && !table.handlers) this._handlersOf(table).catch(() => {});
+  }
+
   /** The route that a fragment would run, with its decoded parameters. */
-  match(fragment: string): { name: string; pattern: string; params: (string | null)[]; handler: RouteHandler } | null {
+  match(fragment: string): { name: string; pattern: string; params: (string | null)[] } | null {
+    const found = this._find(fragment);
+    return found && { name: found.route.name, pattern: found.route.pattern, params: found.params };
+  }
+
+  private _find(fragment: string): { table: Table; route: CompiledRoute; params: (string | null)[] } | null {
     for (let t = this._tables.length - 1; t >= 0; t--) {
-      for (const route of this._tables[t]!) {
+      const table = this._tables[t]!;
+      for (const route of table.routes) {
         const m = route.regex.exec(fragment);
-        if (m)
-          return { name: route.name, pattern: route.pattern, handler: route.handler, params: m.slice(1).map(decode) };
+        if (m) return { table, route, params: m.slice(1).map(decode) };
       }
     }
     return null;
+  }
+
+  private _handlersOf(table: Table): Promise<RouteHandlers> {
+    table.loading ??= table.load!().then(
+      (handlers) => {
+        for (const route of table.routes) checkHandler(handlers, route.name);
+        table.handlers = handlers;
+        table.failures = 0;
+        return handlers;
+      },
+      (error: unknown) => {
+        // The next route of the table tries again.
+        table.loading = undefined;
+        table.failures++;
+        throw error;
+      },
+    );
+    return table.loading;
   }
 
   /** Start listening to hash changes; runs the current hash unless `silent`. */
@@ -140,11 +196,46 @@ export class Router extends Events {
   }
 
   private _run(fragment: string): boolean {
-    const found = this.match(fragment);
+    const found = this._find(fragment);
+    this._waiting = undefined;
     if (!found) return false;
-    found.handler(...found.params);
-    this._after?.(found.name, found.params);
-    this.trigger('route', found.name, found.params);
+    const { table, route, params } = found;
+    if (table.handlers) {
+      this._dispatch(table.handlers, route.name, params);
+      return true;
+    }
+    const ticket = {};
+    this._waiting = ticket;
+    const key = sameFragmentKey(fragment);
+    // Run only if nothing has routed since, and the address still shows this route.
+    const current = () => this._waiting === ticket && this._fragment === key;
+    this._handlersOf(table).then(
+      (handlers) => {
+        if (!current()) return;
+        this._waiting = undefined;
+        this._dispatch(handlers, route.name, params);
+      },
+      (error: unknown) => {
+        if (!current()) return;
+        this._waiting = undefined;
+        if (this._loadFailed) this._loadFailed(error, () => void this.loadUrl(fragment), table.failures);
+        else console.error('route handlers did not load', error);
+      },
+    );
     return true;
   }
+
+  private _dispatch(handlers: RouteHandlers, name: string, params: (string | null)[]): void {
+    handlers[name]!(...params);
+    this._after?.(name, params);
+    this.trigger('route', name, params);
+  }
+}
+
+function compileTable(table: Record<string, string>): CompiledRoute[] {
+  return Object.keys(table).map((pattern) => ({ pattern, name: table[pattern]!, regex: compilePattern(pattern) }));
+}
+
+function checkHandler(handlers: RouteHandlers, name: string): void {
+  if (typeof handlers[name] !== 'function') throw new Error(`route handler "${name}" missing`);
 }

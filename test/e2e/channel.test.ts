@@ -80,7 +80,7 @@ describe('the church list', () => {
     expect(order.slice(3, 11)).toEqual(rest.filter((a) => a !== order[2]));
 
     expect(await marks(page, 'saeum')).toEqual(['방송중', 'arrow']);
-    expect(await row(page, 'saeum').locator('.ch_title img.icon').count()).toBe(1);
+    expect(await row(page, 'saeum').locator('.ch_title svg.icon').count()).toBe(1);
     expect(await marks(page, 'kurvel')).toEqual(['신규', 'arrow']);
     // 도람언덕위의빛교회 is 18 bytes long: no arrow.
     expect(await marks(page, 'doram')).toEqual(['신규']);
@@ -252,7 +252,7 @@ describe('the church list', () => {
   it('marks a starred church at once, moves it at the next building, and a second tap restores the list', async () => {
     const p = await listOpen({ before: `localStorage.setItem('channel.favorite.churches', 'kurvel,,')` });
     const { page } = p;
-    const starOf = () => page.locator('#channel_church .cc_star img').getAttribute('src');
+    const starOf = () => page.locator('#channel_church .cc_star svg').getAttribute('fill');
     expect(await marks(page, 'kurvel')).toEqual(['신규', 'star']);
     const before = await accounts(page);
     await row(page, 'gaskil').click();

@@ -52,6 +52,8 @@ describe('a start that cannot go on', () => {
     await errorScreen(p.page).waitFor();
     expect(await errorScreen(p.page).locator('.errorview-title').innerText()).toBe('인터넷 연결끊킴');
     expect(await p.page.locator('#index').isVisible()).toBe(false);
+    // Drawn as the error screen without any chunk: its styles are the page's own.
+    expect(await errorScreen(p.page).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(59, 59, 59)');
     await reloadsIntoTheApp(p);
     await p.close();
   });

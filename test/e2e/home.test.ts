@@ -67,10 +67,12 @@ describe('a visitor', () => {
       '<b>굵게</b> <a href="#church">안내</a><img src="x.png">',
     );
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
-    // Every icon is one of ours, inlined.
-    const sources = await page.$$eval('#view1_main img.icon', (els) => els.map((e) => e.getAttribute('src') ?? ''));
-    expect(sources.length).toBeGreaterThan(6);
-    expect(sources.every((s) => s.startsWith('data:image/svg+xml'))).toBe(true);
+    // Every icon is one of ours, drawn in the page: no picture is fetched for one.
+    const icons = await page.$$eval('#view1_main .icon', (els) =>
+      els.map((e) => `${e.tagName} ${e.childElementCount > 0} ${e.getAttribute('stroke')}`),
+    );
+    expect(icons.length).toBeGreaterThan(6);
+    expect(icons.every((s) => /^svg true #[0-9a-f]{6}$/.test(s))).toBe(true);
   });
 
   it('gets a picture 10/16 of the window high, capped on wide windows, versioned by the record', async () => {

@@ -173,7 +173,7 @@ describe('the draft', () => {
     // A text area keeps lone surrogates as they were stored; line ends arrive as line feeds.
     await expect.poll(() => area.inputValue(), SETTLE).toBe(hostile.replace(/\r\n/g, '\n'));
     expect(await hostileHits(p.page)).toEqual([]);
-    expect(await p.page.locator('#news_new script, #news_new iframe, #news_new svg').count()).toBe(0);
+    expect(await p.page.locator('#news_new script, #news_new iframe, #news_new svg:not(.icon)').count()).toBe(0);
     await p.close();
   });
 });

@@ -71,7 +71,7 @@ describe('the seeker share view', () => {
     const names = await p.page.locator('.word_one_seeker_name').evaluateAll((els) => els.map((e) => e.textContent));
     expect(names).toEqual(HOSTILE_TEXTS);
     expect(await hostileHits(p.page)).toEqual([]);
-    expect(await p.page.locator('#mount script, #mount iframe, #mount svg, #mount style').count()).toBe(0);
+    expect(await p.page.locator('#mount script, #mount iframe, #mount svg:not(.icon), #mount style').count()).toBe(0);
   });
 
   it('shares the video through the relay with the seeker’s link encoded twice, and keeps its label', async () => {

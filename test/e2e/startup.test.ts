@@ -1,13 +1,24 @@
 // From a cold page to the first screen, in a browser and inside the fake phone shell.
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { expectFaults, fetchAs, openPage, waitFor, waitForRequest, type DevServer } from './harness';
+import { expectFaults, fetchAs, openPage, waitFor, waitForRequest, type DevServer, type Page } from './harness';
 import { appStarted as splashHidden, useDevServer } from './suite';
 
 let server: DevServer;
 let browser: Browser;
 
 useDevServer((s, b) => ([server, browser] = [s, b]));
+
+/** Holds the rest of the start sequence back until the returned function releases it. */
+async function holdStartSequence(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/app\.run-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 async function hostRecord(): Promise<Record<string, unknown>> {
   const res = await fetchAs(server, '/api/init');
@@ -49,12 +60,7 @@ describe('start in a browser', () => {
     const context = await browser.newContext();
     const page = await context.newPage();
     // The rest of the start sequence is held back until the first page has left.
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/app\.run-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdStartSequence(page);
     await page.goto(server.url + '/');
     const words = await waitForRequest(server, (r) => r.path === '/api/words');
     expect(words.fields).toMatchObject({ module: 'ctg', ctgcls: '전체', count: '0', uuid: '', platform: '' });
@@ -64,6 +70,28 @@ describe('start in a browser', () => {
     // One first page: the list drew the one the page asked.
     expect(await server.control.requests({ path: '/words' })).toHaveLength(1);
     await context.close();
+  });
+
+  it('asks for the sermon list’s scripts with its first page, from the page itself; another first route asks none', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const listScripts = (urls: string[]) => urls.filter((u) => /\/assets\/word\.list-[^/]*\.js$/.test(u));
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    // The rest of the start sequence is held back: only the page's own script can ask for the list's code.
+    const release = await holdStartSequence(page);
+    await page.goto(server.url + '/');
+    await waitFor(() => listScripts(asked).length > 0, 5000, 'the list script');
+    release();
+    await page.locator('#word .word_rows > li').first().waitFor();
+    expect(listScripts(asked)).toHaveLength(1);
+    await context.close();
+
+    const p = await openPage(browser, server, { device: 'desktop', query: 'hashpath=news%2Flist' });
+    await splashHidden(p.page);
+    await p.page.locator('#view1 .view-news-list').waitFor();
+    expect(listScripts(p.requested)).toEqual([]);
+    await p.close();
   });
 
   it('asks for the record from the page itself, before the scripts have arrived', async () => {

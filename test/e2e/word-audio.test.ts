@@ -239,7 +239,7 @@ describe('hostile text', () => {
             (window as any).__said[0],
             audio.app.audio.audio.title,
             view.el.querySelector('.word_audio_total').textContent,
-            view.el.querySelectorAll('script, iframe, svg, a, style, img:not(.icon)').length,
+            view.el.querySelectorAll('script, iframe, svg:not(.icon), a, style, img').length,
           ]);
         }
         return out;

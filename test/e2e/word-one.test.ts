@@ -692,7 +692,7 @@ describe('outside text', () => {
           worship: q('.meta_worship .meta_value'),
           spk: q('.meta_spk .meta_value'),
           foreign: document.querySelectorAll(
-            '#mount script, #mount iframe, #mount svg, #mount style, #mount img:not(.icon)',
+            '#mount script, #mount iframe, #mount svg:not(.icon), #mount style, #mount img',
           ).length,
           links: [...document.querySelectorAll<HTMLAnchorElement>('#mount a[href]')].map((a) => a.getAttribute('href')),
         };
