@@ -221,4 +221,4 @@ export const settings: Settings = {
 };
 
 // The conference's values live beside this file: re-exported, they load with the conference's screens only.
-export { confSettings, type ConfSettings } from './settings.conf';
+export { confSettings, type ConfSettings } from './settings.conf.ts';

@@ -21,14 +21,16 @@ const loadEncoder = (): Promise<Encoder> =>
 /** Draws the code into a new canvas, put into `box` in place of what it held. */
 export async function drawQr(box: HTMLElement, text: string, options: QrOptions): Promise<HTMLCanvasElement> {
   const { toCanvas } = await loadEncoder();
-  const canvas = box.ownerDocument.createElement('canvas');
+  const doc = box.ownerDocument;
+  const canvas = doc.createElement('canvas');
+  // Drawn at the screen's own pixel density, so that the modules' edges stay sharp.
+  const density = Math.max(1, Math.ceil(doc.defaultView?.devicePixelRatio ?? 1));
   await toCanvas(canvas, text, {
-    width: options.size,
+    width: options.size * density,
     margin: 2,
     errorCorrectionLevel: options.level,
     color: { dark: options.dark, light: options.light },
   });
-  // The encoder sizes the canvas in device-independent pixels already; the style keeps it so on any screen.
   canvas.style.width = canvas.style.height = `${options.size}px`;
   box.replaceChildren(canvas);
   return canvas;
