@@ -141,10 +141,12 @@ describe('sign-in', () => {
     expect(sent).toHaveLength(table.length);
     expect(sent[0]!.fields).toMatchObject({ page: 'vo', votehash: RUNNING, votecode: '4821', pincode: '1234' });
 
-    const card = await open('conf/zolt/page/in/1234');
+    // The link's PIN is the server's to judge, also when it is no four digits.
+    const card = await open('conf/zolt/page/in/12');
     await server.control.script('/api/conf/zolt/auth', { body: { state: 7 }, times: 1 });
     await submit(card.page, { name: '김성진' });
     expect((await notice(card.page))[0]).toBe('귀하께서는 대표자 명단에\n존재하지 않습니다.');
+    expect((await authRequests()).at(-1)!.fields).toMatchObject({ page: 'in', pincode: '12' });
   });
 
   it('shows the frame alone for another kind, and its close control opens the news as a new entry', async () => {
