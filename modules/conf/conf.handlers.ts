@@ -4,8 +4,7 @@ import type { App } from '../app';
 import { showPlaceholder } from '../layout/placeholder';
 import { withScreens } from '../lazy';
 import { openRoute } from '../routes';
-import { voteNow } from './conf.votenow';
-import { consoleMode } from './conf.zolt.page.rules';
+import { consoleMode, voteNow } from './conf.votenow';
 
 export function handlers(app: App, router: Router): RouteHandlers {
   return {

@@ -2,13 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { confSettings } from '../settings';
 import {
   cardDate,
-  consoleMode,
   fieldPasses,
   morningTime,
   refusalNotice,
-  runningVote,
   signInFields,
-  voteListAddress,
   type FieldName,
 } from './conf.zolt.page.rules';
 
@@ -49,35 +46,6 @@ describe('the delegate sign-in', () => {
     for (const kind of ['in', 'en'] as const)
       expect(refusalNotice(kind, 3)[0]).toEqual(['귀하께서는 대표자 명단에', '존재하지 않습니다.']);
     expect(refusalNotice('en', 5)[1][0]).toBe(`타라모회 총무부(${confSettings.officePhone})`);
-  });
-});
-
-describe('the console codes and the running vote', () => {
-  it('tells the console by its code', () => {
-    expect(consoleMode(confSettings.consoleCode)).toBe('all');
-    expect(consoleMode(confSettings.limitedConsoleCode)).toBe('limit');
-    expect(consoleMode(confSettings.consoleCode.slice(1))).toBeNull();
-    expect(consoleMode(undefined)).toBeNull();
-  });
-
-  it('asks the page\u2019s own server in a browser and the host API inside the phone shell', () => {
-    expect(voteListAddress(false, 'https://zolt.example/api')).toBe('/api/conf/zolt/admin/vote');
-    expect(voteListAddress(true, 'https://zolt.example/api')).toBe('https://zolt.example/api/conf/zolt/admin/vote');
-  });
-
-  it.each<[string, unknown, ReturnType<typeof runningVote>]>([
-    [
-      'one running among others',
-      { state: 1, rs: [{ state: 2, hash: 'a' }, { state: '1', hash: 'b', votecode: 4821 }, { state: 0 }] },
-      { count: 1, hash: 'b', votecode: '4821' },
-    ],
-    ['two running', { state: 1, rs: [{ state: 1 }, { state: 1 }] }, { count: 2 }],
-    ['none running', { state: 1, rs: [{ state: 2 }] }, { count: 0 }],
-    ['a refusal', { state: 0, rs: [{ state: 1 }] }, null],
-    ['a reply without rs', { state: 1 }, null],
-    ['no reply', null, null],
-  ])('finds %s', (_what, reply, found) => {
-    expect(runningVote(reply)).toEqual(found);
   });
 });
 

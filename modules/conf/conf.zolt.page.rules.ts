@@ -1,15 +1,14 @@
 /**
  * The delegate page's rules, apart from its view: the panel texts and refusal notices, the fields' tests, what
- * the sign-in sends, how the running vote is found, and the card's event texts. The notices are the app's own
+ * the sign-in sends, and the card's event texts. The notices are the app's own
  * lines: each is a list of lines shown with breaks between them, never markup.
  */
-import { num, text } from '../config';
+import { num } from '../config';
 import { weekdayLetterOf } from '../fn.days';
 import { confSettings } from '../settings';
 import { validate } from '../validate';
 
 export type PageKind = 'in' | 'en' | 'vo';
-export type ConsoleMode = 'all' | 'limit';
 
 export const isPageKind = (kind: unknown): kind is PageKind => kind === 'in' || kind === 'en' || kind === 'vo';
 
@@ -87,41 +86,6 @@ export function signInFields(
     votehash: vote ? votehash : '',
   };
 }
-
-/** The access code's console, or null for a wrong code. */
-export function consoleMode(code: unknown): ConsoleMode | null {
-  if (code === confSettings.consoleCode) return 'all';
-  if (code === confSettings.limitedConsoleCode) return 'limit';
-  return null;
-}
-
-/**
- * The running-vote look-up's address: relative to the page in a browser, whose server stands behind it; inside the
- * phone shell, whose pages come from the app package, on the host's API base.
- */
-export const voteListAddress = (shell: boolean, api: string): string =>
-  shell ? `${api}/conf/zolt/admin/vote` : '/api/conf/zolt/admin/vote';
-
-export type RunningVote = { count: 1; hash: string; votecode: string } | { count: 0 | 2 } | null;
-
-/** What the vote list says of the running vote: exactly one, none, two or more; null for a reply that says nothing. */
-export function runningVote(reply: unknown): RunningVote {
-  const r = reply !== null && typeof reply === 'object' ? (reply as { state?: unknown; rs?: unknown }) : null;
-  if (!r || num(r.state) !== 1 || !Array.isArray(r.rs)) return null;
-  const running = r.rs.filter(
-    (v): v is Record<string, unknown> => v !== null && typeof v === 'object' && num(v.state) === 1,
-  );
-  if (running.length === 0) return { count: 0 };
-  if (running.length > 1) return { count: 2 };
-  return { count: 1, hash: text(running[0]!.hash), votecode: text(running[0]!.votecode) };
-}
-
-export const NO_RUNNING_VOTE = '오류, 진행중인 투표가 없습니다.';
-export const RUNNING_VOTES = '오류, 진행중인 투표가 2개 이상입니다.';
-
-/** The system alert for a look-up that found no single running vote. */
-export const runningVoteAlert = (found: { count: 0 | 2 }): string =>
-  found.count === 0 ? NO_RUNNING_VOTE : RUNNING_VOTES;
 
 /** The card's date: year, month and day with the weekday's letter, "2026. 5. 19(화)". */
 export function cardDate(day: string, weekday: unknown): string {

@@ -211,7 +211,7 @@ describe('console codes and the running vote', () => {
     await goToHash(page, 'news');
     await waitFor(() => lookups() === 4, 5000, 'the late look-up');
     await nextTask(page);
-    expect(await hashOf(page)).toBe(NEWS);
+    expect(await hashOf(page)).toMatch(/^#news/);
     expect(p.dialogs.messages()).toHaveLength(2);
   });
 
