@@ -168,6 +168,7 @@ describe('console codes and the running vote', () => {
 
   it('opens the console by either code, its PIN segment ignored, and the news as a new entry for a wrong code', async () => {
     const { page } = await openAt('news');
+    await waitFor(async () => (await hashOf(page)) === NEWS, 5000, 'the news');
     for (const hash of [`conf/zolt/admin/${FULL}`, `conf/zolt/admin/${LIMITED}`, `conf/zolt/admin/${FULL}/1234`]) {
       await goToHash(page, hash);
       await page.locator(CONSOLE, { hasText: '컨퍼런스 관리' }).waitFor();
