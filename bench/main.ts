@@ -197,6 +197,19 @@ async function main(): Promise<void> {
         'lazy',
         verdict(!!editorChunk && !bundle.firstJs.some((f) => /news\.new/.test(f.file))),
       );
+      // The QR encoder comes only when the registration panel draws its code: a chunk of its own, on no start file.
+      const qrChunks = bundle.lazy.filter((c) => c.holds.some((h) => h.source === 'qrcode'));
+      const qr = qrChunks.length === 1 ? qrChunks[0]! : undefined;
+      row(
+        '  QR encoder chunk off the start path and the delegate page',
+        qr ? `${qr.file} ${kb(qr.gzip)} gz` : `${qrChunks.length} chunks hold it`,
+        'lazy',
+        verdict(
+          !!qr &&
+            !bundle.firstJs.some((f) => f.file === qr.file) &&
+            !qr.holds.some((h) => h.source.startsWith('modules/')),
+        ),
+      );
       for (const c of bundle.lazy) {
         const holds = c.holds
           .slice(0, 4)

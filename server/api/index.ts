@@ -3,6 +3,7 @@ import type { ApiModule } from './router';
 import * as adminWebuser from './admin.webuser';
 import * as channel from './channel';
 import * as comment from './comment';
+import * as conf from './conf';
 import * as contact from './contact';
 import * as daily from './daily';
 import * as echo from './echo';
@@ -54,7 +55,8 @@ export const apiModules: ApiModule[] = [
   system,
   stats,
   adminWebuser,
+  conf,
 ];
 
 /** Registered only in test mode. */
-export const testApiModules: ApiModule[] = [echo, userRecovery.testModule, ostrel.testModule];
+export const testApiModules: ApiModule[] = [echo, userRecovery.testModule, ostrel.testModule, conf.testModule];
