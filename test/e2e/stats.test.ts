@@ -264,10 +264,13 @@ describe('the details', () => {
     const member = (p: OpenedPage, name: string) => p.page.locator(`${DETAIL} .stats_one_listener`, { hasText: name });
 
     it('opens a member’s listening tab for a top administrator of kurvel', async () => {
+      // The sheet looks the listener up on the church's roll.
+      server.store.members.add('kurvel', { name: '김하은', cls: '', phone: '01012345678' });
       const p = await sermonDay('kurvel', 4);
       await member(p, '김하은').click();
       await waitFor(async () => (await hash(p.page)) === '#stats/one/word/20250112/profile', 5000, 'the sheet');
       await p.page.locator('#view4 .innerview > *').first().waitFor();
+      expect(await p.page.locator('#view4').innerText()).toContain('말씀청취기록');
     });
 
     it.each([
