@@ -2,6 +2,8 @@
 import type { Server as HttpServer } from 'node:http';
 import type { TLSSocket } from 'node:tls';
 import { Server, type Namespace, type Socket } from 'socket.io';
+import { DEVICE, DEVICE_COOKIE } from './api/init';
+import { checkinRoom } from './fixtures/conf';
 import type { Store } from './fixtures/store';
 import { holdsRight } from './api/user';
 import { SESSION_COOKIE } from './fixtures/users';
@@ -129,7 +131,15 @@ export function attachSockets(
   };
 
   setup(io.of('/'), () => {});
-  setup(io.of('/system'), () => {});
+  // A page hears its own device's check-in only: the room of another device's code is not to be had.
+  setup(
+    io.of('/system'),
+    () => {},
+    (socket, name) => {
+      const device = parseCookies(socket.handshake.headers.cookie)[DEVICE_COOKIE] ?? '';
+      return DEVICE.test(device) && name === checkinRoom(device);
+    },
+  );
   // A book's changes reach only those who may mark it: a signed-in holder of `rollbook` or `teacher` of the
   // socket's church, asked at every join (a session ends, a right is taken away), in a room of one of its books.
   setup(
