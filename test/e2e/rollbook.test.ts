@@ -560,12 +560,12 @@ describe('two pages on one book', () => {
     await teacher.page.locator(`${SHEET} .rb_add_go`).tap();
     await staff.page.locator(`${ROWS} .rb_name`, { hasText: '처음온분' }).waitFor();
 
+    // The guest filter shows guests alone: the teacher goes back to every row.
+    await teacher.page.locator(`${SHEET} .rb_tab[data-cls="전체"]`).tap();
     await row(staff.page, b!.num).locator('.rb_cls').click();
     await row(staff.page, b!.num).locator('.rb_pick[data-cls="찬양대"]').click();
     await waitFor(async () => (await row(teacher.page, b!.num).locator('.rb_cls').textContent()) === '찬양대');
 
-    // The guest filter hides the member added to the book.
-    await teacher.page.locator(`${SHEET} .rb_tab[data-cls="전체"]`).tap();
     await row(teacher.page, added.num).locator('.rb_name').tap();
     await row(teacher.page, added.num).locator('.rb_delete').tap();
     await teacher.page.locator('.alertview-right', { hasText: '확인' }).tap();
@@ -585,12 +585,17 @@ describe('two pages on one book', () => {
     expect(sorted(third)).toEqual(sorted(left));
   });
 
-  it('a sheet filtered to one class shows a new row of another on top', async () => {
+  it('a sheet filtered to one class shows a new row of another on top, and keeps the marks of rows it leaves out', async () => {
     const p = await open({ user: 'teacher' });
+    const other = firstRow(1, (r) => r.cls !== '청년부' && r.state === 0);
+    await emit({ list: { name: other.name, state: 2, before: 0 } });
     await emit({ list: { num: 777, name: '다른반손님', type: 3, cls: '', state: 1 } });
     await row(p.page, 777).waitFor();
     expect((await shownNames(p.page))[0]).toBe('다른반손님');
     expect(await p.page.locator(`${SHEET} .rb_tab.on`).getAttribute('data-cls')).toBe('청년부');
+    expect(await row(p.page, other.num).count()).toBe(0);
+    await tapTab(p.page, '전체');
+    expect(await row(p.page, other.num).locator('.rb_btn.on').textContent()).toBe('지각');
   });
 
   it('after a lost connection the sheet joins again and loads the book, its filter kept', async () => {
