@@ -14,6 +14,7 @@ import { CONTACT_MEMBERS, contactRun } from './contact';
 import { hostileRun } from './hostile';
 import { ROLL_CLASSES, ROLL_MEMBERS, rollRun } from './member';
 import { feedRun } from './news';
+import { BOOK_CLASSES, BOOK_ROWS, sheetRun } from './rollbook';
 import { videoLoadRun } from './video';
 import { backgroundRun } from './system';
 import { sermonPageRun } from './word.one';
@@ -35,6 +36,7 @@ const HOSTILE_GETS = 50;
 const CONTACT_RUNS = 5;
 const ROLL_ROUNDS = 9;
 const BACKGROUND_RUNS = 5;
+const SHEET_ROUNDS = 9;
 
 const BUDGET = {
   firstJsGzip: 45 * 1024,
@@ -55,6 +57,9 @@ const BUDGET = {
   contactMergeMs: 20,
   rollPageMs: 150,
   rollTabsMs: 50,
+  sheetLoadMs: 400,
+  sheetFilterMs: 40,
+  sheetMarkMs: 16,
 };
 
 function median(xs: number[]): number {
@@ -153,6 +158,7 @@ async function main(): Promise<void> {
       const roll = await rollRun(browser, app, ROLL_ROUNDS);
       const backgrounds = [];
       for (let i = 0; i < BACKGROUND_RUNS; i++) backgrounds.push(await backgroundRun(browser, app));
+      const sheet = await sheetRun(browser, app, SHEET_ROUNDS);
 
       section('1. First bundle (before the first screen)');
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
@@ -514,6 +520,32 @@ async function main(): Promise<void> {
         `≤ ${ms(BUDGET.longestTaskMs)}`,
         verdict(longestBackground <= BUDGET.longestTaskMs),
       );
+      section(
+        `15. Attendance sheet of ${BOOK_ROWS} rows in ${BOOK_CLASSES} classes (${sheet.tabs} tabs), median of ` +
+          `${SHEET_ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower)`,
+      );
+      const sheetLoad = median(sheet.loadMs);
+      row(
+        "book's answer → every row drawn",
+        ms(sheetLoad),
+        `≤ ${ms(BUDGET.sheetLoadMs)}`,
+        verdict(sheetLoad <= BUDGET.sheetLoadMs),
+      );
+      const sheetFilter = median(sheet.filterMs);
+      row(
+        'a class tab, or "전체" again → rows hidden or shown',
+        ms(sheetFilter),
+        `≤ ${ms(BUDGET.sheetFilterMs)}`,
+        verdict(sheetFilter <= BUDGET.sheetFilterMs),
+      );
+      const sheetMark = median(sheet.markMs);
+      row(
+        "one live mark: the socket's message → its row, counts and tabs drawn",
+        ms(sheetMark),
+        `≤ ${ms(BUDGET.sheetMarkMs)}`,
+        verdict(sheetMark <= BUDGET.sheetMarkMs),
+      );
+      row('  changes inside the other rows meanwhile', String(sheet.otherRows), '0', verdict(sheet.otherRows === 0));
       print();
     } finally {
       await browser.close();
