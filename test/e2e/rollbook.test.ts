@@ -16,6 +16,7 @@ import {
   type OpenedPage,
   type Page,
 } from './harness';
+import { openProfilePage } from './profile-page';
 import { appStarted, closedAfterEach, useDevServer } from './suite';
 
 let server: DevServer;
@@ -596,6 +597,36 @@ describe('two pages on one book', () => {
     expect(await row(p.page, other.num).count()).toBe(0);
     await tapTab(p.page, '전체');
     expect(await row(p.page, other.num).locator('.rb_btn.on').textContent()).toBe('지각');
+  });
+
+  it('tells the app the book’s counts after every message, a memo included', async () => {
+    const p = await openProfilePage(browser, server, {
+      user: 'staff',
+      hash: `rollbook/one/book/${currentNum()}`,
+      config: { channels: true },
+    });
+    opened.push(p);
+    await p.page.locator(`${SHEET} .rb_tab`).first().waitFor();
+    await p.page.evaluate(() => {
+      const w = window as any;
+      w.__meta = [];
+      w.__profile.app.on('rollbook:one:meta:changed', (m: unknown) => w.__meta.push(m));
+    });
+    const target = firstRow(1, (r) => r.state === 0);
+    const [state0, state1, state2, state3] = serverCounts() as [number, number, number, number];
+    const loaded = {
+      num: currentNum(),
+      state0,
+      state1,
+      state2,
+      state3,
+      guest: bookRows().filter((r) => r.type === 3).length,
+    };
+    await emit({ list: { name: target.name, memo: '메모' } });
+    await emit({ list: { name: target.name, state: 1, before: 0 } });
+    const meta = () => p.page.evaluate(() => (window as any).__meta as unknown[]);
+    await waitFor(async () => (await meta()).length === 2, 5000, 'two messages');
+    expect(await meta()).toEqual([loaded, { ...loaded, state0: state0 - 1, state1: state1 + 1 }]);
   });
 
   it('after a lost connection the sheet joins again and loads the book, its filter kept', async () => {
