@@ -496,3 +496,107 @@ describe('console: logs and summary', () => {
     expect(json.rs.some((r: { log_enter: number }) => r.log_enter === 0)).toBe(true);
   });
 });
+
+describe('console: votes', () => {
+  const byNum = (num: number) => book().votes.find((v) => v.num === num)!;
+  /** POST of a vote as the console sends it: its wording unchanged unless given. */
+  const step = (num: number, state: number, changes: Partial<Pick<Vote, 'text' | 'data'>> = {}) => {
+    const v = byNum(num);
+    return asStaff('POST', '/conf/zolt/admin/vote', {
+      vote: String(num),
+      text: v.text,
+      data: v.data,
+      ...changes,
+      state: String(state),
+    });
+  };
+  const WAITING = 4;
+  const RUNNING = 2;
+  const DONE = 1;
+
+  it('edits a waiting vote’s wording and choices, but not a running or ended one', async () => {
+    expect(
+      (await step(WAITING, 0, { text: '서기 선출의 건\n한 분을 고르십시오.', data: '강민호\n윤서연\n기권' })).json,
+    ).toEqual({ state: 1 });
+    expect(byNum(WAITING)).toMatchObject({
+      state: 0,
+      text: '서기 선출의 건\n한 분을 고르십시오.',
+      data: '강민호\n윤서연\n기권',
+    });
+    for (const num of [RUNNING, DONE]) {
+      const before = { ...byNum(num) };
+      expect((await step(num, before.state, { text: '바뀐 안건' })).json).toEqual({ state: 3 });
+      expect(byNum(num)).toEqual(before);
+    }
+    for (const text of ['', '\n둘째 줄만', '가'.repeat(2001)])
+      expect((await step(WAITING, 0, { text })).json).toEqual({ state: 2 });
+  });
+
+  it('takes a step back or a leap, a step with changed wording, or a state it lacks, as a refusal', async () => {
+    for (const [num, state, changes] of [
+      [DONE, 1, {}],
+      [RUNNING, 0, {}],
+      [WAITING, 2, {}],
+      [WAITING, 1, { data: '찬성\n반대' }],
+    ] as const) {
+      const before = { ...byNum(num) };
+      expect([num, state, (await step(num, state, changes)).json]).toEqual([num, state, { state: 3 }]);
+      expect(byNum(num)).toEqual(before);
+    }
+    expect((await step(WAITING, 7)).json).toEqual({ state: 0 });
+    expect(
+      (await asStaff('POST', '/conf/zolt/admin/vote', { vote: '99', text: '', data: '', state: '1' })).json,
+    ).toEqual({
+      state: 0,
+    });
+  });
+
+  it('starts a vote, a delegate votes in it, analytics count the ballot, and ending it gives the result', async () => {
+    // CR LF sent back for the LF the vote was kept with is the same wording.
+    const started = await step(WAITING, 1, { data: byNum(WAITING).data.replace(/\n/g, '\r\n') });
+    expect(started.json.state).toBe(1);
+    expect(byNum(WAITING).state).toBe(1);
+    const entitled = book().entitled().length;
+    expect(JSON.parse(started.json.result)).toMatchObject({
+      member: { 총원: entitled },
+      data: [
+        ['투표자', 0],
+        ['기호 1 강민호', 0],
+        ['기호 2 윤서연', 0],
+      ],
+    });
+
+    const v = byNum(WAITING);
+    const ballot = await post('/conf/zolt/vote', { ...voteFields({}, v), data: '기호 2 윤서연' }, 'zolt', {
+      'user-agent': 'agent-B',
+    });
+    expect(ballot.json).toEqual({ state: 1 });
+    const analytics = await asStaff('GET', '/conf/zolt/admin/vote/analytics', { vote: String(WAITING) });
+    expect(analytics.json.state).toBe(1);
+    expect(JSON.parse(analytics.json.rs).data).toEqual([
+      ['투표자', 1],
+      ['기호 1 강민호', 0],
+      ['기호 2 윤서연', 1],
+    ]);
+
+    const log = await asStaff('GET', '/conf/zolt/admin/vote/log', { vote: String(WAITING) });
+    expect(log.json.rs).toEqual([
+      { data: '기호 2 윤서연', date: expect.any(String), ip: expect.any(String), useragent: 'agent-B' },
+    ]);
+
+    const ended = await step(WAITING, 2);
+    expect(ended.json).toEqual({ state: 1, result: analytics.json.rs });
+    expect(byNum(WAITING)).toMatchObject({ state: 2, result: analytics.json.rs });
+    // An ended vote keeps its result, ballots that come late are refused anyway.
+    expect((await auth(voteFields({ name: '이은혜', pincode: '0123' }, v))).json.state).toBe(10);
+    expect((await asStaff('GET', '/conf/zolt/admin/vote/analytics', { vote: String(WAITING) })).json.rs).toBe(
+      analytics.json.rs,
+    );
+  });
+
+  it('gives no analytics of a waiting vote, and no log of a vote that is not there', async () => {
+    expect((await asStaff('GET', '/conf/zolt/admin/vote/analytics', { vote: '3' })).json).toEqual({ state: 0 });
+    expect((await asStaff('GET', '/conf/zolt/admin/vote/log', { vote: '99' })).json).toEqual({ state: 0 });
+    expect((await asStaff('GET', '/conf/zolt/admin/vote/log', { vote: '3' })).json).toEqual({ state: 1, rs: [] });
+  });
+});
