@@ -62,6 +62,8 @@ describe('a visitor', () => {
     expect(await texts(page, '.stats_value')).toEqual(['', '999', '1,000']);
     expect(await visible(page, '.top_login')).toBe(true);
     expect(await visible(page, '.top_myinfo')).toBe(false);
+    // After-start has run (the intro label is in): the staff's strip would have been asked for in that turn.
+    expect(opened.requested.filter((url) => /\/admin\.strip-/.test(url))).toEqual([]);
 
     expect(await page.$eval('.notice_inner', (e) => e.innerHTML.replace(/<!--[\s\S]*?-->/g, ''))).toBe(
       '<b>굵게</b> <a href="#church">안내</a><img src="x.png">',
