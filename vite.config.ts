@@ -126,7 +126,10 @@ function settingsRead(inputs: string[]): Set<string> | null {
     if (path === SETTINGS_FILE || !/\.ts$/.test(path)) continue;
     // Without comments and type-only text, and without the import that names it.
     const source = transformSync(readFileSync(path, 'utf8'), { loader: 'ts' }).code.replace(/^import .*$/gm, '');
-    for (const m of source.matchAll(/\bsettings\b(\.(\w+))?/g)) {
+    // The module's own binding, not a field of that name of something else.
+    for (const m of source.matchAll(/(?<![.\w$])settings\b(\.(\w+))?/g)) {
+      const key = /[{,]\s*$/.test(source.slice(0, m.index)) && /^\s*:/.test(source.slice(m.index + m[0].length));
+      if (key) continue; // a key of an object written out
       if (!m[2]) return null;
       read.add(m[2]);
     }
@@ -135,18 +138,51 @@ function settingsRead(inputs: string[]): Set<string> | null {
 }
 
 /** The settings module as a record of the values read, and nothing else; null when one is not plain data. */
-function settingsOf(read: Set<string>): EsbuildPlugin | null {
-  const values = Object.fromEntries([...read].map((k) => [k, (settings as unknown as Record<string, unknown>)[k]]));
+function settingsModule(read: Set<string>): string | null {
+  const all = settings as unknown as Record<string, unknown>;
   const plain = (v: unknown): boolean =>
-    ['string', 'number', 'boolean'].includes(typeof v) || v === null || (Array.isArray(v) && v.every(plain));
-  if (!Object.values(values).every(plain)) return null;
+    ['string', 'number', 'boolean'].includes(typeof v) ||
+    v === null ||
+    (Array.isArray(v) ? v.every(plain) : typeof v === 'object' && Object.values(v as object).every(plain));
+  if (![...read].every((k) => Object.hasOwn(all, k) && plain(all[k]))) return null;
+  return `export const settings = ${JSON.stringify(Object.fromEntries([...read].map((k) => [k, all[k]])))};`;
+}
+
+function settingsOf(read: Set<string>): EsbuildPlugin | null {
+  const contents = settingsModule(read);
+  if (contents === null) return null;
   return {
     name: 'settings-read',
     setup(b) {
-      b.onLoad({ filter: /[\\/]modules[\\/]settings\.ts$/ }, () => ({
-        contents: `export const settings = ${JSON.stringify(values)};`,
-        loader: 'js',
-      }));
+      b.onLoad({ filter: /[\\/]modules[\\/]settings\.ts$/ }, () => ({ contents, loader: 'js' }));
+    },
+  };
+}
+
+/** The settings module as `file` reads it: the values it names, or null when it takes the record whole. */
+function settingsReadBy(file: string): string | null {
+  const read = settingsRead([SETTINGS_FILE, file]);
+  return read && settingsModule(read);
+}
+
+// Each module of the bundle that reads settings by name carries the values it reads, as the page's scripts do:
+// shared, the whole record would sit in the first chunk, which every chunk imports it from. The values never change
+// in a run, so the copies cannot differ; a module that takes the record whole gets the record.
+function settingsWhereRead(): Plugin {
+  const READ_BY = '?read-by=';
+  return {
+    name: 'settings-where-read',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || !/(^|\/)settings(\.ts)?$/.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      const file = importer.replace(/\?.*$/, '');
+      if (resolved?.id !== SETTINGS_FILE || settingsReadBy(file) === null) return null;
+      return `${SETTINGS_FILE}${READ_BY}${encodeURIComponent(relative(root, file))}`;
+    },
+    load(id) {
+      if (!id.startsWith(SETTINGS_FILE + READ_BY)) return null;
+      return settingsReadBy(resolve(root, decodeURIComponent(id.slice(SETTINGS_FILE.length + READ_BY.length))));
     },
   };
 }
@@ -292,6 +328,7 @@ export default defineConfig({
   base: './',
   plugins: [
     sharedWithPage(),
+    settingsWhereRead(),
     shapesWhereDrawn(),
     inlineClassicScripts(),
     preloadStartChunks('modules/app.run.ts', 'modules/word/word.list.ts'),
