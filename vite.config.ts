@@ -198,7 +198,7 @@ function inlineClassicScripts(): Plugin {
         for (const tag of [CHECK, EARLY]) if (!html.includes(tag)) throw new Error(`index.html lost its script ${tag}`);
         // The browser check runs in the very browsers it refuses: ES5 (esbuild refuses any newer syntax, which
         // keeps the source honest).
-        const check = await inlineScript("import { runCheck } from './checkua'; runCheck(window);", 'es5');
+        const check = await inlineScript("import { runCheck } from './checkua.refusal'; runCheck(window);", 'es5');
         // On the browser page GET /init leaves from a small script in the head, while the app's scripts are still
         // on their way (see modules/boot.ts); the phone page's copy only shares its modules (phonePage).
         const { browser } = await earlyOnce();
