@@ -11,6 +11,7 @@ import { CPU_SLOWDOWN, NETWORK, memoryRun, routeRuns, sermonListRuns, startAppSe
 import { churchPageRuns } from './channel';
 import { listRun, pictureRun } from './comments';
 import { hostileRun } from './hostile';
+import { ROLL_CLASSES, ROLL_MEMBERS, rollRun } from './member';
 import { feedRun } from './news';
 import { videoLoadRun } from './video';
 import { sermonPageRun } from './word.one';
@@ -29,6 +30,7 @@ const FEED_RUNS = 5;
 const SERMON_PAGE_ROUNDS = 9;
 const CHURCH_PAGE_ROUNDS = 9;
 const HOSTILE_GETS = 50;
+const ROLL_ROUNDS = 9;
 
 const BUDGET = {
   firstJsGzip: 45 * 1024,
@@ -44,6 +46,8 @@ const BUDGET = {
   feedMs: 100,
   sermonPageOverTripMs: 100,
   churchRowsAfterAnswerMs: 300,
+  rollPageMs: 150,
+  rollTabsMs: 50,
 };
 
 function median(xs: number[]): number {
@@ -137,6 +141,7 @@ async function main(): Promise<void> {
       const sermonPage = await sermonPageRun(browser, app, SERMON_PAGE_ROUNDS);
       const churchPages = await churchPageRuns(browser, app, CHURCH_PAGE_ROUNDS);
       const hostile = await hostileRun(HOSTILE_GETS);
+      const roll = await rollRun(browser, app, ROLL_ROUNDS);
 
       section('1. First bundle (before the first screen)');
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
@@ -414,6 +419,24 @@ async function main(): Promise<void> {
           kind === 'desktop' ? verdict(afterPage <= BUDGET.churchRowsAfterAnswerMs) : '',
         );
       }
+      section(
+        `12. Member roll of ${ROLL_MEMBERS.toLocaleString('en')} in ${ROLL_CLASSES} classes, median of ${ROLL_ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower)`,
+      );
+      const pageTap = median(roll.pageTapMs);
+      row(
+        'page button tap → its 20 rows drawn',
+        ms(pageTap),
+        `≤ ${ms(BUDGET.rollPageMs)}`,
+        verdict(pageTap <= BUDGET.rollPageMs),
+      );
+      row('  list answer → rows drawn', ms(median(roll.pageAnswerMs)), 'shown only');
+      const strip = median(roll.tabsMs);
+      row(
+        `class list answer → strip of ${ROLL_CLASSES + 2} tabs drawn`,
+        ms(strip),
+        `≤ ${ms(BUDGET.rollTabsMs)}`,
+        verdict(strip <= BUDGET.rollTabsMs),
+      );
       print();
     } finally {
       await browser.close();
