@@ -42,6 +42,33 @@ function pageInstruments(): void {
   window.addEventListener('touchstart', (e) => (w.__touchAt = e.timeStamp), { capture: true, passive: true });
 }
 
+/**
+ * Each answer of a GET whose address holds `part`, heard before the app's own handler and after it (which draws):
+ * the time between, with a layout forced, lands in `window.__drawn[part]`.
+ */
+export function timeAnswers(parts: string[]): void {
+  const w = window as unknown as { __drawn: Record<string, number[]>; __touchAt: number };
+  w.__drawn = Object.fromEntries(parts.map((p) => [p, []]));
+  window.addEventListener('touchstart', (e) => (w.__touchAt = e.timeStamp), { capture: true, passive: true });
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    const part = parts.find((p) => String(args[1]).includes(p));
+    if (part) {
+      let started = 0;
+      this.addEventListener('load', () => (started = performance.now()));
+      const send = this.send;
+      this.send = (body) => {
+        this.addEventListener('load', () => {
+          void document.body.offsetHeight;
+          w.__drawn[part]!.push(performance.now() - started);
+        });
+        send.call(this, body);
+      };
+    }
+    return (open as (...a: unknown[]) => void).apply(this, args);
+  };
+}
+
 // Counts of intervals, pending timeouts and window/document listeners, kept by
 // wrapping the page's own functions: a leak outside the views shows here.
 export function globalCounters(): void {
@@ -278,8 +305,8 @@ const TAB_SHOWN = (id: 'news' | 'word') =>
       ? `!!el.querySelector('.word_rows > li')`
       : `!!el.querySelector('#news_list, .news_list') || el.id === 'news_list'`
   }; })()`;
-const OVERLAY_OPEN = `!!document.querySelector('#view2 .layout-placeholder') && !document.querySelector('#view2 > .layout-view').hidden`;
-const OVERLAY_CLOSED = `document.querySelector('#view2 > .layout-view').hidden && !document.querySelector('#view2 .layout-placeholder')`;
+const OVERLAY_OPEN = `!!document.querySelector('#view2 #conf_zolt_page') && !document.querySelector('#view2 > .layout-view').hidden`;
+const OVERLAY_CLOSED = `document.querySelector('#view2 > .layout-view').hidden && !document.querySelector('#view2 #conf_zolt_page')`;
 
 async function tapTab(page: Page, id: 'news' | 'word'): Promise<number> {
   await page.evaluate(() => {
@@ -293,7 +320,8 @@ async function tapTab(page: Page, id: 'news' | 'word'): Promise<number> {
 
 async function openOverlay(page: Page, n: number): Promise<number> {
   const shown = untilShown(page, OVERLAY_OPEN, 'now');
-  // A screen that asks the server nothing, so the figure is the layer's own (a placeholder still).
+  // A screen that asks the server nothing, so the figure is the layer's own: the delegate page of a kind that
+  // has no panel draws its frame alone.
   await page.evaluate((h) => (location.hash = h), `conf/zolt/page/${n}`);
   return shown;
 }

@@ -3,7 +3,7 @@
 // drawn from the class list's answer, each time the screen is built.
 import type { Browser, Page } from 'playwright-core';
 import { MemberBook, syntheticRoll } from '../server/fixtures/members';
-import { CPU_SLOWDOWN, type AppServer } from './app';
+import { CPU_SLOWDOWN, timeAnswers, type AppServer } from './app';
 
 const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -26,33 +26,6 @@ export interface RollRun {
   pageAnswerMs: number[];
   /** The class list's answer → the tab strip drawn and laid out. */
   tabsMs: number[];
-}
-
-/**
- * Each answer of a GET whose address holds `part`, heard before the app's own handler and after it (which draws):
- * the time between, with a layout forced, lands in `window.__drawn[part]`.
- */
-function timeAnswers(parts: string[]): void {
-  const w = window as unknown as { __drawn: Record<string, number[]>; __touchAt: number };
-  w.__drawn = Object.fromEntries(parts.map((p) => [p, []]));
-  window.addEventListener('touchstart', (e) => (w.__touchAt = e.timeStamp), { capture: true, passive: true });
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-    const part = parts.find((p) => String(args[1]).includes(p));
-    if (part) {
-      let started = 0;
-      this.addEventListener('load', () => (started = performance.now()));
-      const send = this.send;
-      this.send = (body) => {
-        this.addEventListener('load', () => {
-          void document.body.offsetHeight;
-          w.__drawn[part]!.push(performance.now() - started);
-        });
-        send.call(this, body);
-      };
-    }
-    return (open as (...a: unknown[]) => void).apply(this, args);
-  };
 }
 
 const LIST = '/api/member/list?';

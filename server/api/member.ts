@@ -251,7 +251,10 @@ export function register(r: ApiRouter): void {
     staffOnly,
   );
 
-  r.get('/member/cls', (req) => ({ json: req.store.members.classes(req.account) }), staffOnly);
+  // Also for the profile sheet's data form, which holders of the attendance right open too.
+  r.get('/member/cls', (req) => ({ json: req.store.members.classes(req.account) }), {
+    before: (req) => (requestHolds(req, 'member') || requestHolds(req, 'rollbook') ? null : REFUSED),
+  });
 
   // 1 added; 2 the name exists; 0 not a class name.
   r.post(

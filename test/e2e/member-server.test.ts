@@ -61,7 +61,8 @@ const ROUTES: ['GET' | 'POST' | 'DELETE', string][] = [
 
 describe('the member right', () => {
   it('refuses a member, and a level-3 user whose list lacks it, before any body is read', async () => {
-    server.store.users.membership('hanbit', STAFF)!.admin = 'sms,rollbook';
+    // The attendance right reads the class list too (the profile sheet's form), so this list holds neither.
+    server.store.users.membership('hanbit', STAFF)!.admin = 'sms,teacher';
     const num = roll()[5]!.num;
     for (const user of [MEMBER, STAFF]) {
       for (const [method, path] of ROUTES) {

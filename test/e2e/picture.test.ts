@@ -1,5 +1,6 @@
 // The picture pipeline in Chromium on real pictures: orientation applied exactly once (by the engine or by
-// the pipeline), the longest side, JPEG out, the quarter turn, the square cut, and pictures that are none.
+// the pipeline), the longest side, JPEG out, the quarter turn, the square cut (of a file and of a picture in
+// hand), the caller's size test, and pictures that are none.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -201,6 +202,97 @@ describe('preparing', () => {
   });
 });
 
+describe('a profile picture: refused below 480 before reduction, turned, cut to its centred square', () => {
+  const PROFILE = { maxSide: 1920, quality: 0.85, orient: false };
+  /** Prepares a fixture as the profile sheet does, turns it `turns` times, and cuts its square. */
+  const run = (p: OpenedPage, base64: string, turns: number) =>
+    p.page.evaluate(
+      async ({ base64, turns, options, points }) => {
+        const P = (window as any).__picture;
+        const file = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))]);
+        const accept = (s: { width: number; height: number }) => s.width >= 480 && s.height >= 480;
+        try {
+          let pic = await P.preparePicture(file, { ...options, accept });
+          const sizes = [[pic.width, pic.height]];
+          for (let i = 0; i < turns; i++) sizes.push([(pic = await P.rotatePicture(pic, 0.85)).width, pic.height]);
+          const offset = P.squareOffset(pic.width, pic.height);
+          const square = await P.squarePicture(pic, 0.85);
+          return {
+            sizes,
+            offset: [offset.x, offset.y],
+            square: [square.width, square.height],
+            colours: await P.sample(pic.dataUrl, points),
+            squareColours: await P.sample(square.dataUrl, points),
+            jpeg: square.dataUrl === `data:image/jpeg;base64,${square.base64}`,
+          };
+        } catch (e: any) {
+          return { error: e?.name === 'PictureError' ? e.kind : String(e) };
+        }
+      },
+      { base64, turns, options: PROFILE, points: QUARTERS },
+    );
+
+  it.each([
+    ['479 × 3000 is refused', '479x3000', 0, { error: 'refused' }],
+    ['480 × 480 keeps its size', '480x480', 0, { sizes: [[480, 480]], offset: [0, 0], square: [480, 480] }],
+    [
+      '500 × 2000 is reduced to 480 × 1920',
+      '500x2000',
+      0,
+      { sizes: [[480, 1920]], offset: [0, 720], square: [480, 480] },
+    ],
+    [
+      '500 × 3000 passes the size test and becomes 320 × 1920',
+      '500x3000',
+      0,
+      { sizes: [[320, 1920]], offset: [0, 800], square: [320, 320] },
+    ],
+    [
+      '1920 × 1080 turned once',
+      '1920x1080',
+      1,
+      {
+        sizes: [
+          [1920, 1080],
+          [1080, 1920],
+        ],
+        offset: [0, 420],
+        square: [1080, 1080],
+      },
+    ],
+  ])('%s', async (_name, size, turns, expected) => {
+    const p = await pipelinePage();
+    const out = await run(p, fixture(`profile-${size}.jpg`), turns);
+    expect(out).toMatchObject(expected);
+    if (!('error' in out)) {
+      expect(out.jpeg).toBe(true);
+      // A quarter turn clockwise puts the bottom-left quadrant at the top left.
+      const colours = turns === 1 ? [BLUE, RED, YELLOW, GREEN] : [RED, GREEN, BLUE, YELLOW];
+      expectColours(out.colours, colours);
+      expectColours(out.squareColours, colours);
+    }
+    await p.close();
+  });
+
+  it('comes back to its first orientation after four turns, encoded each time', async () => {
+    const p = await pipelinePage();
+    const out = (await run(p, fixture('profile-1920x1080.jpg'), 4)) as Exclude<
+      Awaited<ReturnType<typeof run>>,
+      { error: string }
+    >;
+    expect(out.sizes).toEqual([
+      [1920, 1080],
+      [1080, 1920],
+      [1920, 1080],
+      [1080, 1920],
+      [1920, 1080],
+    ]);
+    expect(out.offset).toEqual([420, 0]);
+    expectColours(out.colours, [RED, GREEN, BLUE, YELLOW]);
+    await p.close();
+  });
+});
+
 describe('turning and reading again', () => {
   it('turns 100 × 50 a quarter clockwise into 50 × 100', async () => {
     const p = await pipelinePage();
@@ -250,6 +342,41 @@ describe('turning and reading again', () => {
     server.store.comments.pictureCors = false;
     expect(await encodeAt(foreign)).toBe('tainted');
     expect(await encodeAt(`http://127.0.0.1:${server.port}/cdn-img/b01/hanbit/comment/none.1.1.jpg`)).toBe('load');
+    await p.close();
+  });
+
+  it('reads a picture again within a longest side, asking about its whole size first', async () => {
+    const p = await pipelinePage();
+    const seen = await p.page.evaluate(async () => {
+      const P = (window as any).__picture;
+      const out: unknown[] = [];
+      for (const [w, h] of [
+        [3000, 1000],
+        [1500, 2400],
+        [1600, 900],
+        [1279, 3000],
+      ]) {
+        const c = document.createElement('canvas');
+        c.width = w!;
+        c.height = h!;
+        c.getContext('2d')!.fillRect(0, 0, w!, h!);
+        const asked: number[][] = [];
+        const accept = (s: { width: number; height: number }) => (asked.push([s.width, s.height]), s.width >= 1280);
+        try {
+          const pic = await P.encodePictureAt(c.toDataURL('image/jpeg', 0.9), 0.85, { maxSide: 2048, accept });
+          out.push({ asked, size: [pic.width, pic.height] });
+        } catch (e: any) {
+          out.push({ asked, error: e.kind });
+        }
+      }
+      return out;
+    });
+    expect(seen).toEqual([
+      { asked: [[3000, 1000]], size: [2048, 682] },
+      { asked: [[1500, 2400]], size: [1280, 2048] },
+      { asked: [[1600, 900]], size: [1600, 900] },
+      { asked: [[1279, 3000]], error: 'refused' },
+    ]);
     await p.close();
   });
 });
