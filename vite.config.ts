@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { build, transformSync, type Metafile, type Plugin as EsbuildPlugin } from 'esbuild';
 import { readFileSync } from 'node:fs';
-import { relative, resolve, sep } from 'node:path';
+import { dirname, relative, resolve, sep } from 'node:path';
 import { settings } from './modules/settings.ts';
 import { CONTENT_UPDATE_FILE, PUSH_OPTIONS_FILE, contentUpdateManifest, pushOptionsFile } from './modules/release.ts';
 
@@ -144,8 +144,24 @@ function settingsModule(read: Set<string>): string | null {
     ['string', 'number', 'boolean'].includes(typeof v) ||
     v === null ||
     (Array.isArray(v) ? v.every(plain) : typeof v === 'object' && Object.values(v as object).every(plain));
-  if (![...read].every((k) => Object.hasOwn(all, k) && plain(all[k]))) return null;
-  return `export const settings = ${JSON.stringify(Object.fromEntries([...read].map((k) => [k, all[k]])))};`;
+  const rest = settingsReExports();
+  if (rest === null || ![...read].every((k) => Object.hasOwn(all, k) && plain(all[k]))) return null;
+  return `export const settings = ${JSON.stringify(Object.fromEntries([...read].map((k) => [k, all[k]])))};${rest}`;
+}
+
+/**
+ * What the settings module passes on from files beside it (they load where they are read), as lines to keep in its
+ * reduced form; null when it exports anything else of its own, which only the whole module can give.
+ */
+function settingsReExports(): string | null {
+  const code = transformSync(readFileSync(SETTINGS_FILE, 'utf8'), { loader: 'ts' }).code;
+  const exports = code.match(/^export\b.*$/gm) ?? [];
+  const passed = exports.filter((line) => /^export\s*(\*|\{[^}]*\})\s*from\s*"[^"]+";$/.test(line));
+  if (exports.length !== passed.length + 1 || !exports.some((line) => /^export const settings\b/.test(line))) {
+    return null;
+  }
+  const from = (spec: string) => JSON.stringify(resolve(dirname(SETTINGS_FILE), spec));
+  return passed.map((line) => `\n${line.replace(/"([^"]+)";$/, (_m, spec: string) => `${from(spec)};`)}`).join('');
 }
 
 function settingsOf(read: Set<string>): EsbuildPlugin | null {
