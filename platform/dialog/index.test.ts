@@ -2,19 +2,21 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { systemConfirm } from './index';
 
 describe('systemConfirm', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => vi.unstubAllGlobals());
 
-  it.each<[string, () => boolean]>([
-    ['a yes as yes', () => true],
-    ['a no as no', () => false],
+  it.each<[string, () => unknown, boolean]>([
+    ['a yes as yes', () => true, true],
+    ['a no as no', () => false, false],
+    ['a web view without an answer as no', () => undefined, false],
     [
       'a refused dialog as no',
       () => {
         throw new Error('dialogs blocked');
       },
+      false,
     ],
-  ])('reads %s', (what, answer) => {
-    vi.spyOn(window, 'confirm').mockImplementation(answer);
-    expect(systemConfirm('?')).toBe(what === 'a yes as yes');
+  ])('reads %s', (_what, answer, yes) => {
+    vi.stubGlobal('confirm', answer);
+    expect(systemConfirm('?')).toBe(yes);
   });
 });
