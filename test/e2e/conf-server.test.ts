@@ -1,6 +1,7 @@
-// The development server's conference endpoints as delegates and the venue meet them: sign-in by name and PIN, the
-// refusals of a vote from real checks, ballots kept apart from names, the vote list for strangers and staff, and
-// the venue's check-in reaching only the device that shows the code.
+// The development server's conference endpoints as delegates, the venue and the console's staff meet them: sign-in
+// by name and PIN, the refusals of a vote from real checks, ballots kept apart from names, the vote list for
+// strangers and staff, the venue's and the console's check-in reaching only the device that shows the code, and the
+// console's delegates, text messages, vote steps, logs and summary, for the conference's staff alone.
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Vote } from '../../server/fixtures/conf';
@@ -17,7 +18,12 @@ const book = () => server.store.conference;
 const delegate = (name: string) => book().delegates.find((d) => d.name === name)!;
 const running = () => book().votes.find((v) => v.state === 1)!;
 
-async function post(path: string, fields: Record<string, string>, account = 'zolt', headers = {}) {
+async function post(
+  path: string,
+  fields: Record<string, string>,
+  account = 'zolt',
+  headers: Record<string, string> = {},
+) {
   const answer = await fetchAs(server, `/api${path}`, {
     account,
     method: 'POST',
@@ -27,8 +33,27 @@ async function post(path: string, fields: Record<string, string>, account = 'zol
   return { status: answer.status, json: answer.status === 200 ? answer.json() : null };
 }
 
-const auth = (fields: Record<string, string>, account?: string) =>
-  post('/conf/zolt/auth', { votecode: '', votehash: '', ...fields }, account);
+const auth = (fields: Record<string, string>, account?: string, headers?: Record<string, string>) =>
+  post('/conf/zolt/auth', { votecode: '', votehash: '', ...fields }, account, headers);
+
+/** The session cookie of the conference's staff (level 4 of `zolt`). */
+const staffCookie = () => `session=${server.store.users.openSession('zolt', 1)}`;
+
+/** A console request as its staff send it: a GET's fields in the query, a POST's in the form. */
+async function asStaff(
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, string> = {},
+  cookie = staffCookie(),
+) {
+  if (method === 'POST') return post(path, fields, 'zolt', { cookie });
+  const query = new URLSearchParams(fields).toString();
+  const answer = await fetchAs(server, `/api${path}${query ? `?${query}` : ''}`, {
+    account: 'zolt',
+    headers: { cookie },
+  });
+  return { status: answer.status, json: answer.status === 200 ? answer.json() : null };
+}
 
 /** The sign-in of 김성진 (registered, entitled, not voted yet) to a vote, the running one by default, with changes. */
 const voteFields = (changes: Record<string, string> = {}, vote = running()) => ({
@@ -195,5 +220,138 @@ describe('check-in at the venue', () => {
 
     for (const qr of [`nosuchcode.${A}`, `${who.qrhash}.notadevice`, who.qrhash])
       expect((await post('/__test/conf/checkin', { qr })).json).toEqual({ state: 0 });
+  });
+});
+
+describe('console: who may use it', () => {
+  const ENDPOINTS: ['GET' | 'POST', string][] = [
+    ['POST', '/conf/zolt/admin/member'],
+    ['POST', '/conf/zolt/auth/qrhash2'],
+    ['POST', '/conf/zolt/admin/sendsms'],
+    ['GET', '/conf/zolt/admin/log/member'],
+    ['GET', '/conf/zolt/preset'],
+    ['POST', '/conf/zolt/admin/vote'],
+    ['GET', '/conf/zolt/admin/vote/analytics'],
+    ['GET', '/conf/zolt/admin/vote/log'],
+    ['GET', '/conf/zolt/admin/log/summary'],
+  ];
+
+  it('refuses strangers and members below level 4, and answers on the conference host only', async () => {
+    server.store.users.join('zolt', 4);
+    const member = `session=${server.store.users.openSession('zolt', 4)}`;
+    for (const [method, path] of ENDPOINTS) {
+      for (const cookie of ['', member])
+        expect([path, (await asStaff(method, path, {}, cookie)).status]).toEqual([path, 403]);
+      const elsewhere = await fetchAs(server, `/api${path}`, {
+        account: 'hanbit',
+        method,
+        headers: { cookie: staffCookie() },
+      });
+      expect([path, elsewhere.status]).toEqual([path, 404]);
+      expect([path, (await asStaff(method, path)).status]).toEqual([path, 200]);
+    }
+  });
+});
+
+describe('console: delegates', () => {
+  const member = (payload: Record<string, string | number>) =>
+    asStaff(
+      'POST',
+      '/conf/zolt/admin/member',
+      Object.fromEntries(Object.entries(payload).map(([k, v]) => [`payload[${k}]`, String(v)])),
+    );
+
+  it('searches by name, PIN, church or phone (hyphens or not); an empty search lists everyone', async () => {
+    const all = (await member({ action: 'search', search: '' })).json;
+    expect(all.state).toBe(1);
+    expect(all.rs).toHaveLength(book().delegates.length);
+    expect(Object.keys(all.rs[0]).sort()).toEqual(
+      [
+        'birth',
+        'cls',
+        'ctg',
+        'gender',
+        'log_enter',
+        'name',
+        'num',
+        'org',
+        'phone',
+        'pincode',
+        'place',
+        'pos',
+        'qrhash',
+        'seat',
+        'vac',
+      ].sort(),
+    );
+    const who = delegate('박요셉');
+    const phone = `${who.phone.slice(0, 3)}-${who.phone.slice(3, 7)}-${who.phone.slice(7)}`;
+    for (const search of ['박요', '5678', phone, who.phone.slice(-6)]) {
+      const names = (await member({ action: 'search', search })).json.rs.map((d: { name: string }) => d.name);
+      expect([search, names]).toEqual([search, ['박요셉']]);
+    }
+    const church = (await member({ action: 'search', search: '새빛교회' })).json.rs;
+    expect(church.length).toBeGreaterThan(1);
+    expect(church.every((d: { org: string }) => d.org === '새빛교회')).toBe(true);
+    expect((await member({ action: 'search', search: '없는이름' })).json).toEqual({ state: 1, rs: [] });
+    expect((await member({ action: 'nosuch' })).json).toEqual({ state: 0 });
+  });
+
+  it('updates the ten fields of a delegate, leaves PIN, code and marks as they are, and logs who changed what', async () => {
+    const before = { ...delegate('이은혜') };
+    const typed = {
+      ...before,
+      name: '이은혜',
+      phone: '010-5555-0199',
+      place: '비전홀',
+      seat: 'C-07',
+      cls: '특별대표',
+      org: '푸른숲교회',
+      pos: '권사',
+      gender: '여',
+      birth: '19710203',
+      ctg: '평신도',
+      // What the console may send back but may not change.
+      pincode: '9999',
+      qrhash: 'forged',
+      log_enter: 1,
+      vac: '미접종',
+    };
+    const { json } = await member({ action: 'update', ...typed });
+    expect(json.state).toBe(1);
+    const after = delegate('이은혜');
+    expect(json.rs).toEqual([expect.objectContaining({ num: before.num, phone: '01055550199', cls: '특별대표' })]);
+    expect(after).toEqual({
+      ...before,
+      phone: '01055550199',
+      place: '비전홀',
+      seat: 'C-07',
+      cls: '특별대표',
+      org: '푸른숲교회',
+      pos: '권사',
+      gender: '여',
+      birth: '19710203',
+      ctg: '평신도',
+    });
+    expect(book().logs.at(-1)).toMatchObject({ member: before.num, code: 'update', val2: 'operator' });
+    expect(book().logs.at(-1)!.payload.split(',')).toEqual(expect.arrayContaining(['phone', 'cls', 'birth']));
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['an empty name', { name: ' ' }, 'name'],
+    ['a phone that is no mobile number', { phone: '0531234' }, 'phone'],
+    ['an unknown category', { cls: '방청객' }, 'cls'],
+    ['a gender other than 남 or 여', { gender: 'x' }, 'gender'],
+    ['an impossible birth date', { birth: '19711302' }, 'birth'],
+    ['a line break in the church', { org: '새빛\n교회' }, 'org'],
+    ['an overlong seat', { seat: 'A'.repeat(21) }, 'seat'],
+  ])('refuses an update with %s and changes nothing', async (_what, change, field) => {
+    const before = { ...delegate('박요셉') };
+    expect((await member({ action: 'update', ...before, ...change })).json).toEqual({ state: 2, field });
+    expect(delegate('박요셉')).toEqual(before);
+  });
+
+  it('refuses an update of a delegate who is not there', async () => {
+    expect((await member({ action: 'update', ...delegate('박요셉'), num: 999 })).json).toEqual({ state: 0 });
   });
 });
