@@ -3,7 +3,16 @@
 import { describe, expect, it } from 'vitest';
 import { confSettings } from '../../modules/settings';
 import { HOSTILE_TEXTS, hostileHits, installHostileCanary } from '../fixtures/hostile';
-import { goToHash, openPage, waitFor, type Browser, type DevServer, type OpenedPage, type Page } from './harness';
+import {
+  goToHash,
+  openPage,
+  waitFor,
+  type Browser,
+  type DevServer,
+  type OpenedPage,
+  type Page,
+  type RecordedRequest,
+} from './harness';
 import { appStarted, closedAfterEach, useDevServer } from './suite';
 
 let server: DevServer;
@@ -20,6 +29,13 @@ const STAFF = 'operator';
 const book = () => server.store.conference;
 const wellFormed = (s: string | null) => (s ?? '').replace(/[\uD800-\uDFFF]/gu, '\uFFFD');
 const memberRequests = () => server.control.requests({ path: '/api/conf/zolt/admin/member' });
+/** The nested `payload` of a recorded request, whose fields come flat ("payload[action]"). */
+const payloadOf = (r: RecordedRequest): Record<string, unknown> =>
+  Object.fromEntries(
+    Object.entries(r.fields)
+      .filter(([k]) => k.startsWith('payload['))
+      .map(([k, v]) => [k.slice('payload['.length, -1), v]),
+  );
 
 /** The console of a mode, signed in as staff; `before` runs on the page before the console opens. */
 async function openConsole(
@@ -87,7 +103,7 @@ describe('the search', () => {
     await page.locator(HUGE).waitFor();
     await names(page);
     const [first] = await memberRequests();
-    expect(first!.fields).toEqual({ payload: { action: 'search', search: '' } });
+    expect(payloadOf(first!)).toEqual({ action: 'search', search: '' });
     expect(await page.locator(`${CONSOLE} .cza-all.on`).count()).toBe(1);
   });
 
@@ -98,7 +114,7 @@ describe('the search', () => {
     await page.clock.install();
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
     const field = page.locator(`${CONSOLE} .cza-search-text`);
-    const searches = async () => (await memberRequests()).map((r) => (r.fields['payload'] as any).search);
+    const searches = async () => (await memberRequests()).map((r) => payloadOf(r).search);
 
     await field.fill('김');
     await page.clock.runFor(600);
@@ -163,7 +179,7 @@ describe('registration by hand', () => {
     await row(page, '이은혜').locator('.cza-member-name').click();
     await row(page, '이은혜(등록)').waitFor();
     const [sent] = await server.control.requests({ path: '/api/conf/zolt/auth/qrhash2' });
-    expect(sent!.fields).toEqual({ qrhash: `${d.qrhash}.${d.num}` });
+    expect(sent!.fields).toMatchObject({ qrhash: `${d.qrhash}.${d.num}` });
     expect(d.log_enter).toBe(1);
     await own.page.locator('#conf_zolt_page .czp-qr-done', { hasText: '등록 성공' }).waitFor();
 
@@ -188,7 +204,8 @@ describe('editing', () => {
     const p = await openConsole();
     const { page } = p;
     await names(page);
-    const d = { ...delegate('박요셉') };
+    // The row as listed: the console's list leaves the invitation mark out.
+    const { log_invite: _invite, ...d } = delegate('박요셉');
     await row(page, '박요셉').locator('.cza-member-edit').click();
     const form = page.locator(`${CONSOLE} .cza-member-form`);
     expect(await form.locator('label span').allInnerTexts()).toEqual([
@@ -214,8 +231,8 @@ describe('editing', () => {
     await form.locator('input[name="org"]').fill('새이름교회');
     await form.locator('.cza-ok').click();
     await form.waitFor({ state: 'detached' });
-    const updates = (await memberRequests()).filter((r) => (r.fields['payload'] as any).action === 'update');
-    expect(updates.at(-1)!.fields['payload']).toEqual(
+    const updates = (await memberRequests()).map(payloadOf).filter((f) => f.action === 'update');
+    expect(updates.at(-1)).toEqual(
       Object.fromEntries(
         Object.entries({ ...d, seat: 'Z-99', org: '새이름교회', action: 'update' }).map(([k, v]) => [k, String(v)]),
       ),
@@ -248,11 +265,16 @@ describe('messages to one delegate and the log', () => {
     const ask = `김성진(${d.phone})님에게 문자를 발송할까요?`;
     expect(p.dialogs.messages()).toEqual([ask, ask, '전송 성공!!', `[테스트] ${ask}`, '전송 성공!!']);
     const fields = (await sends()).map((r) => r.fields);
-    expect(fields).toEqual([
+    expect(fields).toMatchObject([
       { action: 'en-member', member: String(d.num), votehash: '', preset: '', test: '' },
       { action: 'en-member', member: String(d.num), votehash: '', preset: '', test: '1' },
     ]);
 
+    // Into the outbox, never a carrier: the delegate's message, then the test that reaches the sender alone.
+    expect(book().outbox.map((m) => [m.action, m.test, m.member, m.phone === d.phone])).toEqual([
+      ['en-member', false, d.num, true],
+      ['en-member', true, d.num, false],
+    ]);
     await server.control.script('/api/conf/zolt/admin/sendsms', { body: { state: 0 }, times: 1 });
     p.dialogs.answer(true);
     await row(page, '김성진').locator('.cza-member-send').click();
