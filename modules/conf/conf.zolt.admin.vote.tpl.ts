@@ -1,7 +1,6 @@
 // Blocks of the console's votes' tab: a vote's row with its controls, its content and result panes, and the
 // editor of a waiting vote. Vote texts, choices and labels are lit-html text.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { classMap } from 'lit-html/directives/class-map.js';
 import { text } from '../config';
 import { isFreeAnswer, voteLines, wording } from './conf.lines';
 import { VOTE_STATES, resultBlocks, voteState, type Row } from './conf.zolt.admin.rules';
@@ -10,7 +9,7 @@ import { block, overlay } from './conf.zolt.admin.tpl';
 export type Pane = 'content' | 'result';
 
 const control = (cls: string, label: string, on = false) =>
-  html`<a class="${cls} ${classMap({ on })}" role="button" tabindex="0">${label}</a>`;
+  html`<a class=${on ? `${cls} on` : cls} role="button" tabindex="0">${label}</a>`;
 
 function content(v: Row): TemplateResult {
   const { heading, rows } = wording(v.text);
