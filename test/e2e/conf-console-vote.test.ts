@@ -2,6 +2,7 @@
 // results, a vote started here and voted in by a delegate, the presets and their log, and the summary.
 import { describe, expect, it } from 'vitest';
 import { voteLines } from '../../modules/conf/conf.lines';
+import { presetLogLine } from '../../modules/conf/conf.zolt.admin.rules';
 import { confSettings } from '../../modules/settings';
 import { HOSTILE_TEXTS, hostileHits, installHostileCanary } from '../fixtures/hostile';
 import { goToHash, openPage, waitFor, type Browser, type DevServer, type OpenedPage, type Page } from './harness';
@@ -309,6 +310,10 @@ describe('messages', () => {
       { action: 'in', member: '', votehash: '', preset: '', test: '1' },
       { action: 'en', member: '', votehash: '', preset: '', test: '' },
     ]);
+    // The test reaches one phone; the registration message every delegate with one.
+    const out = book().outbox;
+    expect(out.filter((m) => m.action === 'in' && m.test)).toHaveLength(1);
+    expect(out.filter((m) => m.action === 'en' && !m.test).length).toBe(book().presetLog.at(-1)!.msg_dest_count);
   });
 
   it('sends a running vote’s message with its hash and the edited text in CR LF; a paste stays plain text', async () => {
@@ -347,5 +352,26 @@ describe('messages', () => {
     expect(sent).toMatchObject({ action: 'vo', votehash: running.hash, test: '' });
     expect(sent!['preset']).toBe('첫 줄\r\n둘째 줄\r\n셋째');
     expect(await hostileHits(page)).toEqual([]);
+  });
+
+  it('shows hostile preset texts and sent messages as text', async () => {
+    book().presets.in.data = HOSTILE_TEXTS.join('\r\n');
+    book().presets.vo.data = HOSTILE_TEXTS.join('\r\n');
+    for (const t of HOSTILE_TEXTS) book().presetLog.push({ date: t, msg_dest_count: 1, msg_preset: `${t} 끝 말` });
+    const p = await openConsole('투표');
+    const { page } = p;
+    await messages(p, () => page.locator(`${CONSOLE} .cza-tab`, { hasText: '문자' }).click());
+    const shown = page.locator(`${PRESET} .cza-preset-data`).first();
+    const lines = voteLines(HOSTILE_TEXTS.join('\r\n'));
+    expect(wellFormed(await shown.textContent())).toBe(wellFormed(lines.join('')));
+    expect(await shown.locator('br').count()).toBe(lines.length - 1);
+    expect(wellFormed(await page.locator(`${PRESET} textarea`).inputValue())).toBe(
+      wellFormed(voteLines(HOSTILE_TEXTS.join('\r\n')).join('\n')),
+    );
+    const log = (await page.locator(`${CONSOLE} .cza-sms-log p`).allTextContents()).map(wellFormed);
+    const entries = HOSTILE_TEXTS.map((t) => presetLogLine({ date: t, msg_dest_count: 1, msg_preset: `${t} 끝 말` }));
+    for (const entry of entries) expect(log).toContain(wellFormed(entry));
+    expect(await hostileHits(page)).toEqual([]);
+    expect(await page.locator(`${CONSOLE} script, ${CONSOLE} iframe, ${CONSOLE} a[href]`).count()).toBe(0);
   });
 });
