@@ -2,7 +2,6 @@
 // Every delegate field is lit-html text.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
-import { repeat } from 'lit-html/directives/repeat.js';
 import { text } from '../config';
 import type { Row } from './conf.zolt.admin.rules';
 import { overlay } from './conf.zolt.admin.tpl';
@@ -49,14 +48,10 @@ function row(d: Row, i: number, test: boolean): TemplateResult {
   </li>`;
 }
 
-// Keyed by position: a redraw after one change touches that row's parts only.
+// lit-html updates the rows in place by position: a redraw after one change touches that row's parts only.
 export const list = (rows: readonly Row[], test: boolean): TemplateResult =>
   html`<ul class="cza-members">
-    ${repeat(
-      rows,
-      (_d, i) => i,
-      (d, i) => row(d, i, test),
-    )}
+    ${rows.map((d, i) => row(d, i, test))}
   </ul>`;
 
 export const editor = (d: Row): TemplateResult =>
