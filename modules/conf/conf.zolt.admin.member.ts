@@ -19,7 +19,8 @@ const SEARCH_DELAY_MS = 500;
 export class ConsoleMember extends View<Model, TabOptions> {
   declare list: Row[];
   declare search: string;
-  declare private editing: number | null;
+  /** The delegate in the editor. */
+  declare private editing: Row | null;
   declare private timer: ReturnType<typeof setTimeout> | null;
   declare private searching: AjaxHandle | null;
 
@@ -52,7 +53,7 @@ export class ConsoleMember extends View<Model, TabOptions> {
   }
 
   override template(): TemplateResult {
-    const d = this.editing === null ? undefined : this.list[this.editing];
+    const d = this.editing;
     return html`${tpl.searchBar(this.search === '')}${tpl.list(this.list, this.options.host.mode === 'all')}${
       d ? tpl.editor(d) : nothing
     }`;
@@ -96,27 +97,33 @@ export class ConsoleMember extends View<Model, TabOptions> {
     });
   }
 
-  private row(el: Element): { d: Row; i: number } | null {
-    const i = Number(el.closest('.cza-member')?.getAttribute('data-index'));
-    const d = this.list[i];
-    return d ? { d, i } : null;
+  /**
+   * Puts the server's accepted change into the list and draws it. A search that ran meanwhile (its timer was set
+   * before the tap) may have listed other rows: the change then shows with the next search that lists it.
+   */
+  private replace(before: Row, after: Row): void {
+    const i = this.list.indexOf(before);
+    if (i >= 0) this.list[i] = after;
+    this.render();
+  }
+
+  private row(el: Element): Row | undefined {
+    return this.list[Number(el.closest('.cza-member')?.getAttribute('data-index'))];
   }
 
   register(_ev: Event, el: Element): void {
-    const at = this.row(el);
-    if (!at || !systemConfirm(`[${text(at.d.name)}] 을 등록할까요?`)) return;
-    const d = at.d;
+    const d = this.row(el);
+    if (!d || !systemConfirm(`[${text(d.name)}] 을 등록할까요?`)) return;
     post(this, '/conf/zolt/auth/qrhash2', { qrhash: `${text(d.qrhash)}.${text(d.num)}` }, (ok) => {
       if (!ok) return window.alert(FAILED);
-      this.list[at.i] = { ...d, log_enter: 1 };
-      this.render();
+      this.replace(d, { ...d, log_enter: 1 });
     });
   }
 
   edit(_ev: Event, el: Element): void {
-    const at = this.row(el);
-    if (!at) return;
-    this.editing = at.i;
+    const d = this.row(el);
+    if (!d) return;
+    this.editing = d;
     this.render();
   }
 
@@ -127,37 +134,35 @@ export class ConsoleMember extends View<Model, TabOptions> {
 
   saveEdit(ev: Event): void {
     ev.preventDefault();
-    const i = this.editing;
-    const d = i === null ? undefined : this.list[i];
+    const d = this.editing;
     const form = ev.target as HTMLFormElement;
-    if (i === null || !d) return;
+    if (!d) return;
     const record: Row = { ...d };
     for (const [name] of tpl.EDIT_FIELDS) record[name] = (form.elements.namedItem(name) as HTMLInputElement).value;
     const payload: Record<string, string> = { action: 'update' };
     for (const [key, value] of Object.entries(record)) payload[key] = text(value);
     post(this, '/conf/zolt/admin/member', { payload }, (ok) => {
       if (!ok) return window.alert(FAILED);
-      this.list[i] = record;
       this.editing = null;
-      this.render();
+      this.replace(d, record);
     });
   }
 
   send(_ev: Event, el: Element): void {
-    const at = this.row(el);
-    if (!at) return;
+    const d = this.row(el);
+    if (!d) return;
     const test = el.classList.contains('cza-member-test');
-    const question = `${text(at.d.name)}(${text(at.d.phone)})님에게 문자를 발송할까요?`;
+    const question = `${text(d.name)}(${text(d.phone)})님에게 문자를 발송할까요?`;
     if (!systemConfirm(test ? `[테스트] ${question}` : question)) return;
-    sendMessage(this, { action: 'en-member', member: text(at.d.num), test });
+    sendMessage(this, { action: 'en-member', member: text(d.num), test });
   }
 
   showLog(_ev: Event, el: Element): void {
-    const at = this.row(el);
-    if (!at) return;
-    get(this, '/conf/zolt/admin/log/member', { member: text(at.d.num) }, (ok, r) => {
+    const d = this.row(el);
+    if (!d) return;
+    get(this, '/conf/zolt/admin/log/member', { member: text(d.num) }, (ok, r) => {
       if (!ok) return window.alert(FAILED);
-      this.options.host.showLog([text(at.d.name), ...rowsOf(r.rs).map(memberLogLine)]);
+      this.options.host.showLog([text(d.name), ...rowsOf(r.rs).map(memberLogLine)]);
     });
   }
 }
