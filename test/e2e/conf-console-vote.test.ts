@@ -178,17 +178,27 @@ describe('votes', () => {
     const p = await openConsole('투표');
     const { page } = p;
     const v = stored(4);
+    // The running vote ends, and this one starts: the only one the vote-now address can find.
+    p.dialogs.answer(true);
+    await vote(page, 2).locator('.cza-vote-step').click();
+    await vote(page, 2).locator('.cza-vote-state', { hasText: '완료됨' }).waitFor();
     p.dialogs.answer(true);
     await vote(page, 4).locator('.cza-vote-step').click();
     await vote(page, 4).locator('.cza-vote-state', { hasText: '진행중' }).waitFor();
 
-    // The delegate votes on a phone of their own.
+    // The delegate follows the venue's vote-now address on a phone of their own.
     const d = await openPage(browser, server, {
       device: 'phone',
       account: 'zolt',
-      hash: `conf/zolt/page/vo/${v.hash}/1234`,
+      hash: `conf/zolt/votenow/${confSettings.consoleCode}`,
     });
     opened.push(d);
+    await waitFor(
+      async () => (await d.page.evaluate(() => location.hash)) === `#conf/zolt/page/vo/${v.hash}`,
+      5000,
+      'the vote',
+    );
+    await d.page.fill('#czp-pincode', '1234');
     await d.page.fill('#czp-name', '김성진');
     await d.page.fill('#czp-votecode', v.votecode);
     await d.page.click('#conf_zolt_page .czp-submit');
