@@ -10,6 +10,7 @@ import { measureBundle } from './bundle';
 import { CPU_SLOWDOWN, NETWORK, memoryRun, routeRuns, sermonListRuns, startAppServer, startRun } from './app';
 import { churchPageRuns } from './channel';
 import { listRun, pictureRun } from './comments';
+import { CONSOLE_DELEGATES, consoleRun } from './conf';
 import { CONTACT_MEMBERS, contactRun } from './contact';
 import { hostileRun } from './hostile';
 import { ROLL_CLASSES, ROLL_MEMBERS, rollRun } from './member';
@@ -36,6 +37,7 @@ const HOSTILE_GETS = 50;
 const CONTACT_RUNS = 5;
 const ROLL_ROUNDS = 9;
 const BACKGROUND_RUNS = 5;
+const CONSOLE_RUNS = 5;
 const SHEET_ROUNDS = 9;
 
 const BUDGET = {
@@ -57,6 +59,7 @@ const BUDGET = {
   contactMergeMs: 20,
   rollPageMs: 150,
   rollTabsMs: 50,
+  consoleDrawMs: 300,
   sheetLoadMs: 400,
   sheetFilterMs: 40,
   sheetMarkMs: 16,
@@ -158,6 +161,8 @@ async function main(): Promise<void> {
       const roll = await rollRun(browser, app, ROLL_ROUNDS);
       const backgrounds = [];
       for (let i = 0; i < BACKGROUND_RUNS; i++) backgrounds.push(await backgroundRun(browser, app));
+      const consoles = [];
+      for (let i = 0; i < CONSOLE_RUNS; i++) consoles.push(await consoleRun(browser, app));
       const sheet = await sheetRun(browser, app, SHEET_ROUNDS);
 
       section('1. First bundle (before the first screen)');
@@ -521,7 +526,25 @@ async function main(): Promise<void> {
         verdict(longestBackground <= BUDGET.longestTaskMs),
       );
       section(
-        `15. Attendance sheet of ${BOOK_ROWS} rows in ${BOOK_CLASSES} classes (${sheet.tabs} tabs), median of ` +
+        `15. Conference console, ${CONSOLE_DELEGATES} delegates of five lines, median of ${CONSOLE_RUNS} runs ` +
+          `(CPU ${CPU_SLOWDOWN}x slower on the page's thread)`,
+      );
+      const consoleDraw = median(consoles.map((c) => c.drawMs));
+      row(
+        'opening search: reply → every row built and laid out',
+        ms(consoleDraw),
+        `≤ ${ms(BUDGET.consoleDrawMs)}`,
+        verdict(consoleDraw <= BUDGET.consoleDrawMs),
+      );
+      const consoleRedraw = median(consoles.map((c) => c.redrawMs));
+      row(
+        'a registration by hand: reply → the list drawn again, laid out',
+        ms(consoleRedraw),
+        `≤ ${ms(BUDGET.consoleDrawMs)}`,
+        verdict(consoleRedraw <= BUDGET.consoleDrawMs),
+      );
+      section(
+        `16. Attendance sheet of ${BOOK_ROWS} rows in ${BOOK_CLASSES} classes (${sheet.tabs} tabs), median of ` +
           `${SHEET_ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower)`,
       );
       const sheetLoad = median(sheet.loadMs);
@@ -533,7 +556,7 @@ async function main(): Promise<void> {
       );
       const sheetFilter = median(sheet.filterMs);
       row(
-        'a class tab, or "전체" again → rows hidden or shown',
+        'a class tab, or "전체" again → rows left out or put back',
         ms(sheetFilter),
         `≤ ${ms(BUDGET.sheetFilterMs)}`,
         verdict(sheetFilter <= BUDGET.sheetFilterMs),
