@@ -66,10 +66,12 @@ export interface AjaxOptions<T = any> extends AjaxDisplay {
   withCredentials?: boolean;
   responseType?: 'json' | 'text';
   /**
-   * Milliseconds; by default `settings.requestTimeoutMs`, or for an upload that shows its percentage the
-   * `settings.uploadIdleTimeoutMs` without progress. A request never waits for ever.
+   * Milliseconds; by default `settings.requestTimeoutMs`, or for an upload (one that shows its percentage, or
+   * says `upload`) the `settings.uploadIdleTimeoutMs` without progress. A request never waits for ever.
    */
   timeout?: number;
+  /** A large body whose sending no whole-request limit can foresee (a phone photo on a slow line). */
+  upload?: boolean;
   /** Only the layer's own failure report sets it. */
   errorlog?: boolean;
   success?: (data: T, outcome: Outcome) => void;
@@ -115,7 +117,7 @@ const SETTLED: RequestHandle['request'] = {
 
 function timeLimits(opts: AjaxOptions): { timeout: number; idleTimeout?: number } {
   if (opts.timeout !== undefined) return { timeout: opts.timeout };
-  if (showsUpload(opts)) return { timeout: 0, idleTimeout: settings.uploadIdleTimeoutMs };
+  if (opts.upload || showsUpload(opts)) return { timeout: 0, idleTimeout: settings.uploadIdleTimeoutMs };
   return { timeout: settings.requestTimeoutMs };
 }
 
@@ -183,5 +185,34 @@ export function ajaxSend<T = any>(opts: Omit<AjaxOptions<T>, 'success' | 'error'
       success: (data, outcome) => resolve({ ok: true, data, outcome }),
       error: (outcome) => resolve({ ok: false, outcome }),
     });
+  });
+}
+
+/** The request a form sends: the layer's options without the owner, which is the view. */
+export type FormRequest<T> = Omit<AjaxOptions<T>, 'owner'>;
+
+/**
+ * Sends a form's request for `owner` unless one it sent through `pending` is still under way: a second tap while
+ * the first answer is awaited sends nothing.
+ */
+export function sendOnce<T>(owner: Owner, pending: { current?: AjaxHandle }, opts: FormRequest<T>): void {
+  if (pending.current) return;
+  // Free before the caller's callbacks run: a callback may send the next request of the form.
+  const free = () => (pending.current = undefined);
+  pending.current = ajax<T>({
+    ...opts,
+    owner,
+    success: (data, outcome) => {
+      free();
+      opts.success?.(data, outcome);
+    },
+    error: (outcome) => {
+      free();
+      opts.error?.(outcome);
+    },
+    complete: (outcome) => {
+      free();
+      opts.complete?.(outcome);
+    },
   });
 }

@@ -1,5 +1,7 @@
 // Every API area, registered in this order. Add a line here for a new `server/api/<area>.ts`.
 import type { ApiModule } from './router';
+import * as adminDocument from './admin.document';
+import * as adminGm from './admin.gm';
 import * as channel from './channel';
 import * as comment from './comment';
 import * as daily from './daily';
@@ -42,6 +44,8 @@ export const apiModules: ApiModule[] = [
   seeker,
   { register: word.registerClasses },
   livecast,
+  adminDocument,
+  adminGm,
 ];
 
 /** Registered only in test mode. */
