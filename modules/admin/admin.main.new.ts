@@ -224,5 +224,6 @@ function grow(area: HTMLTextAreaElement): void {
   // Measured only once shown.
   if (!area.isConnected || area.offsetParent === null) return;
   area.style.height = 'auto';
-  area.style.height = `${area.scrollHeight}px`;
+  // The box's height holds its borders too.
+  area.style.height = `${area.scrollHeight + area.offsetHeight - area.clientHeight}px`;
 }

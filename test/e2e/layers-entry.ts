@@ -4,6 +4,7 @@ import { createApp } from '../../modules/app';
 import type { ConfigRecord } from '../../modules/config';
 import { installEnv } from '../../modules/env';
 import { setLaunch } from '../../modules/launch';
+import { Placeholder } from '../../modules/layout/placeholder';
 import { setupRegions } from '../../modules/region';
 import { createRouter } from '../../modules/router';
 import { pageContainers } from './entry/containers';
@@ -26,6 +27,11 @@ app.api = '/api';
 app.cdn = '/cdn/b01/hanbit';
 app.cdn5_img = '/cdn-img/b01/hanbit';
 const router = createRouter(app);
+// A plain, unsized white screen of view2, whatever the app's own routes come to show.
+router.addRoutes(
+  { layers_plain: () => app.view2.show(() => Placeholder.create({ app, layer: 'view2', title: '빈 화면' })) },
+  { 'layers/plain': 'layers_plain' },
+);
 setupRegions(app);
 app.info.followRoutes(router);
 router.start();
