@@ -6,6 +6,7 @@ import {
   chipLabel,
   dividerAfter,
   editorCopy,
+  linkedItem,
   parseDocuments,
   readList,
   savePayload,
@@ -106,6 +107,15 @@ describe('what a row shows', () => {
     ['an empty text: none', doc(1, 1, '빈 문서', 1, '', 1, 0, 1), null],
   ])('the chip of %s', (_name, joined, label) => {
     expect(chipLabel(parseDocuments(joined)[0]!)).toBe(label);
+  });
+
+  it.each<[string, string | null]>([
+    ['12', '12'],
+    ['12a', null],
+    ['../12', null],
+    ['', null],
+  ])('a linked news item %j opens %j', (linked, item) => {
+    expect(linkedItem(parseDocuments(doc(1, 1, '소식', 3, linked, 1, 0, 1))[0]!)).toBe(item);
   });
 
   it('gallery pictures: each name one segment below the file base, sized by its name', () => {

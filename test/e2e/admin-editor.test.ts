@@ -2,6 +2,7 @@
 // a copy, documents added, copied and deleted, the saves and their refusal, and files uploaded one after another.
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { HOSTILE_TEXTS, hostileHits, installHostileCanary, shownAs } from '../fixtures/hostile';
 import { openPage, waitFor, type Browser, type DevServer, type OpenedPage, type Page } from './harness';
 import { appStarted, closedAfterEach, useDevServer } from './suite';
 
@@ -16,10 +17,11 @@ const FILE = '/api/admin/document/file';
 const EDITOR = '#view4 #admin_main_new';
 const PICTURE = resolve(import.meta.dirname, '../fixtures/pictures/plain-1000x800.jpg');
 
-async function openList(): Promise<OpenedPage> {
+async function openList(before?: string): Promise<OpenedPage> {
   const p = await openPage(browser, server, { device: 'desktop', path: '/__test/blank' });
   opened.push(p);
   await server.control.signin(p.context, undefined, 'pastor');
+  if (before) await p.page.addInitScript(before);
   p.page.setDefaultTimeout(5000);
   await p.page.goto(`${server.origin()}/#admin`);
   await appStarted(p.page);
@@ -212,6 +214,38 @@ describe('the record editor', () => {
     expect(p.dialogs.messages()).toEqual(['저장 실패! 다시 시도해 주세요']);
     expect(await recordField(page, 'title').locator('textarea').inputValue()).toBe('거절될 기록');
     expect(await page.evaluate(() => location.hash)).toBe('#admin_main/new');
+  });
+});
+
+describe('hostile texts', () => {
+  it('fill the fields as they are stored', async () => {
+    const book = server.store.documents;
+    const texts = HOSTILE_TEXTS;
+    const r = book.addRecord('hanbit', {
+      cls: 0,
+      recent: 1,
+      date: '2099-01-01',
+      date_display: 1,
+      ctg: texts[0]!,
+      title: `적대적 ${texts[1]!}`,
+      perm: 1,
+      state: 1,
+    });
+    texts.forEach((h, line) =>
+      book.addDocument('hanbit', { archive: r.num, title: h, type: 1, text: h, perm: 1, line, state: 1 }),
+    );
+    const { page } = await openList(installHostileCanary);
+    await openEditor(page, 'modify', '적대적');
+    expect(await recordField(page, 'ctg').locator('textarea').inputValue()).toBe(texts[0]);
+    expect(await recordField(page, 'title').locator('textarea').inputValue()).toBe(`적대적 ${texts[1]!}`);
+    const shown = await page.$$eval(`${EDITOR} .admin_new_document`, (blocks) =>
+      blocks.map((b) =>
+        ['title', 'text'].map((k) => (b.querySelector(`textarea[data-key="${k}"]`) as HTMLTextAreaElement).value),
+      ),
+    );
+    // A text box shows a CR LF pair as one line break.
+    expect(shown).toEqual(texts.map((h) => [shownAs(h), shownAs(h)]));
+    expect(await hostileHits(page)).toEqual([]);
   });
 });
 
