@@ -8,7 +8,7 @@ const MAX_OPINION = 2000;
 
 function member(req: ApiRequest) {
   if (!lookupAllowed(req)) return undefined;
-  const roll = req.store.meeting.roll(req.account);
+  const roll = req.store.members.members(req.account);
   return certifiedMember(roll, text(req.fields['name'], 40), text(req.fields['data'], 20));
 }
 

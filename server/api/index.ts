@@ -4,14 +4,17 @@ import * as adminDocument from './admin.document';
 import * as adminGm from './admin.gm';
 import * as channel from './channel';
 import * as comment from './comment';
+import * as contact from './contact';
 import * as daily from './daily';
 import * as echo from './echo';
 import * as init from './init';
 import * as intro from './intro';
 import * as livecast from './livecast';
+import * as member from './member';
 import * as news from './news';
 import * as ostrel from './ostrel';
 import * as plog from './plog';
+import * as profile from './profile';
 import * as push from './push';
 import * as seeker from './seeker';
 import * as user from './user';
@@ -44,6 +47,9 @@ export const apiModules: ApiModule[] = [
   seeker,
   { register: word.registerClasses },
   livecast,
+  member,
+  contact,
+  profile,
   adminDocument,
   adminGm,
 ];

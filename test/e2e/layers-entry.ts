@@ -27,12 +27,18 @@ app.api = '/api';
 app.cdn = '/cdn/b01/hanbit';
 app.cdn5_img = '/cdn-img/b01/hanbit';
 const router = createRouter(app);
-// A plain, unsized white screen of view2, whatever the app's own routes come to show.
+// A plain list screen of view1 for the layer tests, whatever the app's own tabs become.
 router.addRoutes(
-  { layers_plain: () => app.view2.show(() => Placeholder.create({ app, layer: 'view2', title: '빈 화면' })) },
-  { 'layers/plain': 'layers_plain' },
+  { test_list: () => app.view1.show(() => Placeholder.create({ title: '목록', nav: 'news', app, layer: 'view1' })) },
+  { 'test/list': 'test_list' },
+);
+// A plain, unsized white screen of view2, whatever the app's own overlays become.
+router.addRoutes(
+  { test_plain: () => app.view2.show(() => Placeholder.create({ title: '빈 화면', app, layer: 'view2' })) },
+  { 'test/plain': 'test_plain' },
 );
 setupRegions(app);
 app.info.followRoutes(router);
 router.start();
 (window as any).__app = app;
+(window as any).__Placeholder = Placeholder;
