@@ -231,3 +231,6 @@ export const settings: Settings = {
   meetingAgendaTitle: '교육관 증축의 건',
   meetingAgendaText: ['교육관을 1층 180㎡ 증축하고, 공사비는 건축 헌금으로 충당합니다.', '공사 기간은 6개월입니다.'],
 };
+
+// The conference's values live beside this file: re-exported, they load with the conference's screens only.
+export { confSettings, type ConfSettings } from './settings.conf.ts';

@@ -2,8 +2,10 @@
 import type { ApiModule } from './router';
 import * as adminDocument from './admin.document';
 import * as adminGm from './admin.gm';
+import * as adminWebuser from './admin.webuser';
 import * as channel from './channel';
 import * as comment from './comment';
+import * as conf from './conf';
 import * as contact from './contact';
 import * as daily from './daily';
 import * as echo from './echo';
@@ -17,6 +19,8 @@ import * as plog from './plog';
 import * as profile from './profile';
 import * as push from './push';
 import * as seeker from './seeker';
+import * as system from './system';
+import * as stats from './stats';
 import * as user from './user';
 import * as userMyinfo from './user.myinfo';
 import * as userRecovery from './user.recovery';
@@ -50,9 +54,13 @@ export const apiModules: ApiModule[] = [
   member,
   contact,
   profile,
+  system,
+  stats,
+  adminWebuser,
+  conf,
   adminDocument,
   adminGm,
 ];
 
 /** Registered only in test mode. */
-export const testApiModules: ApiModule[] = [echo, userRecovery.testModule];
+export const testApiModules: ApiModule[] = [echo, userRecovery.testModule, ostrel.testModule, conf.testModule];
