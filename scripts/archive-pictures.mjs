@@ -3,18 +3,10 @@
 // `node scripts/archive-pictures.mjs`.
 //
 // server/media/b01/hanbit/admin/data/<id>.<width>.<height>.jpg
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { openCanvas } from './canvas.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = 'server/media/b01/hanbit/admin/data';
-
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--headless', '--disable-gpu'] });
-const page = await browser.newPage();
-await page.setContent('<body></body>');
+const { encode, write, close } = await openCanvas();
 
 /** A scanned page: a title, a few ruled lines of text and a stamp. */
 const scan = (ctx, w, h, { title, lines, tint }) => {
@@ -70,33 +62,6 @@ const photo = (ctx, w, h) => {
   ctx.fillText('2024 정기총회', w * 0.05, h * 0.92);
 };
 
-async function encode(width, height, draw, args = {}) {
-  const base64 = await page.evaluate(
-    ({ width, height, draw, args }) => {
-      const c = document.createElement('canvas');
-      c.width = width;
-      c.height = height;
-      new Function('ctx', 'width', 'height', 'args', `(${draw})(ctx, width, height, args)`)(
-        c.getContext('2d'),
-        width,
-        height,
-        args,
-      );
-      const url = c.toDataURL('image/jpeg', 0.8);
-      return url.slice(url.indexOf(',') + 1);
-    },
-    { width, height, draw: draw.toString(), args },
-  );
-  return Buffer.from(base64, 'base64');
-}
-
-function write(name, bytes) {
-  const out = join(root, OUT, name);
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, bytes);
-  console.log('wrote', join(OUT, name), bytes.length, 'bytes');
-}
-
 const PICTURES = [
   ['g2401a', 800, 600, photo, {}],
   [
@@ -139,5 +104,5 @@ const PICTURES = [
 ];
 
 for (const [id, width, height, draw, args] of PICTURES)
-  write(`${id}.${width}.${height}.jpg`, await encode(width, height, draw, args));
-await browser.close();
+  write(`${OUT}/${id}.${width}.${height}.jpg`, await encode(width, height, 'image/jpeg', draw, args));
+await close();
