@@ -82,11 +82,14 @@ export function dateLine(date: FieldValue, letter: string): string {
   return letter ? `${text(date)} ${letter}` : text(date);
 }
 
-/** The title as the list shows it: the group label in brackets before it, when there is one. */
-export function titleLine(r: ArchiveRecord): string {
+/** The group label in brackets and a blank, or '' for a record without one. */
+export function groupLabel(r: ArchiveRecord): string {
   const ctg = text(r.ctg);
-  return ctg === '' ? text(r.title) : `[${ctg}] ${text(r.title)}`;
+  return ctg === '' ? '' : `[${ctg}] `;
 }
+
+/** The title as the list shows it: the group label before it, when there is one. */
+export const titleLine = (r: ArchiveRecord): string => groupLabel(r) + text(r.title);
 
 export type Piece = { text: string; style?: 'date' | 'sub' };
 

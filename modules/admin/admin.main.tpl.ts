@@ -7,6 +7,7 @@ import {
   bulletinPieces,
   chipLabel,
   dateLine,
+  groupLabel,
   isBulletin,
   permMark,
   titleLine,
@@ -39,7 +40,7 @@ const lines = (t: string) => t.split(/\r\n|\r|\n/).map((line, i) => (i === 0 ? h
 
 function title(r: ArchiveRecord): TemplateResult {
   if (!isBulletin(r)) return html`${titleLine(r)}`;
-  return html`${bulletinPieces(text(r.title)).map((p) =>
+  return html`${groupLabel(r)}${bulletinPieces(text(r.title)).map((p) =>
     p.style ? html`<span class="admin_main_b${p.style}">${p.text}</span>` : html`${p.text}`,
   )}`;
 }

@@ -49,6 +49,7 @@ async function openTab(page: Page, label: string): Promise<void> {
 describe('the list', () => {
   it('"admin" becomes "admin_main": the host site asked under the overlay, the tab marked, rows and chips', async () => {
     await server.control.script(LIST, { delay: 400, times: 1 });
+    server.store.documents.recordsOf('hanbit').find((r) => r.title.includes('안식일 주보'))!.ctg = '주보';
     const p = await openPage(browser, server, { device: 'desktop', path: '/__test/blank' });
     opened.push(p);
     await server.control.signin(p.context, undefined, 'member');
@@ -76,8 +77,9 @@ describe('the list', () => {
     const report = row(page, '결산 보고');
     expect(await report.locator('.admin_main_title').innerText()).toBe('2023년 결산 보고');
     expect(await report.locator('.admin_main_chip').allInnerTexts()).toEqual(['결산서 (1)', '요약']);
-    // A bulletin: its title's words styled, an arrow.
+    // A bulletin: its group label, its title's words styled, an arrow.
     const bulletin = row(page, '안식일 주보');
+    expect(await bulletin.locator('.admin_main_title').innerText()).toBe('[주보] 2024년 3월 16일 안식일 주보');
     expect(await bulletin.locator('.admin_main_bdate').allInnerTexts()).toEqual(['년', '월', '일']);
     expect(await bulletin.locator('.admin_main_bsub').innerText()).toBe('안식일 주보');
     expect(await bulletin.locator('.admin_main_arrow svg').count()).toBe(1);
