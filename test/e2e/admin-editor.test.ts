@@ -1,5 +1,6 @@
 // The office archive's record editor in the real app against the development server, as `pastor`: a new record,
 // a copy, documents added, copied and deleted, the saves and their refusal, and files uploaded one after another.
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { HOSTILE_TEXTS, hostileHits, installHostileCanary, shownAs } from '../fixtures/hostile';
@@ -287,6 +288,29 @@ describe('uploads', () => {
     }
     await save(page, '확인');
     expect((await lastSave()).documents[0].text).toBe(value);
+  });
+
+  it('takes files dropped on the text field, highlighted from the drag until their upload ends', async () => {
+    await server.control.script(FILE, { delay: 300, times: 1 });
+    const { page } = await openList();
+    await openEditor(page, 'new');
+    await page.locator(`${EDITOR} .admin_new_add`).click();
+    const field = documentField(page, 0, 'text');
+    await field.fill('old');
+    const files = await page.evaluateHandle((b64) => {
+      const transfer = new DataTransfer();
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      transfer.items.add(new File([bytes], 'photo.jpg', { type: 'image/jpeg' }));
+      return transfer;
+    }, readFileSync(PICTURE).toString('base64'));
+    await field.dispatchEvent('dragenter', { dataTransfer: files });
+    expect(await field.getAttribute('class')).toContain('dragging');
+    await field.dispatchEvent('drop', { dataTransfer: files });
+    await waitFor(async () => (await server.control.requests({ path: FILE })).length === 1, 5000, 'the upload');
+    expect(await field.getAttribute('class')).toContain('dragging');
+    await waitFor(async () => (await field.inputValue()) !== 'old', 5000, 'the name');
+    expect(await field.inputValue()).toMatch(/^old;[a-z0-9]+\.1000\.800\.jpg$/);
+    expect(await field.getAttribute('class')).not.toContain('dragging');
   });
 
   it('a refused file ends the batch: the names before it still join the text, and an alert says so', async () => {
