@@ -133,13 +133,6 @@ export interface Settings {
   portalPopupHost: string;
   denominationHosts: readonly string[];
   denominationMobileSite: string;
-
-  // The members' meeting held as a written resolution: the church's name, the meeting's date as year, month and
-  // day, and its one agenda item (a title and its paragraphs).
-  meetingChurch: string;
-  meetingDate: readonly [number, number, number];
-  meetingAgendaTitle: string;
-  meetingAgendaText: readonly string[];
 }
 
 export const settings: Settings = {
@@ -225,12 +218,9 @@ export const settings: Settings = {
   portalPopupHost: 'ch_ulk2.localhost',
   denominationHosts: ['denom.localhost', 'www.denom.localhost', 'm.denom.localhost'],
   denominationMobileSite: 'https://m.denom.localhost/',
-
-  meetingChurch: '한울가람교회',
-  meetingDate: [2024, 3, 30],
-  meetingAgendaTitle: '교육관 증축의 건',
-  meetingAgendaText: ['교육관을 1층 180㎡ 증축하고, 공사비는 건축 헌금으로 충당합니다.', '공사 기간은 6개월입니다.'],
 };
 
 // The conference's values live beside this file: re-exported, they load with the conference's screens only.
 export { confSettings, type ConfSettings } from './settings.conf.ts';
+// So do the members' meeting's, with its vote.
+export { meetingSettings, type MeetingSettings } from './settings.meeting.ts';

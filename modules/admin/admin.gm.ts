@@ -6,13 +6,14 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { View, type EventMap, type ViewOptions } from '../../platform/view/view';
-import { sendOnce, type AjaxHandle } from '../ajax';
+import type { AjaxHandle } from '../ajax';
+import { sendOnce } from '../ajax.once';
 import type { App } from '../app';
 import { num } from '../config';
 import { fn } from '../fn';
 import { _icon } from '../layout/icons';
 import type { LayoutHints } from '../layout/layout';
-import { settings } from '../settings';
+import { meetingSettings as meeting } from '../settings';
 import { cross } from '../../image/icon/cross';
 import './admin.gm.css';
 
@@ -114,7 +115,7 @@ export class AdminGm extends View<any, GmOptions> {
   }
 
   override template(): TemplateResult {
-    const church = settings.meetingChurch;
+    const church = meeting.church;
     const notice = (text: TemplateResult, button: string) =>
       html`<div class="admin_gm_notice">
         <p>${text}</p>
@@ -127,7 +128,7 @@ export class AdminGm extends View<any, GmOptions> {
       >
       <div class="admin_gm_title">
         <p>${church}</p>
-        <p>${settings.meetingDate.join('-')} 사무회</p>
+        <p>${meeting.date.join('-')} 사무회</p>
         <p>온라인 서면결의</p>
       </div>
       <section class="admin_gm_block admin_gm_certify" ?hidden=${voting}>
@@ -145,8 +146,8 @@ export class AdminGm extends View<any, GmOptions> {
       </section>
       <section class="admin_gm_block admin_gm_vote" ?hidden=${!voting}>
         <div class="admin_gm_agenda">
-          <h2>안건1 <b>${settings.meetingAgendaTitle}</b></h2>
-          ${settings.meetingAgendaText.map((p) => html`<p>${p}</p>`)}
+          <h2>안건1 <b>${meeting.agendaTitle}</b></h2>
+          ${meeting.agendaText.map((p) => html`<p>${p}</p>`)}
         </div>
         <div class="admin_gm_answer admin_gm_yes ${chosen(1)}" aria-pressed=${this.vote1 === 1 ? 'true' : 'false'}>
           <b>예</b>, 동의합니다.

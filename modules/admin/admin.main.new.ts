@@ -5,7 +5,8 @@
  */
 import { View, type EventMap, type ViewOptions } from '../../platform/view/view';
 import { encodeSegment } from '../../platform/http/encode';
-import { ajaxSend, sendOnce, type AjaxHandle } from '../ajax';
+import { ajaxSend, type AjaxHandle } from '../ajax';
+import { sendOnce } from '../ajax.once';
 import type { App } from '../app';
 import { num, text } from '../config';
 import type { Environment } from '../env';
