@@ -6,11 +6,7 @@ import { setApp } from '../current';
 import { login } from './user.login';
 
 const sent: { url: string; data: unknown; success?: (reply: unknown) => void }[] = [];
-vi.mock('../ajax', () => {
-  const ajax = (o: (typeof sent)[number]) => void sent.push(o);
-  // A form's guard sends through the same request function.
-  return { ajax, sendOnce: (_owner: unknown, _pending: unknown, o: (typeof sent)[number]) => ajax(o) };
-});
+vi.mock('../ajax', () => ({ ajax: (o: (typeof sent)[number]) => void sent.push(o) }));
 
 afterEach(() => {
   sent.length = 0;
