@@ -1,7 +1,7 @@
 /**
  * The members' meeting held as a written resolution: the deployment's church name, the meeting's date as year,
- * month and day, and its one agenda item (a title and its paragraphs). Re-exported by `settings`, so that they load
- * with the meeting's vote only.
+ * month and day, and its one agenda item (a title and its paragraphs). Imported by the vote alone (not passed on by
+ * `settings`, whose exports the start page carries), so that they load with it only.
  */
 export interface MeetingSettings {
   church: string;

@@ -222,5 +222,3 @@ export const settings: Settings = {
 
 // The conference's values live beside this file: re-exported, they load with the conference's screens only.
 export { confSettings, type ConfSettings } from './settings.conf.ts';
-// So do the members' meeting's, with its vote.
-export { meetingSettings, type MeetingSettings } from './settings.meeting.ts';

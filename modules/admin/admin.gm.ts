@@ -13,7 +13,7 @@ import { num } from '../config';
 import { fn } from '../fn';
 import { _icon } from '../layout/icons';
 import type { LayoutHints } from '../layout/layout';
-import { meetingSettings as meeting } from '../settings';
+import { meetingSettings as meeting } from '../settings.meeting';
 import { cross } from '../../image/icon/cross';
 import './admin.gm.css';
 
