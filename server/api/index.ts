@@ -1,5 +1,7 @@
 // Every API area, registered in this order. Add a line here for a new `server/api/<area>.ts`.
 import type { ApiModule } from './router';
+import * as adminDocument from './admin.document';
+import * as adminGm from './admin.gm';
 import * as adminWebuser from './admin.webuser';
 import * as channel from './channel';
 import * as comment from './comment';
@@ -56,6 +58,8 @@ export const apiModules: ApiModule[] = [
   stats,
   adminWebuser,
   conf,
+  adminDocument,
+  adminGm,
 ];
 
 /** Registered only in test mode. */
