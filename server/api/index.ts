@@ -12,6 +12,7 @@ import * as ostrel from './ostrel';
 import * as plog from './plog';
 import * as push from './push';
 import * as seeker from './seeker';
+import * as sms from './sms';
 import * as user from './user';
 import * as userMyinfo from './user.myinfo';
 import * as userRecovery from './user.recovery';
@@ -42,7 +43,8 @@ export const apiModules: ApiModule[] = [
   seeker,
   { register: word.registerClasses },
   livecast,
+  sms,
 ];
 
 /** Registered only in test mode. */
-export const testApiModules: ApiModule[] = [echo, userRecovery.testModule];
+export const testApiModules: ApiModule[] = [echo, userRecovery.testModule, sms.testModule];
