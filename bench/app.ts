@@ -42,6 +42,33 @@ function pageInstruments(): void {
   window.addEventListener('touchstart', (e) => (w.__touchAt = e.timeStamp), { capture: true, passive: true });
 }
 
+/**
+ * Each answer of a GET whose address holds `part`, heard before the app's own handler and after it (which draws):
+ * the time between, with a layout forced, lands in `window.__drawn[part]`.
+ */
+export function timeAnswers(parts: string[]): void {
+  const w = window as unknown as { __drawn: Record<string, number[]>; __touchAt: number };
+  w.__drawn = Object.fromEntries(parts.map((p) => [p, []]));
+  window.addEventListener('touchstart', (e) => (w.__touchAt = e.timeStamp), { capture: true, passive: true });
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    const part = parts.find((p) => String(args[1]).includes(p));
+    if (part) {
+      let started = 0;
+      this.addEventListener('load', () => (started = performance.now()));
+      const send = this.send;
+      this.send = (body) => {
+        this.addEventListener('load', () => {
+          void document.body.offsetHeight;
+          w.__drawn[part]!.push(performance.now() - started);
+        });
+        send.call(this, body);
+      };
+    }
+    return (open as (...a: unknown[]) => void).apply(this, args);
+  };
+}
+
 // Counts of intervals, pending timeouts and window/document listeners, kept by
 // wrapping the page's own functions: a leak outside the views shows here.
 export function globalCounters(): void {

@@ -10,7 +10,9 @@ import { measureBundle } from './bundle';
 import { CPU_SLOWDOWN, NETWORK, memoryRun, routeRuns, sermonListRuns, startAppServer, startRun } from './app';
 import { churchPageRuns } from './channel';
 import { listRun, pictureRun } from './comments';
+import { CONTACT_MEMBERS, contactRun } from './contact';
 import { hostileRun } from './hostile';
+import { ROLL_CLASSES, ROLL_MEMBERS, rollRun } from './member';
 import { feedRun } from './news';
 import { videoLoadRun } from './video';
 import { sermonPageRun } from './word.one';
@@ -29,6 +31,8 @@ const FEED_RUNS = 5;
 const SERMON_PAGE_ROUNDS = 9;
 const CHURCH_PAGE_ROUNDS = 9;
 const HOSTILE_GETS = 50;
+const CONTACT_RUNS = 5;
+const ROLL_ROUNDS = 9;
 
 const BUDGET = {
   firstJsGzip: 45 * 1024,
@@ -44,6 +48,11 @@ const BUDGET = {
   feedMs: 100,
   sermonPageOverTripMs: 100,
   churchRowsAfterAnswerMs: 300,
+  contactDrawMs: 600,
+  contactFilterMs: 60,
+  contactMergeMs: 20,
+  rollPageMs: 150,
+  rollTabsMs: 50,
 };
 
 function median(xs: number[]): number {
@@ -137,6 +146,9 @@ async function main(): Promise<void> {
       const sermonPage = await sermonPageRun(browser, app, SERMON_PAGE_ROUNDS);
       const churchPages = await churchPageRuns(browser, app, CHURCH_PAGE_ROUNDS);
       const hostile = await hostileRun(HOSTILE_GETS);
+      const contacts = [];
+      for (let i = 0; i < CONTACT_RUNS; i++) contacts.push(await contactRun(browser, app));
+      const roll = await rollRun(browser, app, ROLL_ROUNDS);
 
       section('1. First bundle (before the first screen)');
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
@@ -414,6 +426,52 @@ async function main(): Promise<void> {
           kind === 'desktop' ? verdict(afterPage <= BUDGET.churchRowsAfterAnswerMs) : '',
         );
       }
+      section(
+        `12. Member roll of ${ROLL_MEMBERS.toLocaleString('en')} in ${ROLL_CLASSES} classes, median of ${ROLL_ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower)`,
+      );
+      const pageTap = median(roll.pageTapMs);
+      row(
+        'page button tap → its 20 rows drawn',
+        ms(pageTap),
+        `≤ ${ms(BUDGET.rollPageMs)}`,
+        verdict(pageTap <= BUDGET.rollPageMs),
+      );
+      row('  list answer → rows drawn', ms(median(roll.pageAnswerMs)), 'shown only');
+      const strip = median(roll.tabsMs);
+      row(
+        `class list answer → strip of ${ROLL_CLASSES + 2} tabs drawn`,
+        ms(strip),
+        `≤ ${ms(BUDGET.rollTabsMs)}`,
+        verdict(strip <= BUDGET.rollTabsMs),
+      );
+      section(
+        `13. Contact list of ${CONTACT_MEMBERS.toLocaleString('en')} members, median of ${CONTACT_RUNS} runs ` +
+          `(CPU ${CPU_SLOWDOWN}x slower on the page's thread)`,
+      );
+      const contactDraw = median(contacts.map((c) => c.drawMs));
+      row(
+        'reply → every row built and laid out',
+        ms(contactDraw),
+        `≤ ${ms(BUDGET.contactDrawMs)}`,
+        verdict(contactDraw <= BUDGET.contactDrawMs),
+      );
+      const contactFilter = median(contacts.map((c) => c.filterMs));
+      row(
+        'one pass of the name search (a syllable typed), laid out',
+        ms(contactFilter),
+        `≤ ${ms(BUDGET.contactFilterMs)}`,
+        verdict(contactFilter <= BUDGET.contactFilterMs),
+      );
+      row('  the search cleared: every row back, laid out', ms(median(contacts.map((c) => c.clearMs))), 'shown only');
+      const contactMerge = median(contacts.map((c) => c.mergeMs));
+      row(
+        'a member saved on the sheet: its row again, laid out',
+        ms(contactMerge),
+        `≤ ${ms(BUDGET.contactMergeMs)}`,
+        verdict(contactMerge <= BUDGET.contactMergeMs),
+      );
+      const others = Math.max(...contacts.map((c) => c.otherChanges));
+      row('  changes inside the other rows meanwhile (worst run)', String(others), '0', verdict(others === 0));
       print();
     } finally {
       await browser.close();

@@ -12,11 +12,35 @@ import { createLogin, permission, type LoginGate, type PermissionTest } from './
 import type { AppRegions, ViewLayer } from './region';
 import type { Channels } from './socketio/socketio';
 
-/** What opens a member's profile sheet. */
-export interface ProfileRequest {
-  name: string;
+/** One person on the church's member roll, as the church server sends it. */
+export interface MemberRecord {
   num?: NumLike;
+  name?: string;
+  /** Member class; empty for none. */
+  cls?: string;
+  phone?: string;
+  /** Eight digits; "00000000" for none. */
+  birth?: string;
+  /** 1 solar, 2 lunar. */
+  birth_type?: NumLike;
+  /** 1 male, 2 female; 0 or empty when not given. */
+  gender?: NumLike;
+  address?: string;
+  /** Stored picture names below the image base's "/member/profile/". */
+  profile_origin?: string;
+  profile_thumbnail?: string;
+  rollbook?: NumLike;
+  noti_cast?: NumLike;
+}
+
+/**
+ * What opens a member's profile sheet: the name, the number when at hand (else the member is found by name),
+ * the tab (1 member data, 2 listening, 3 attendance), and any further fields of the member, shown unchanged.
+ */
+export interface ProfileRequest extends MemberRecord {
+  name: string;
   profile_type?: NumLike | string;
+  [field: string]: unknown;
 }
 
 /**

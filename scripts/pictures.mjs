@@ -10,6 +10,12 @@
 //                   the same quadrants at these sizes, no orientation (the news editor's limits and split)
 //   text.jpg        a text file named as a picture
 // (`node scripts/pictures.mjs editor` writes only these last four).
+//   profile-<w>x<h>.jpg
+//                   the same quadrants at the sizes the profile picture's limits turn on
+// server/fixtures/portraits/
+//   portrait-<n>.jpg, portrait-<n>.thumb.jpg
+//                   members' portraits and their thumbnails
+// (`node scripts/pictures.mjs profile` writes only the profile pictures).
 // and prints the probe: 2 × 1 as stored, orientation 6, which tells whether an engine's decode turns pictures.
 // server/fixtures/pictures/
 //   *.jpg           comment pictures of the development churches
@@ -144,6 +150,51 @@ if (editorOnly) {
   write('test/fixtures/pictures/plain-1000x800.jpg', await encode(1000, 800, 'image/jpeg', 0.8, quadrants));
   write('test/fixtures/pictures/spread-1500x1000.jpg', await encode(1500, 1000, 'image/jpeg', 0.8, quadrants));
   write('test/fixtures/pictures/text.jpg', Buffer.from('이 파일은 사진이 아닙니다.\n', 'utf8'));
+  await browser.close();
+  process.exit(0);
+}
+
+// A head and shoulders on a coloured ground, for members' portraits.
+function portrait(ground, skin, shirt) {
+  return new Function(
+    `return (ctx, w, h) => {
+      ctx.fillStyle = ${JSON.stringify(ground)}; ctx.fillRect(0, 0, w, h);
+      ctx.fillStyle = ${JSON.stringify(shirt)};
+      ctx.beginPath(); ctx.ellipse(w * 0.5, h * 1.02, w * 0.42, h * 0.36, 0, 0, Math.PI * 2); ctx.fill();
+      ctx.fillStyle = ${JSON.stringify(skin)};
+      ctx.fillRect(w * 0.44, h * 0.52, w * 0.12, h * 0.14);
+      ctx.beginPath(); ctx.ellipse(w * 0.5, h * 0.4, w * 0.17, h * 0.21, 0, 0, Math.PI * 2); ctx.fill();
+      ctx.fillStyle = '#3e2723';
+      ctx.beginPath(); ctx.ellipse(w * 0.5, h * 0.27, w * 0.18, h * 0.1, 0, Math.PI, Math.PI * 2); ctx.fill();
+    }`,
+  )();
+}
+
+if (process.argv[2] === 'profile') {
+  for (const [w, h] of [
+    [479, 3000],
+    [480, 480],
+    [500, 2000],
+    [500, 3000],
+    [1920, 1080],
+  ])
+    write(`test/fixtures/pictures/profile-${w}x${h}.jpg`, await encode(w, h, 'image/jpeg', 0.6, quadrants));
+  const portraits = [
+    ['#90caf9', '#f1c27d', '#37474f'],
+    ['#f8bbd0', '#e0ac69', '#6a1b9a'],
+    ['#c5e1a5', '#ffdbac', '#1565c0'],
+    ['#ffe082', '#c68642', '#2e7d32'],
+  ];
+  for (const [i, colours] of portraits.entries()) {
+    write(
+      `server/fixtures/portraits/portrait-${i + 1}.jpg`,
+      await encode(960, 960, 'image/jpeg', 0.8, portrait(...colours)),
+    );
+    write(
+      `server/fixtures/portraits/portrait-${i + 1}.thumb.jpg`,
+      await encode(160, 160, 'image/jpeg', 0.8, portrait(...colours)),
+    );
+  }
   await browser.close();
   process.exit(0);
 }

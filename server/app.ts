@@ -33,7 +33,7 @@ import {
 import { MEDIA_HEADERS, NOSNIFF, pageHeaders } from './http/pages';
 import { safeJoin, sendFile } from './http/static';
 import { sendMedia } from './media';
-import { serveNewsPicture, serveStoredPicture } from './pictures';
+import { serveMemberPicture, serveNewsPicture, serveStoredPicture } from './pictures';
 import { attachSockets } from './sockets';
 import { sendSharePage } from './share';
 import { sendVideoStandIn } from './video';
@@ -391,6 +391,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     if (serveNewsPicture(req, res, path, store)) return;
     if (await sendMedia(req, res, mediaDir, new URL(req.url ?? '/', 'http://localhost'), MEDIA_HEADERS)) return;
     if (serveStoredPicture(req, res, path, store)) return;
+    if (serveMemberPicture(req, res, new URL(req.url ?? '/', 'http://localhost'), store)) return;
     if (await sendVideoStandIn(req, res, path)) return;
     if (sendLinkStandIn(req, res, path, store, ports.http)) return;
     if (await sendLiveMedia(req, res, path, new URL(req.url ?? '/', 'http://localhost'), store, mediaDir)) return;

@@ -1,6 +1,7 @@
 // Pictures kept in the store rather than on disk: comment pictures (the fixtures' and those members upload),
 // served below the image base as "/cdn-img/<box>/<account>/comment/<name>" and readable across origins (the edit
-// screen draws them on a canvas) unless a test has turned that off; and the news pictures members upload.
+// screen draws them on a canvas) unless a test has turned that off; the news pictures members upload; and members'
+// portraits, below "/cdn-img/<box>/<account>/member/profile/".
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Store } from './fixtures/store';
 import { MEDIA_HEADERS } from './http/pages';
@@ -49,6 +50,30 @@ export function serveNewsPicture(req: IncomingMessage, res: ServerResponse, path
     'Content-Type': key.endsWith('.png') ? 'image/png' : 'image/jpeg',
     'Content-Length': bytes.length,
     'Cache-Control': 'no-cache',
+  });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
+  return true;
+}
+
+const MEMBER_PATH = /^[a-z0-9_-]+\/[a-z0-9_-]+\/member\/profile\/[A-Za-z0-9._-]+$/;
+
+/**
+ * Answers a request for a member's stored picture below the image base; "?download=1" sends it as a file to
+ * keep. False (nothing sent) for any other path.
+ */
+export function serveMemberPicture(req: IncomingMessage, res: ServerResponse, url: URL, store: Store): boolean {
+  if (!url.pathname.startsWith(PREFIX)) return false;
+  const key = url.pathname.slice(PREFIX.length);
+  if (!MEMBER_PATH.test(key)) return false;
+  const bytes = store.pictures.get(key);
+  if (!bytes) return false;
+  const name = key.slice(key.lastIndexOf('/') + 1);
+  res.writeHead(200, {
+    ...MEDIA_HEADERS,
+    'Content-Type': 'image/jpeg',
+    'Content-Length': bytes.length,
+    'Cache-Control': 'no-cache',
+    ...(url.searchParams.get('download') === '1' ? { 'Content-Disposition': `attachment; filename="${name}"` } : {}),
   });
   res.end(req.method === 'HEAD' ? undefined : bytes);
   return true;

@@ -18,6 +18,5 @@ export const routes: RouteModule = (app, router) => {
     load,
   );
   // A screen asks for a member's sheet; its code comes with the first sheet.
-  app.profile = (request?: ProfileRequest) =>
-    withScreens(app, load, (profile) => profile.openProfile(app, router, request));
+  app.profile = (request?: ProfileRequest) => withScreens(app, load, (profile) => profile.openProfile(app, request));
 };

@@ -326,6 +326,34 @@ export async function rotatePicture(picture: Pick<Picture, 'dataUrl'>, quality: 
   return rotateBlob(dataUrlBlob(picture.dataUrl), quality);
 }
 
+/** Where the centred square of a picture's shorter side begins, in whole pixels of the picture. */
+export function squareOffset(width: number, height: number): { x: number; y: number } {
+  return width >= height
+    ? { x: Math.floor((width - height) / 2), y: 0 }
+    : { x: 0, y: Math.floor((height - width) / 2) };
+}
+
+/**
+ * Cuts the centred square of a picture in hand (one already prepared or turned) and encodes it as JPEG at
+ * `quality`; `square` of `preparePicture` serves a chosen file.
+ */
+export async function squarePicture(picture: Pick<Picture, 'dataUrl'>, quality: number): Promise<Picture> {
+  const { source } = await decode(dataUrlBlob(picture.dataUrl));
+  try {
+    await yieldToPage();
+    const w = widthOf(source);
+    const h = heightOf(source);
+    const side = Math.min(w, h);
+    const { x, y } = squareOffset(w, h);
+    const { canvas, ctx } = makeCanvas(side, side);
+    ctx.drawImage(source, x, y, side, side, 0, 0, side, side);
+    await yieldToPage();
+    return await encode(canvas, quality);
+  } finally {
+    release(source);
+  }
+}
+
 /** The picture at an address (same origin or CORS), turned a quarter clockwise, as JPEG at `quality`. */
 export async function rotatePictureAt(url: string, quality: number): Promise<Picture> {
   return rotateBlob(await fetchPicture(url), quality);

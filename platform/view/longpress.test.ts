@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onLongPress } from './longpress';
-import { TAP } from './tap';
+import { onLongPress, type LongPressOptions } from './longpress';
+import { installTap, TAP } from './tap';
 
 const mouse = (el: Element, type: string, x = 0, y = 0) =>
   el.dispatchEvent(new MouseEvent(type, { bubbles: true, button: 0, clientX: x, clientY: y }));
@@ -73,5 +73,93 @@ describe('long press', () => {
     vi.advanceTimersByTime(5000);
     expect(held).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('long press with a tap window', () => {
+  // The class tab's press, and the phone icon's.
+  const TAB: LongPressOptions = { ms: 500, tapMs: 300, lateRelease: 'keep', moveLimit: 10, oneKind: true };
+  const DIAL: LongPressOptions = { ms: 600, tapMs: 300, moveLimit: 10, oneKind: true };
+  type Act = 'down' | 'move' | 'up';
+
+  let el: HTMLElement;
+  let log: string[];
+  let dispose: (() => void) | undefined;
+  let clock = Date.now();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // The recognizer remembers the last finger's tap on the page: each test starts well after it.
+    vi.setSystemTime((clock += 60_000));
+    installTap(document);
+    el = document.createElement('div');
+    document.body.append(el);
+    log = [];
+    el.addEventListener(TAP, () => log.push(`tap ${Date.now() - start}`));
+  });
+  afterEach(() => {
+    dispose?.();
+    el.remove();
+    vi.useRealTimers();
+  });
+  let start = 0;
+
+  /**
+   * Plays the steps ("<ms> <act>", comma separated) as a finger (through the page's tap recognizer) or as the
+   * mouse button, then waits 2 s.
+   */
+  function play(kind: 'touch' | 'mouse', steps: string): void {
+    start = Date.now();
+    for (const step of steps.split(', ')) {
+      const [at, act] = [Number(step.split(' ')[0]), step.split(' ')[1] as Act];
+      vi.advanceTimersByTime(at - (Date.now() - start));
+      const x = act === 'move' ? 11 : 0;
+      if (kind === 'mouse') {
+        const type = { down: 'mousedown', move: 'mousemove', up: 'mouseup' }[act];
+        el.dispatchEvent(new MouseEvent(type, { bubbles: true, button: 0, clientX: x, clientY: 0 }));
+        if (act === 'up') el.dispatchEvent(new MouseEvent('click', { bubbles: true, button: 0 }));
+      } else {
+        const touch = new Touch({ identifier: 1, target: el, clientX: x, clientY: 0 });
+        const type = { down: 'touchstart', move: 'touchmove', up: 'touchend' }[act];
+        const touches = act === 'up' ? [] : [touch];
+        el.dispatchEvent(new TouchEvent(type, { bubbles: true, touches, changedTouches: [touch] }));
+      }
+    }
+    vi.advanceTimersByTime(2000);
+  }
+
+  it.each<[string, LongPressOptions, 'touch' | 'mouse', string, string[]]>([
+    ['tab: a release at 299 ms is a tap', TAB, 'touch', '0 down, 299 up', ['tap 299']],
+    ['tab: a click released at 299 ms is a tap', TAB, 'mouse', '0 down, 299 up', ['tap 299']],
+    ['tab: a release at 400 ms is no tap, and the hold comes', TAB, 'touch', '0 down, 400 up', ['hold 500']],
+    ['tab: a mouse release at 400 ms likewise', TAB, 'mouse', '0 down, 400 up', ['hold 500']],
+    ['tab: held through 500 ms, released later', TAB, 'touch', '0 down, 700 up', ['hold 500']],
+    ['tab: a finger that moves does nothing', TAB, 'touch', '0 down, 100 move, 200 up', []],
+    ['tab: a new tap just after a hold', TAB, 'mouse', '0 down, 500 up, 600 down, 700 up', ['hold 500', 'tap 700']],
+    ['dial: a release at 299 ms is a tap', DIAL, 'touch', '0 down, 299 up', ['tap 299']],
+    ['dial: a release at 400 ms does nothing', DIAL, 'touch', '0 down, 400 up', []],
+    ['dial: held for 600 ms', DIAL, 'touch', '0 down, 650 up', ['hold 600']],
+    ['dial: a finger that moves does nothing', DIAL, 'touch', '0 down, 100 move, 700 up', []],
+  ])('%s', (_name, options, kind, steps, expected) => {
+    dispose = onLongPress(el, () => log.push(`hold ${Date.now() - start}`), options);
+    play(kind, steps);
+    expect(log).toEqual(expected);
+  });
+
+  it('heeds only the kind of press that came first: after a finger, the mouse holds nothing', () => {
+    for (const [oneKind, expected] of [
+      [true, ['tap 100']],
+      [false, ['tap 100', 'hold 500']],
+    ] as const) {
+      log = [];
+      dispose?.();
+      dispose = onLongPress(el, () => log.push(`hold ${Date.now() - start}`), { ...TAB, oneKind });
+      play('touch', '0 down, 100 up');
+      // The phone's compatibility mouse events trail the touch, and a mouse press follows.
+      start = Date.now();
+      el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+      vi.advanceTimersByTime(TAB.ms!);
+      el.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0 }));
+      expect(log).toEqual(expected);
+    }
   });
 });

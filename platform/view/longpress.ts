@@ -1,6 +1,9 @@
 // The long press: a finger or the main mouse button held on an element for a while. Release (or a second
 // finger) before the time cancels it; moving does not, since a thumb on a phone always drifts a little. The
 // tap that the release of a long press also makes is swallowed, so one gesture never does both things.
+//
+// With a tap window a press is a tap or a hold, never both, nor a slow tap: a release within the window lets its
+// tap through, a later one swallows it (and, unless told to keep it, cancels the hold).
 import { TAP } from './tap';
 
 export interface LongPressOptions {
@@ -8,9 +11,20 @@ export interface LongPressOptions {
   ms?: number;
   /** Also cancel when the finger or pointer moves farther than this many pixels; never by default. */
   moveLimit?: number;
+  /** A release sooner than this many ms after the press is a tap; a later one makes no tap. */
+  tapMs?: number;
+  /** What a release after the tap window does to the hold: cancels it (the default) or lets it come. */
+  lateRelease?: 'cancel' | 'keep';
+  /**
+   * Heed only the kind of press (touch or mouse) that reached the element first: a phone's compatibility mouse
+   * events, which trail every touch, then start nothing of their own.
+   */
+  oneKind?: boolean;
 }
 
 const SWALLOW_MS = 800; // how long after a long press its trailing tap may still arrive
+
+type Kind = 'touch' | 'mouse';
 
 /**
  * Calls `onHold` when `el` is held down for `ms`. Returns the disposer that removes every listener and a
@@ -19,24 +33,44 @@ const SWALLOW_MS = 800; // how long after a long press its trailing tap may stil
 export function onLongPress(
   el: HTMLElement,
   onHold: (event: Event) => void,
-  { ms = 2000, moveLimit }: LongPressOptions = {},
+  { ms = 2000, moveLimit, tapMs, lateRelease = 'cancel', oneKind = false }: LongPressOptions = {},
 ): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let origin: { x: number; y: number } | undefined;
-  let heldAt = -Infinity;
+  /** When the press in progress began; undefined when none is. */
+  let pressedAt: number | undefined;
+  let swallowUntil = -Infinity;
+  let firstKind: Kind | undefined;
 
+  const heeds = (kind: Kind) => {
+    if (!oneKind) return true;
+    firstKind ??= kind;
+    return firstKind === kind;
+  };
   const cancel = () => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
     origin = undefined;
+    pressedAt = undefined;
+  };
+  const late = () => tapMs !== undefined && pressedAt !== undefined && Date.now() - pressedAt >= tapMs;
+  const release = () => {
+    if (late()) {
+      swallowUntil = Date.now() + SWALLOW_MS;
+      // The hold still comes; the release ends only what moving could still cancel.
+      if (lateRelease === 'keep' && timer !== undefined) return void (origin = undefined);
+    }
+    cancel();
   };
   const start = (event: Event, x: number, y: number) => {
     cancel();
+    // A new press is a gesture of its own: what the last one swallowed ends here.
+    swallowUntil = -Infinity;
     origin = { x, y };
+    pressedAt = Date.now();
     timer = setTimeout(() => {
-      timer = undefined;
-      origin = undefined;
-      heldAt = Date.now();
+      cancel();
+      swallowUntil = Date.now() + SWALLOW_MS;
       onHold(event);
     }, ms);
   };
@@ -46,37 +80,41 @@ export function onLongPress(
   };
 
   const touchstart = (e: TouchEvent) => {
+    if (!heeds('touch')) return;
     const t = e.touches[0];
     if (e.touches.length !== 1 || !t) return cancel();
     start(e, t.clientX, t.clientY);
   };
   const touchmove = (e: TouchEvent) => {
     const t = e.touches[0];
-    if (t) moved(t.clientX, t.clientY);
+    if (t && heeds('touch')) moved(t.clientX, t.clientY);
   };
+  const touchend = () => heeds('touch') && release();
   const mousedown = (e: MouseEvent) => {
-    if (e.button === 0) start(e, e.clientX, e.clientY);
+    if (e.button === 0 && heeds('mouse')) start(e, e.clientX, e.clientY);
   };
-  const mousemove = (e: MouseEvent) => moved(e.clientX, e.clientY);
+  const mousemove = (e: MouseEvent) => heeds('mouse') && moved(e.clientX, e.clientY);
+  const mouseup = () => heeds('mouse') && release();
   const swallow = (e: Event) => {
-    if (Date.now() - heldAt >= SWALLOW_MS) return;
+    // A finger's tap comes before the element hears the finger lift: a press still held past the window is late.
+    if (Date.now() >= swallowUntil && !late()) return;
     e.stopImmediatePropagation();
     e.preventDefault();
   };
   // A long press on a phone opens the system's own menu (copy, save picture) unless refused.
   const contextmenu = (e: Event) => {
-    if (timer !== undefined || Date.now() - heldAt < SWALLOW_MS) e.preventDefault();
+    if (timer !== undefined || Date.now() < swallowUntil) e.preventDefault();
   };
 
   const listeners: [string, EventListener, AddEventListenerOptions?][] = [
     ['touchstart', touchstart as EventListener, { passive: true }],
     ['touchmove', touchmove as EventListener, { passive: true }],
-    ['touchend', cancel],
-    ['touchcancel', cancel],
+    ['touchend', touchend],
+    ['touchcancel', () => heeds('touch') && cancel()],
     ['mousedown', mousedown as EventListener],
     ['mousemove', mousemove as EventListener],
-    ['mouseup', cancel],
-    ['mouseleave', cancel],
+    ['mouseup', mouseup],
+    ['mouseleave', () => heeds('mouse') && cancel()],
     ['contextmenu', contextmenu],
     [TAP, swallow, { capture: true }],
     ['click', swallow, { capture: true }],

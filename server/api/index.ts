@@ -2,14 +2,17 @@
 import type { ApiModule } from './router';
 import * as channel from './channel';
 import * as comment from './comment';
+import * as contact from './contact';
 import * as daily from './daily';
 import * as echo from './echo';
 import * as init from './init';
 import * as intro from './intro';
 import * as livecast from './livecast';
+import * as member from './member';
 import * as news from './news';
 import * as ostrel from './ostrel';
 import * as plog from './plog';
+import * as profile from './profile';
 import * as push from './push';
 import * as seeker from './seeker';
 import * as sms from './sms';
@@ -43,6 +46,9 @@ export const apiModules: ApiModule[] = [
   seeker,
   { register: word.registerClasses },
   livecast,
+  member,
+  contact,
+  profile,
   sms,
 ];
 

@@ -6,7 +6,9 @@
  *     r.post('/word/one/save', async (req) => ({ json: { state: 1 } }));
  *   }
  *
- * and is listed once in `server/api/index.ts`. Paths are written without the "/api" prefix and match exactly.
+ * and is listed once in `server/api/index.ts`. Paths are written without the "/api" prefix and match exactly; a
+ * path ending in "/*" matches one further segment of any text (a file's name), which the handler reads from
+ * `req.path`.
  * A handler gets an `ApiRequest` and returns an `ApiAnswer` (or a promise of one); a thrown error answers 500.
  * Field values are whatever the client sent (texts, arrays for repeated keys, JSON values for JSON bodies):
  * validate them with `text`/`int` below, never trust their type.
@@ -112,7 +114,9 @@ export class RouteTable implements ApiRouter {
 
   /** The route, 'method' when the path exists under another method, or null. */
   find(method: string, path: string): Route | 'method' | null {
-    const byMethod = this.routes.get(path);
+    const last = path.lastIndexOf('/');
+    const tail = last > 0 && last < path.length - 1 ? `${path.slice(0, last)}/*` : undefined;
+    const byMethod = this.routes.get(path) ?? (tail === undefined ? undefined : this.routes.get(tail));
     if (!byMethod) return null;
     return byMethod.get(method as ApiMethod) ?? 'method';
   }

@@ -1,9 +1,11 @@
-// Text messages, for holders of the `sms` right only: who can be reached (everyone, classes, a book's absentees),
+// Text messages, for holders of the `sms` right only: who can be reached (everyone, classes, a book's absentees:
+// the member roll's people and phones),
 // the sender's own number, the sermons and news that can be linked, the latest sends and the monthly history, the
 // recipient list, and the send itself. A send is recounted here (bytes, short or long, recipients, charge) and put
 // in the outbox, never handed to a carrier; whoever runs the server reads it on the console, tests at
 // GET /api/__test/sms/outbox.
-import type { AttendanceBook, RollPerson, SentRow } from '../fixtures/sms';
+import type { MemberRecord } from '../fixtures/members';
+import type { AttendanceBook, SentRow } from '../fixtures/sms';
 import type { WordRow } from '../fixtures/words';
 import { seoulDay } from '../dates';
 import { text, type ApiAnswer, type ApiHandler, type ApiRequest, type ApiRouter } from './router';
@@ -27,13 +29,17 @@ const staffOnly =
   (req) =>
     requestHolds(req, 'sms') ? handler(req) : refused;
 
-const withPhone = (people: RollPerson[]) => people.filter((p) => p.phone !== '').length;
+/** Someone a message can be addressed to: a member of the roll, or of one book only (without a phone). */
+type Person = Pick<MemberRecord, 'name' | 'cls' | 'phone'>;
+
+const rollOf = (req: ApiRequest): Person[] => req.store.members.members(req.account);
+const withPhone = (people: Person[]) => people.filter((p) => p.phone !== '').length;
 
 /** Each class with its reach, in the church's order, and members without a class first, as a grouping sorts them. */
 function classCounts(req: ApiRequest): { cls: string; count: number; total: number }[] {
-  const roll = req.store.sms.roll(req.account);
+  const roll = rollOf(req);
   const of = (cls: string) => roll.filter((p) => p.cls === cls);
-  const classes = req.store.sms.classes(req.account);
+  const classes = req.store.members.classes(req.account).map((c) => c.cls);
   const none = of('');
   return [...(none.length ? [''] : []), ...classes].map((cls) => ({
     cls,
@@ -43,8 +49,8 @@ function classCounts(req: ApiRequest): { cls: string; count: number; total: numb
 }
 
 /** The book's absent members (guests aside) as the roll knows them; a member added to the book only has no phone. */
-function absentees(req: ApiRequest, book: AttendanceBook): RollPerson[] {
-  const roll = req.store.sms.roll(req.account);
+function absentees(req: ApiRequest, book: AttendanceBook): Person[] {
+  const roll = rollOf(req);
   return book.rows
     .filter((r) => r.state === 3 && r.type !== 3)
     .map((r) => (r.type === 1 ? roll.find((p) => p.name === r.name) : undefined) ?? { ...r, phone: '' });
@@ -69,13 +75,13 @@ function bookCounts(req: ApiRequest) {
 interface Reach {
   /** 1 everyone, 3 classes, 5 absentees. */
   type: number;
-  people: RollPerson[];
+  people: Person[];
   dest_text: string;
 }
 
 /** Who a destination and its value name, or null when they name nobody the church has (or a book not ready). */
 function reach(req: ApiRequest, dest: string, value: string): Reach | null {
-  const roll = req.store.sms.roll(req.account);
+  const roll = rollOf(req);
   if (dest === 'all') return value === '전체' ? { type: 1, people: roll, dest_text: '' } : null;
   if (dest === 'group') {
     let names: unknown;
@@ -174,7 +180,7 @@ export function register(r: ApiRouter): void {
     staffOnly((req) => {
       const dest = text(req.fields['dest'], 10);
       if (dest === 'all') {
-        const roll = req.store.sms.roll(req.account);
+        const roll = rollOf(req);
         return { json: [{ count: withPhone(roll), total: roll.length }] };
       }
       if (dest === 'group') return { json: classCounts(req) };
@@ -254,7 +260,7 @@ export function register(r: ApiRouter): void {
 
   r.get(
     '/sms/sendedit',
-    staffOnly((req) => ({ json: req.store.sms.roll(req.account).map((p) => ({ ...p })) })),
+    staffOnly((req) => ({ json: rollOf(req).map(({ name, cls, phone }) => ({ name, cls, phone })) })),
   );
 
   // Refused before a byte of the body is read.

@@ -3,6 +3,7 @@
 import { createApp } from '../../modules/app';
 import type { ConfigRecord } from '../../modules/config';
 import { installEnv } from '../../modules/env';
+import { Placeholder } from '../../modules/layout/placeholder';
 import { setLaunch } from '../../modules/launch';
 import { setupRegions } from '../../modules/region';
 import { createRouter } from '../../modules/router';
@@ -26,7 +27,13 @@ app.api = '/api';
 app.cdn = '/cdn/b01/hanbit';
 app.cdn5_img = '/cdn-img/b01/hanbit';
 const router = createRouter(app);
+// A plain list screen of view1 for the layer tests, whatever the app's own tabs become.
+router.addRoutes(
+  { test_list: () => app.view1.show(() => Placeholder.create({ title: '목록', nav: 'news', app, layer: 'view1' })) },
+  { 'test/list': 'test_list' },
+);
 setupRegions(app);
 app.info.followRoutes(router);
 router.start();
 (window as any).__app = app;
+(window as any).__Placeholder = Placeholder;

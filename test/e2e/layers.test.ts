@@ -28,7 +28,7 @@ const shown = (page: Page, selector: string) =>
 
 describe.each(['desktop', 'phone'] as const)('layers on a %s', (device) => {
   it('going back re-shows a layer with its scroll, and empties the layers above', async () => {
-    const { page, close } = await openLayersPage(browser, server, { device, hash: 'contact/list' });
+    const { page, close } = await openLayersPage(browser, server, { device, hash: 'test/list' });
     await waitFor(() => shown(page, '#view1 .layout-placeholder'), 5000, 'the list');
     await page.evaluate(() => {
       // The browser's own restoring on history steps would hide ours.
@@ -53,7 +53,7 @@ describe.each(['desktop', 'phone'] as const)('layers on a %s', (device) => {
       ]),
     ).toEqual([true, null, 'view2']);
 
-    await back(page, '#contact/list');
+    await back(page, '#test/list');
     expect(await page.evaluate(() => Math.round(window.scrollY))).toBe(600);
     expect(await shown(page, '#view1_main')).toBe(true);
     await waitFor(async () => !(await shown(page, '#view2 .layout-view')), 2000, 'the overlay to hide');
@@ -63,7 +63,7 @@ describe.each(['desktop', 'phone'] as const)('layers on a %s', (device) => {
   });
 
   it('opens a screen at its own top whatever the page beneath scrolled; closing it leaves the tabs as they were', async () => {
-    const { page, close } = await openLayersPage(browser, server, { device, hash: 'contact/list' });
+    const { page, close } = await openLayersPage(browser, server, { device, hash: 'test/list' });
     await waitFor(() => shown(page, '#view1 .layout-placeholder'), 5000, 'the list');
     await page.addStyleTag({ content: '#view2 .innerview > * { padding-bottom: 3000px }' });
     await page.evaluate(() => {
@@ -89,7 +89,7 @@ describe.each(['desktop', 'phone'] as const)('layers on a %s', (device) => {
     expect(await top('#view2 .layout-placeholder')).toBe(0);
 
     await back(page, '#daily');
-    await back(page, '#contact/list');
+    await back(page, '#test/list');
     expect(await page.evaluate(() => Math.round(window.scrollY))).toBe(600);
     expect(await top('#view1_main .nav_warp')).toBe(tabs);
     await close();
@@ -100,7 +100,7 @@ describe.each(['desktop', 'phone'] as const)('layers on a %s', (device) => {
     await waitFor(() => shown(page, '#view2 .layout-placeholder'), 5000, 'the meeting page');
     const sameTurn = await page.evaluate(() => {
       const app = (window as any).__app;
-      app.router.navigate('contact/list', { trigger: true });
+      app.router.navigate('test/list', { trigger: true });
       return [app.data.get('view2_hash'), (document.querySelector('#view2 .layout-view') as HTMLElement).hidden];
     });
     expect(sameTurn).toEqual(['#admin/gm', false]);
@@ -135,7 +135,7 @@ const overlayBox = (page: Page, layer: string) =>
 
 describe('overlay layout', () => {
   it('on a desktop: a centred panel over a backdrop, sized by the hints, unsized without them', async () => {
-    const { page, close } = await openLayersPage(browser, server, { device: 'desktop', hash: 'contact/list' });
+    const { page, close } = await openLayersPage(browser, server, { device: 'desktop', hash: 'test/list' });
     await waitFor(() => shown(page, '#view1 .layout-placeholder'), 5000, 'the list');
     await go(page, 'user/findpw');
     const sized = await overlayBox(page, 'view2');
@@ -170,7 +170,7 @@ describe('overlay layout', () => {
   });
 
   it('on a phone: overlays flow in the page, no cap, the home frame hidden', async () => {
-    const { page, close } = await openLayersPage(browser, server, { device: 'phone', hash: 'contact/list' });
+    const { page, close } = await openLayersPage(browser, server, { device: 'phone', hash: 'test/list' });
     await waitFor(() => shown(page, '#view1 .layout-placeholder'), 5000, 'the list');
     await go(page, 'daily');
     await waitFor(() => shown(page, '#view2 #daily'), 5000, 'the devotional');
@@ -182,8 +182,8 @@ describe('overlay layout', () => {
     // A viewer straight above view2 (view3 empty): view2's screen stays in the page.
     await page.evaluate(() => {
       const app = (window as any).__app;
-      const Screen = app.view1.currentView.constructor;
-      app.view4.show(() => Screen.create({ title: '뷰어' }));
+      const Screen = (window as any).__Placeholder;
+      app.view4.show(() => Screen.create({ title: '뷰어', app, layer: 'view4' }));
     });
     expect(await shown(page, '#view2 #daily')).toBe(true);
     expect(await shown(page, '#view4 .layout-placeholder')).toBe(true);

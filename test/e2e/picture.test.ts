@@ -1,5 +1,6 @@
 // The picture pipeline in Chromium on real pictures: orientation applied exactly once (by the engine or by
-// the pipeline), the longest side, JPEG out, the quarter turn, the square cut, and pictures that are none.
+// the pipeline), the longest side, JPEG out, the quarter turn, the square cut (of a file and of a picture in
+// hand), the caller's size test, and pictures that are none.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -197,6 +198,97 @@ describe('preparing', () => {
     expect(await prepare(p, fixture('truncated.jpg'), { maxSide: 1024, quality: 0.85 })).toEqual({ error: 'decode' });
     const text = Buffer.from('이것은 사진이 아닙니다').toString('base64');
     expect(await prepare(p, text, { maxSide: 1024, quality: 0.85 })).toEqual({ error: 'decode' });
+    await p.close();
+  });
+});
+
+describe('a profile picture: refused below 480 before reduction, turned, cut to its centred square', () => {
+  const PROFILE = { maxSide: 1920, quality: 0.85, orient: false };
+  /** Prepares a fixture as the profile sheet does, turns it `turns` times, and cuts its square. */
+  const run = (p: OpenedPage, base64: string, turns: number) =>
+    p.page.evaluate(
+      async ({ base64, turns, options, points }) => {
+        const P = (window as any).__picture;
+        const file = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))]);
+        const accept = (s: { width: number; height: number }) => s.width >= 480 && s.height >= 480;
+        try {
+          let pic = await P.preparePicture(file, { ...options, accept });
+          const sizes = [[pic.width, pic.height]];
+          for (let i = 0; i < turns; i++) sizes.push([(pic = await P.rotatePicture(pic, 0.85)).width, pic.height]);
+          const offset = P.squareOffset(pic.width, pic.height);
+          const square = await P.squarePicture(pic, 0.85);
+          return {
+            sizes,
+            offset: [offset.x, offset.y],
+            square: [square.width, square.height],
+            colours: await P.sample(pic.dataUrl, points),
+            squareColours: await P.sample(square.dataUrl, points),
+            jpeg: square.dataUrl === `data:image/jpeg;base64,${square.base64}`,
+          };
+        } catch (e: any) {
+          return { error: e?.name === 'PictureError' ? e.kind : String(e) };
+        }
+      },
+      { base64, turns, options: PROFILE, points: QUARTERS },
+    );
+
+  it.each([
+    ['479 × 3000 is refused', '479x3000', 0, { error: 'refused' }],
+    ['480 × 480 keeps its size', '480x480', 0, { sizes: [[480, 480]], offset: [0, 0], square: [480, 480] }],
+    [
+      '500 × 2000 is reduced to 480 × 1920',
+      '500x2000',
+      0,
+      { sizes: [[480, 1920]], offset: [0, 720], square: [480, 480] },
+    ],
+    [
+      '500 × 3000 passes the size test and becomes 320 × 1920',
+      '500x3000',
+      0,
+      { sizes: [[320, 1920]], offset: [0, 800], square: [320, 320] },
+    ],
+    [
+      '1920 × 1080 turned once',
+      '1920x1080',
+      1,
+      {
+        sizes: [
+          [1920, 1080],
+          [1080, 1920],
+        ],
+        offset: [0, 420],
+        square: [1080, 1080],
+      },
+    ],
+  ])('%s', async (_name, size, turns, expected) => {
+    const p = await pipelinePage();
+    const out = await run(p, fixture(`profile-${size}.jpg`), turns);
+    expect(out).toMatchObject(expected);
+    if (!('error' in out)) {
+      expect(out.jpeg).toBe(true);
+      // A quarter turn clockwise puts the bottom-left quadrant at the top left.
+      const colours = turns === 1 ? [BLUE, RED, YELLOW, GREEN] : [RED, GREEN, BLUE, YELLOW];
+      expectColours(out.colours, colours);
+      expectColours(out.squareColours, colours);
+    }
+    await p.close();
+  });
+
+  it('comes back to its first orientation after four turns, encoded each time', async () => {
+    const p = await pipelinePage();
+    const out = (await run(p, fixture('profile-1920x1080.jpg'), 4)) as Exclude<
+      Awaited<ReturnType<typeof run>>,
+      { error: string }
+    >;
+    expect(out.sizes).toEqual([
+      [1920, 1080],
+      [1080, 1920],
+      [1920, 1080],
+      [1080, 1920],
+      [1920, 1080],
+    ]);
+    expect(out.offset).toEqual([420, 0]);
+    expectColours(out.colours, [RED, GREEN, BLUE, YELLOW]);
     await p.close();
   });
 });

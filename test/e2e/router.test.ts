@@ -58,9 +58,12 @@ describe('router', () => {
     await go(page, 'user/login/profile');
     let s = await state(page);
     expect([s.hash, s.view2?.title]).toEqual(['#user/login', '#user_login']);
+    // No one is signed in here: the list is answered empty.
+    await server.control.script('/api/contact/list', { body: [] });
     await go(page, 'contact/list/profile');
+    await waitFor(() => state(page).then((st) => st.view1?.title === '#contact_list'), 5000, 'the contact list');
     s = await state(page);
-    expect([s.hash, s.top, s.view1?.title]).toEqual(['#contact/list', 'view1', '교인']);
+    expect([s.hash, s.top, s.view1?.title]).toEqual(['#contact/list', 'view1', '#contact_list']);
     await close();
   });
 

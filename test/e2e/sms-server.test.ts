@@ -28,7 +28,7 @@ async function send(fields: Record<string, string>, user = STAFF) {
 }
 
 const outbox = async () => (await fetchAs(server, '/api/__test/sms/outbox')).json<{ messages: any[] }>().messages;
-const roll = () => server.store.sms.roll('hanbit');
+const roll = () => server.store.members.members('hanbit');
 const reachable = (cls?: string) => roll().filter((p) => p.phone && (cls === undefined || p.cls === cls)).length;
 
 describe('the right', () => {
@@ -49,7 +49,7 @@ describe('the reads', () => {
     const [all] = (await get('/sms/dest?dest=all')).json<{ count: number; total: number }[]>();
     expect(all).toEqual({ count: reachable(), total: roll().length });
     const groups = (await get('/sms/dest?dest=group')).json<{ cls: string; count: number; total: number }[]>();
-    expect(groups.map((g) => g.cls)).toEqual(['', ...server.store.sms.classes('hanbit')]);
+    expect(groups.map((g) => g.cls)).toEqual(['', ...server.store.members.classes('hanbit').map((c) => c.cls)]);
     expect(groups.find((g) => g.cls === '청년부')).toEqual({
       cls: '청년부',
       count: reachable('청년부'),

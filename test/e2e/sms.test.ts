@@ -92,7 +92,7 @@ describe('building the screen', () => {
     ]);
     expect(await shown(page, `${SCREEN} .sms_title`)).toBe('문자전송');
     expect(await shown(page, `${SCREEN} .sms_price`)).toBe('단문 건당 19.9원 | 장문 건당 45원 | 부가세별도');
-    const roll = server.store.sms.roll('hanbit');
+    const roll = server.store.members.members('hanbit');
     const reachable = roll.filter((r) => r.phone).length;
     expect(await shown(page, `${FORM} .sms_cost`)).toBe(
       `${roll.length}명 중 번호가 등록된 ${reachable}명 / ${(reachable * 19.9).toFixed(1)}원`,
@@ -109,7 +109,7 @@ describe('building the screen', () => {
 
   it('counts as typed: 80 bytes are short at the short rate, 81 long at the long one', async () => {
     const { page } = await screen();
-    const reachable = server.store.sms.roll('hanbit').filter((r) => r.phone).length;
+    const reachable = server.store.members.members('hanbit').filter((r) => r.phone).length;
     await page.locator(`${FORM} .sms_text`).fill('x'.repeat(69));
     expect(await shown(page, `${FORM} .sms_counter`)).toBe('단문 80 / 80byte');
     expect(await shown(page, `${FORM} .sms_cost_charge`)).toBe(`${reachable * 20}.0원`);
@@ -125,11 +125,11 @@ describe('destinations', () => {
     const { page } = p;
     await page.locator(`${FORM} .sms_text`).fill('구역모임 안내');
     await choose(page, 'group');
-    const roll = server.store.sms.roll('hanbit');
+    const roll = server.store.members.members('hanbit');
     const reach = (cls: string) => roll.filter((r) => r.cls === cls && r.phone).length;
     const heads = (cls: string) => roll.filter((r) => r.cls === cls).length;
     expect(await choices(page)).toEqual(
-      [...server.store.sms.classes('hanbit'), ''].map((c) => `${c || '(없음)'}${reach(c)}`),
+      [...server.store.members.classes('hanbit').map((c) => c.cls), ''].map((c) => `${c || '(없음)'}${reach(c)}`),
     );
     // Nothing marked yet: the value is empty.
     await page.locator(`${FORM} .sms_send`).click();
@@ -182,7 +182,9 @@ describe('destinations', () => {
     expect(await marked(page)).toEqual([labels[1]]);
     // The absentees with a phone among all absentees; a member added to the book only has none, guests are none.
     const absent = ready!.rows.filter((r) => r.state === 3 && r.type !== 3);
-    const withPhone = absent.filter((r) => server.store.sms.roll('hanbit').find((m) => m.name === r.name)?.phone);
+    const withPhone = absent.filter(
+      (r) => server.store.members.members('hanbit').find((m) => m.name === r.name)?.phone,
+    );
     expect(await shown(page, `${FORM} .sms_cost`)).toBe(
       `${absent.length}명 중 번호가 등록된 ${withPhone.length}명 / ${withPhone.length * 20}.0원`,
     );
@@ -336,7 +338,7 @@ describe('what leaves', () => {
     await page.locator(`${FORM} .sms_sender_own.on`).waitFor();
     await page.clock.runFor(6000);
     const post = await waitForRequest(server, (r) => r.path === '/api/sms/send');
-    const reachable = server.store.sms.roll('hanbit').filter((r) => r.phone).length;
+    const reachable = server.store.members.members('hanbit').filter((r) => r.phone).length;
     expect(post.fields).toEqual({
       dest: 'all',
       text: message,
@@ -367,7 +369,7 @@ describe('what leaves', () => {
     expect(await page.locator(`${FORM} .sms_text`).inputValue()).toBe('');
     expect(await page.locator(`${FORM} .sms_attach_li`).count()).toBe(0);
     expect(await page.locator(`${FORM} .sms_send`).isVisible()).toBe(true);
-    const youth = server.store.sms.roll('hanbit').filter((r) => r.cls === '청년부' && r.phone).length;
+    const youth = server.store.members.members('hanbit').filter((r) => r.cls === '청년부' && r.phone).length;
     const first = page.locator(`${SCREEN} .sms_sended_li`).first();
     await waitFor(async () => (await first.locator('.sms_sended_classes').count()) === 1);
     expect(await first.locator('.sms_sended_mark').innerText()).toBe('성공');
@@ -581,8 +583,8 @@ describe('closing and the routes', () => {
 describe('outside text', () => {
   it('shows news, sermon titles, class names and sent messages literally', async () => {
     const cls = HOSTILE_TEXTS.filter((t) => t.trim() !== '');
-    server.store.sms.classes('hanbit').splice(0, Infinity, ...cls);
-    server.store.sms.roll('hanbit').forEach((r, i) => (r.cls = cls[i % cls.length]!));
+    server.store.members.classes('hanbit').splice(0, Infinity, ...cls.map((c, i) => ({ num: 900 + i, cls: c })));
+    server.store.members.members('hanbit').forEach((r, i) => (r.cls = cls[i % cls.length]!));
     await server.control.script('/api/sms/list/word', {
       body: HOSTILE_TEXTS.map((t) => ({
         state: 1,
