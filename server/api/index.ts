@@ -21,6 +21,7 @@ import * as push from './push';
 import * as seeker from './seeker';
 import * as system from './system';
 import * as stats from './stats';
+import * as sms from './sms';
 import * as user from './user';
 import * as userMyinfo from './user.myinfo';
 import * as userRecovery from './user.recovery';
@@ -60,7 +61,14 @@ export const apiModules: ApiModule[] = [
   conf,
   adminDocument,
   adminGm,
+  sms,
 ];
 
 /** Registered only in test mode. */
-export const testApiModules: ApiModule[] = [echo, userRecovery.testModule, ostrel.testModule, conf.testModule];
+export const testApiModules: ApiModule[] = [
+  echo,
+  userRecovery.testModule,
+  ostrel.testModule,
+  conf.testModule,
+  sms.testModule,
+];
