@@ -15,6 +15,7 @@ import { CONTACT_MEMBERS, contactRun } from './contact';
 import { hostileRun } from './hostile';
 import { ROLL_CLASSES, ROLL_MEMBERS, rollRun } from './member';
 import { feedRun } from './news';
+import { BOOK_CLASSES, BOOK_ROWS, sheetRun } from './rollbook';
 import { videoLoadRun } from './video';
 import { backgroundRun } from './system';
 import { sermonPageRun } from './word.one';
@@ -37,6 +38,7 @@ const CONTACT_RUNS = 5;
 const ROLL_ROUNDS = 9;
 const BACKGROUND_RUNS = 5;
 const CONSOLE_RUNS = 5;
+const SHEET_ROUNDS = 9;
 
 const BUDGET = {
   firstJsGzip: 45 * 1024,
@@ -58,6 +60,9 @@ const BUDGET = {
   rollPageMs: 150,
   rollTabsMs: 50,
   consoleDrawMs: 300,
+  sheetLoadMs: 400,
+  sheetFilterMs: 40,
+  sheetMarkMs: 16,
 };
 
 function median(xs: number[]): number {
@@ -158,6 +163,7 @@ async function main(): Promise<void> {
       for (let i = 0; i < BACKGROUND_RUNS; i++) backgrounds.push(await backgroundRun(browser, app));
       const consoles = [];
       for (let i = 0; i < CONSOLE_RUNS; i++) consoles.push(await consoleRun(browser, app));
+      const sheet = await sheetRun(browser, app, SHEET_ROUNDS);
 
       section('1. First bundle (before the first screen)');
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
@@ -555,6 +561,32 @@ async function main(): Promise<void> {
         `≤ ${ms(BUDGET.consoleDrawMs)}`,
         verdict(consoleRedraw <= BUDGET.consoleDrawMs),
       );
+      section(
+        `16. Attendance sheet of ${BOOK_ROWS} rows in ${BOOK_CLASSES} classes (${sheet.tabs} tabs), median of ` +
+          `${SHEET_ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower)`,
+      );
+      const sheetLoad = median(sheet.loadMs);
+      row(
+        "book's answer → every row drawn",
+        ms(sheetLoad),
+        `≤ ${ms(BUDGET.sheetLoadMs)}`,
+        verdict(sheetLoad <= BUDGET.sheetLoadMs),
+      );
+      const sheetFilter = median(sheet.filterMs);
+      row(
+        'a class tab, or "전체" again → rows left out or put back',
+        ms(sheetFilter),
+        `≤ ${ms(BUDGET.sheetFilterMs)}`,
+        verdict(sheetFilter <= BUDGET.sheetFilterMs),
+      );
+      const sheetMark = median(sheet.markMs);
+      row(
+        "one live mark: the socket's message → its row, counts and tabs drawn",
+        ms(sheetMark),
+        `≤ ${ms(BUDGET.sheetMarkMs)}`,
+        verdict(sheetMark <= BUDGET.sheetMarkMs),
+      );
+      row('  changes inside the other rows meanwhile', String(sheet.otherRows), '0', verdict(sheet.otherRows === 0));
       print();
     } finally {
       await browser.close();

@@ -18,6 +18,7 @@ import * as ostrel from './ostrel';
 import * as plog from './plog';
 import * as profile from './profile';
 import * as push from './push';
+import * as rollbook from './rollbook';
 import * as seeker from './seeker';
 import * as system from './system';
 import * as stats from './stats';
@@ -55,6 +56,7 @@ export const apiModules: ApiModule[] = [
   member,
   contact,
   profile,
+  rollbook,
   system,
   stats,
   adminWebuser,
