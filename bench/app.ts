@@ -305,8 +305,8 @@ const TAB_SHOWN = (id: 'news' | 'word') =>
       ? `!!el.querySelector('.word_rows > li')`
       : `!!el.querySelector('#news_list, .news_list') || el.id === 'news_list'`
   }; })()`;
-const OVERLAY_OPEN = `!!document.querySelector('#view2 .layout-placeholder') && !document.querySelector('#view2 > .layout-view').hidden`;
-const OVERLAY_CLOSED = `document.querySelector('#view2 > .layout-view').hidden && !document.querySelector('#view2 .layout-placeholder')`;
+const OVERLAY_OPEN = `!!document.querySelector('#view2 #conf_zolt_page') && !document.querySelector('#view2 > .layout-view').hidden`;
+const OVERLAY_CLOSED = `document.querySelector('#view2 > .layout-view').hidden && !document.querySelector('#view2 #conf_zolt_page')`;
 
 async function tapTab(page: Page, id: 'news' | 'word'): Promise<number> {
   await page.evaluate(() => {
@@ -320,7 +320,8 @@ async function tapTab(page: Page, id: 'news' | 'word'): Promise<number> {
 
 async function openOverlay(page: Page, n: number): Promise<number> {
   const shown = untilShown(page, OVERLAY_OPEN, 'now');
-  // A screen that asks the server nothing, so the figure is the layer's own (a placeholder still).
+  // A screen that asks the server nothing, so the figure is the layer's own: the delegate page of a kind that
+  // has no panel draws its frame alone.
   await page.evaluate((h) => (location.hash = h), `conf/zolt/page/${n}`);
   return shown;
 }

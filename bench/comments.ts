@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { bundle, bundleWithPageStyle } from '../test/e2e/bundle';
 import { CPU_SLOWDOWN, type AppServer } from './app';
 
-const PHONE = {
+export const PHONE = {
   viewport: { width: 390, height: 844 },
   isMobile: true,
   hasTouch: true,
@@ -13,7 +13,7 @@ const PHONE = {
   timezoneId: 'Asia/Seoul',
 };
 
-async function phonePage(browser: Browser, app: AppServer): Promise<Page> {
+export async function phonePage(browser: Browser, app: AppServer): Promise<Page> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   const page = await context.newPage();
@@ -21,9 +21,50 @@ async function phonePage(browser: Browser, app: AppServer): Promise<Page> {
   return page;
 }
 
-async function throttle(page: Page): Promise<void> {
+export async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/**
+ * Makes, in the page, a 4000 × 3000 photo-like JPEG (soft gradients under fine noise, a few MB like a phone's,
+ * stored with orientation 6) as `window.__photo`; answers its size in bytes.
+ */
+export function makePhoto(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const c = document.createElement('canvas');
+    c.width = 4000;
+    c.height = 3000;
+    const ctx = c.getContext('2d')!;
+    const g = ctx.createLinearGradient(0, 0, 4000, 3000);
+    g.addColorStop(0, '#6a8caf');
+    g.addColorStop(0.5, '#d8c3a5');
+    g.addColorStop(1, '#3e5641');
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, 4000, 3000);
+    const image = ctx.getImageData(0, 0, 4000, 3000);
+    let seed = 7;
+    for (let i = 0; i < image.data.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const n = (seed >> 16) % 24;
+      image.data[i] += n;
+      image.data[i + 1] += n;
+      image.data[i + 2] += n;
+    }
+    ctx.putImageData(image, 0, 0);
+    const jpeg = new Uint8Array(
+      await (await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.92))).arrayBuffer(),
+    );
+    // Orientation 6 after the start marker, as a phone held upright stores its photo.
+    const exif = [0xff, 0xe1, 0, 34, 0x45, 0x78, 0x69, 0x66, 0, 0, 0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1];
+    exif.push(0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0);
+    const file = new Uint8Array(jpeg.length + exif.length);
+    file.set(jpeg.subarray(0, 2));
+    file.set(exif, 2);
+    file.set(jpeg.subarray(2), 2 + exif.length);
+    (window as unknown as { __photo: Blob }).__photo = new Blob([file], { type: 'image/jpeg' });
+    return file.length;
+  });
 }
 
 export interface PictureRun {
@@ -45,40 +86,7 @@ export async function pictureRun(browser: Browser, app: AppServer, opts: { worke
   try {
     if (!opts.worker) await page.evaluate(() => ((window as unknown as { Worker?: unknown }).Worker = undefined));
     await page.addScriptTag({ content: (await bundle('test/e2e/entry/picture.ts')).js });
-    const bytes = await page.evaluate(async () => {
-      const c = document.createElement('canvas');
-      c.width = 4000;
-      c.height = 3000;
-      const ctx = c.getContext('2d')!;
-      const g = ctx.createLinearGradient(0, 0, 4000, 3000);
-      g.addColorStop(0, '#6a8caf');
-      g.addColorStop(0.5, '#d8c3a5');
-      g.addColorStop(1, '#3e5641');
-      ctx.fillStyle = g;
-      ctx.fillRect(0, 0, 4000, 3000);
-      const image = ctx.getImageData(0, 0, 4000, 3000);
-      let seed = 7;
-      for (let i = 0; i < image.data.length; i += 4) {
-        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-        const n = (seed >> 16) % 24;
-        image.data[i] += n;
-        image.data[i + 1] += n;
-        image.data[i + 2] += n;
-      }
-      ctx.putImageData(image, 0, 0);
-      const jpeg = new Uint8Array(
-        await (await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.92))).arrayBuffer(),
-      );
-      // Orientation 6 after the start marker, as a phone held upright stores its photo.
-      const exif = [0xff, 0xe1, 0, 34, 0x45, 0x78, 0x69, 0x66, 0, 0, 0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1];
-      exif.push(0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0);
-      const file = new Uint8Array(jpeg.length + exif.length);
-      file.set(jpeg.subarray(0, 2));
-      file.set(exif, 2);
-      file.set(jpeg.subarray(2), 2 + exif.length);
-      (window as unknown as { __photo: Blob }).__photo = new Blob([file], { type: 'image/jpeg' });
-      return file.length;
-    });
+    const bytes = await makePhoto(page);
     await throttle(page);
     const run = await page.evaluate(async () => {
       const w = window as unknown as { __photo: Blob; __picture: any };

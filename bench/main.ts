@@ -15,6 +15,7 @@ import { hostileRun } from './hostile';
 import { ROLL_CLASSES, ROLL_MEMBERS, rollRun } from './member';
 import { feedRun } from './news';
 import { videoLoadRun } from './video';
+import { backgroundRun } from './system';
 import { sermonPageRun } from './word.one';
 
 const START_RUNS = 9;
@@ -33,6 +34,7 @@ const CHURCH_PAGE_ROUNDS = 9;
 const HOSTILE_GETS = 50;
 const CONTACT_RUNS = 5;
 const ROLL_ROUNDS = 9;
+const BACKGROUND_RUNS = 5;
 
 const BUDGET = {
   firstJsGzip: 45 * 1024,
@@ -149,6 +151,8 @@ async function main(): Promise<void> {
       const contacts = [];
       for (let i = 0; i < CONTACT_RUNS; i++) contacts.push(await contactRun(browser, app));
       const roll = await rollRun(browser, app, ROLL_ROUNDS);
+      const backgrounds = [];
+      for (let i = 0; i < BACKGROUND_RUNS; i++) backgrounds.push(await backgroundRun(browser, app));
 
       section('1. First bundle (before the first screen)');
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
@@ -192,6 +196,19 @@ async function main(): Promise<void> {
         editorChunk ? `${editorChunk.file} ${kb(editorChunk.gzip)} gz` : 'not found',
         'lazy',
         verdict(!!editorChunk && !bundle.firstJs.some((f) => /news\.new/.test(f.file))),
+      );
+      // The QR encoder comes only when the registration panel draws its code: a chunk of its own, on no start file.
+      const qrChunks = bundle.lazy.filter((c) => c.holds.some((h) => h.source === 'qrcode'));
+      const qr = qrChunks.length === 1 ? qrChunks[0]! : undefined;
+      row(
+        '  QR encoder chunk off the start path and the delegate page',
+        qr ? `${qr.file} ${kb(qr.gzip)} gz` : `${qrChunks.length} chunks hold it`,
+        'lazy',
+        verdict(
+          !!qr &&
+            !bundle.firstJs.some((f) => f.file === qr.file) &&
+            !qr.holds.some((h) => h.source.startsWith('modules/')),
+        ),
       );
       for (const c of bundle.lazy) {
         const holds = c.holds
@@ -472,6 +489,31 @@ async function main(): Promise<void> {
       );
       const others = Math.max(...contacts.map((c) => c.otherChanges));
       row('  changes inside the other rows meanwhile (worst run)', String(others), '0', verdict(others === 0));
+      section(
+        `14. Background editor, median of ${BACKGROUND_RUNS} runs (CPU ${CPU_SLOWDOWN}x slower on the page's thread)`,
+      );
+      const [chosen, turned] = backgrounds[0]!.sizes;
+      const choose = median(backgrounds.map((r) => r.chooseMs));
+      const turn = median(backgrounds.map((r) => r.turnMs));
+      row(
+        `comment row's photo chosen → ${chosen} drawn with its frame`,
+        ms(choose),
+        `≤ ${ms(BUDGET.pictureMs)}`,
+        verdict(choose <= BUDGET.pictureMs),
+      );
+      row(
+        `  one turn → ${turned} drawn with its frame`,
+        ms(turn),
+        `≤ ${ms(BUDGET.pictureMs)}`,
+        verdict(turn <= BUDGET.pictureMs),
+      );
+      const longestBackground = Math.max(...backgrounds.map((r) => r.longestTaskMs));
+      row(
+        '  longest task of the page meanwhile (worst run)',
+        longestBackground === 0 ? '< 50 ms' : ms(longestBackground),
+        `≤ ${ms(BUDGET.longestTaskMs)}`,
+        verdict(longestBackground <= BUDGET.longestTaskMs),
+      );
       print();
     } finally {
       await browser.close();

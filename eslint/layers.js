@@ -45,6 +45,7 @@ export const SERVICES = new Set([
   'modules/news/news.one',
   'modules/church/church.main',
   'modules/channel/channel2.main',
+  'modules/user/digest',
 ]);
 
 // The page's own start script asks the sermon list's first page with the record, and the page's own sheet styles

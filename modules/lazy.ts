@@ -29,14 +29,17 @@ export function offerRetry(app: App, fragment: string, failures: number, retry: 
 
 export function withScreens<M>(app: App, load: () => Promise<M>, use: (screens: M) => void): void {
   const fragment = app.router.fragment;
+  const address = app.router.address;
+  // The person is still there: the router has seen nothing else, and the address has not moved on untold.
+  const here = () => app.router.fragment === fragment && app.router.address === address;
   const attempt = (failures: number): void => {
     load().then(
       (screens) => {
-        if (app.router.fragment === fragment) use(screens);
+        if (here()) use(screens);
       },
       (err: unknown) => {
         console.error('screens did not load', err);
-        if (app.router.fragment !== fragment) return;
+        if (!here()) return;
         offerRetry(app, fragment, failures + 1, () => attempt(failures + 1));
       },
     );

@@ -219,3 +219,6 @@ export const settings: Settings = {
   denominationHosts: ['denom.localhost', 'www.denom.localhost', 'm.denom.localhost'],
   denominationMobileSite: 'https://m.denom.localhost/',
 };
+
+// The conference's values live beside this file: re-exported, they load with the conference's screens only.
+export { confSettings, type ConfSettings } from './settings.conf.ts';

@@ -16,6 +16,9 @@
 //   portrait-<n>.jpg, portrait-<n>.thumb.jpg
 //                   members' portraits and their thumbnails
 // (`node scripts/pictures.mjs profile` writes only the profile pictures).
+//   frame-1920x1200.jpg, frame-1500x2400.jpg, frame-3000x1000.jpg, frame-1279x800.jpg
+//                   the same quadrants: the header picture's 16:10 frame, a tall, a long and a too narrow one
+// (`node scripts/pictures.mjs background` writes only these).
 // and prints the probe: 2 × 1 as stored, orientation 6, which tells whether an engine's decode turns pictures.
 // server/fixtures/pictures/
 //   *.jpg           comment pictures of the development churches
@@ -195,6 +198,18 @@ if (process.argv[2] === 'profile') {
       await encode(160, 160, 'image/jpeg', 0.8, portrait(...colours)),
     );
   }
+  await browser.close();
+  process.exit(0);
+}
+
+if (process.argv[2] === 'background') {
+  for (const [w, h] of [
+    [1920, 1200],
+    [1500, 2400],
+    [3000, 1000],
+    [1279, 800],
+  ])
+    write(`test/fixtures/pictures/frame-${w}x${h}.jpg`, await encode(w, h, 'image/jpeg', 0.8, quadrants));
   await browser.close();
   process.exit(0);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { channelRows } from './fixtures/channel';
 import { UserBook } from './fixtures/users';
-import { seoulDay, seoulToday } from './dates';
+import { seoulDateTime, seoulDay, seoulToday } from './dates';
 
 // Moments around midnight in Korea, where the day in UTC (and on most servers) is still the day before.
 const JUST_AFTER = new Date('2027-01-01T15:30:00Z'); // 2 January, 00:30 in Seoul
@@ -16,6 +16,13 @@ describe('dates of the server', () => {
   ])('%s', (_name, when, shift, day) => {
     expect(seoulDay(when, shift)).toBe(day);
     if (shift === 0) expect(seoulToday(when)).toBe(day.replace(/-/g, ''));
+  });
+
+  it('write log times in Korean time', () => {
+    expect([JUST_AFTER, JUST_BEFORE].map((when) => seoulDateTime(when))).toEqual([
+      '2027-01-02 00:30:00',
+      '2027-01-01 23:59:59',
+    ]);
   });
 
   it('are Korean days where accounts are made and joined and where the special week begins', () => {

@@ -28,3 +28,10 @@ export function seoulDay(when: number | Date = Date.now(), shift = 0): string {
 export function seoulToday(when: number | Date = Date.now()): string {
   return seoulDay(when).replace(/-/g, '');
 }
+
+/** The moment in Korea as "YYYY-MM-DD HH:MM:SS", as the church server writes its logs. */
+export function seoulDateTime(when: number | Date = Date.now()): string {
+  const d = new Date((typeof when === 'number' ? when : when.getTime()) + SEOUL_OFFSET_MS);
+  const time = `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+  return `${seoulDay(when)} ${time}`;
+}

@@ -1,10 +1,12 @@
 // Pictures kept in the store rather than on disk: comment pictures (the fixtures' and those members upload),
 // served below the image base as "/cdn-img/<box>/<account>/comment/<name>" and readable across origins (the edit
-// screen draws them on a canvas) unless a test has turned that off; the news pictures members upload; and members'
-// portraits, below "/cdn-img/<box>/<account>/member/profile/".
+// screen draws them on a canvas) unless a test has turned that off; the news pictures members upload; members'
+// portraits, below "/cdn-img/<box>/<account>/member/profile/"; and a church's header picture with the source
+// picture it was cut from, once its editor has saved them.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Store } from './fixtures/store';
 import { MEDIA_HEADERS } from './http/pages';
+import { safeJoin, sendFile } from './http/static';
 
 const PREFIX = '/cdn-img/';
 const PATH = /^[a-z0-9_-]+\/[a-z0-9_-]+\/comment\/[A-Za-z0-9._-]+$/;
@@ -77,4 +79,50 @@ export function serveMemberPicture(req: IncomingMessage, res: ServerResponse, ur
   });
   res.end(req.method === 'HEAD' ? undefined : bytes);
   return true;
+}
+
+/** Where a church's saved header and its source picture are kept: their paths below the image and content bases. */
+export function backgroundPaths(box: string, account: string): { header: string; original: string } {
+  return { header: `${box}/${account}/background.jpg`, original: `${box}/${account}/background.original.jpg` };
+}
+
+const BACKGROUND = /^\/(cdn|cdn-img)\/([a-z0-9_-]+)\/([a-z0-9_-]+)\/background(\.original|\.default)?\.jpg$/;
+
+/**
+ * Answers a request for a church's header pictures; false (nothing sent) for any other path. Below the image
+ * base "background.jpg" is the saved header (the committed one until a save); below the content base
+ * "background.original.jpg" is the saved source picture and "background.default.jpg" the committed header,
+ * which the editor draws on a canvas: any origin may read them.
+ */
+export async function serveBackground(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  store: Store,
+  mediaDir: string,
+): Promise<boolean> {
+  const m = BACKGROUND.exec(path);
+  if (!m) return false;
+  const [, base, box, account, kind = ''] = m;
+  if ((base === 'cdn-img') !== (kind === '')) return false;
+  const headers = { ...MEDIA_HEADERS, 'Access-Control-Allow-Origin': '*' };
+  const paths = backgroundPaths(box!, account!);
+  const saved =
+    kind === ''
+      ? store.pictures.get(paths.header)
+      : kind === '.original'
+        ? store.pictures.get(paths.original)
+        : undefined;
+  if (saved) {
+    res.writeHead(200, {
+      ...headers,
+      'Content-Type': 'image/jpeg',
+      'Content-Length': saved.length,
+      'Cache-Control': 'no-cache',
+    });
+    res.end(req.method === 'HEAD' ? undefined : saved);
+    return true;
+  }
+  const committed = safeJoin(mediaDir, `/${box}/${account}/background.jpg`);
+  return committed !== null && sendFile(req, res, committed, headers);
 }

@@ -2,7 +2,10 @@
 import type { Server as HttpServer } from 'node:http';
 import type { TLSSocket } from 'node:tls';
 import { Server, type Namespace, type Socket } from 'socket.io';
+import { DEVICE, DEVICE_COOKIE } from './api/init';
+import { checkinRoom } from './fixtures/conf';
 import type { Store } from './fixtures/store';
+import { parseCookies } from './http/body';
 import { tenantOf } from './http/host';
 import { isServiceOrigin, ownOrigin, type ServerPorts } from './http/origins';
 
@@ -22,6 +25,8 @@ export interface ReceivedEvent {
 }
 
 type Ack = (...args: unknown[]) => void;
+/** Whether a socket of the namespace may join the room. */
+type RoomRule = (socket: Socket, room: string) => boolean;
 
 function roomName(value: unknown): string | null {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -81,12 +86,14 @@ export function attachSockets(
     return c ? { ...c.livecast } : { state: 0, title: '', worship: '', work: '' };
   };
 
-  // Rooms are named exactly as the client sent them; join and leave acknowledge with no data.
-  const rooms = (socket: Socket) => {
+  // Rooms are named exactly as the client sent them; join and leave acknowledge with no data, also a join that
+  // the namespace does not allow.
+  const rooms = (socket: Socket, allowed: RoomRule) => {
     socket.on('join', (room: unknown, ack: unknown) => {
       const name = roomName(room);
       // The socket's own room counts among its rooms; a join past the limit is ignored.
-      if (name && (socket.rooms.has(name) || socket.rooms.size <= MAX_ROOMS)) void socket.join(name);
+      if (name && allowed(socket, name) && (socket.rooms.has(name) || socket.rooms.size <= MAX_ROOMS))
+        void socket.join(name);
       ackOf(ack)?.();
     });
     socket.on('leave', (room: unknown, ack: unknown) => {
@@ -97,7 +104,7 @@ export function attachSockets(
     });
   };
 
-  const setup = (ns: Namespace, handlers: (socket: Socket) => void) => {
+  const setup = (ns: Namespace, handlers: (socket: Socket) => void, allowed: RoomRule = () => true) => {
     ns.use((socket, next) => {
       if (socket.handshake.query['v'] !== '1') next(new Error('unsupported client version'));
       else next();
@@ -116,13 +123,21 @@ export function attachSockets(
           if (received.length > MAX_RECEIVED) received.splice(0, received.length - MAX_RECEIVED);
         });
       }
-      rooms(socket);
+      rooms(socket, allowed);
       handlers(socket);
     });
   };
 
   setup(io.of('/'), () => {});
-  setup(io.of('/system'), () => {});
+  // A page hears its own device's check-in only: the room of another device's code is not to be had.
+  setup(
+    io.of('/system'),
+    () => {},
+    (socket, name) => {
+      const device = parseCookies(socket.handshake.headers.cookie)[DEVICE_COOKIE] ?? '';
+      return DEVICE.test(device) && name === checkinRoom(device);
+    },
+  );
   setup(io.of('/rollbook'), () => {});
   setup(io.of('/livecast'), (socket) => {
     // `update` asks for a state: of the given account, of `{account}`, or without data of the socket's own church.

@@ -1,12 +1,28 @@
-// Conference pages, in view2. The console codes and the running-vote lookup come with the conference screens.
+// Conference routes, in view2: the delegate page, the console behind its access codes, and the vote-now address.
 import type { RouteHandlers, Router } from '../../platform/view/router';
 import type { App } from '../app';
 import { showPlaceholder } from '../layout/placeholder';
+import { withScreens } from '../lazy';
+import { openRoute } from '../routes';
+import { consoleMode, voteNow } from './conf.votenow';
 
-export function handlers(app: App, _router: Router): RouteHandlers {
+export function handlers(app: App, router: Router): RouteHandlers {
   return {
-    conf_page: (page, p1, p2) => showPlaceholder(app, 'view2', { title: '컨퍼런스', params: { page, p1, p2 } }),
-    conf_admin: (hash, pincode) => showPlaceholder(app, 'view2', { title: '컨퍼런스 관리', params: { hash, pincode } }),
-    conf_votenow: (hash) => showPlaceholder(app, 'view2', { title: '투표', params: { hash } }),
+    conf_page: (page, p1, p2) =>
+      withScreens(
+        app,
+        () => import('./conf.zolt.page'),
+        (s) => app.view2.show(() => s.main.create({ app, page, p1, p2 })),
+      ),
+    // The PIN segment of the console's address is accepted and ignored.
+    conf_admin: (hash) => {
+      const mode = consoleMode(hash);
+      if (!mode) return openRoute(router, 'news');
+      showPlaceholder(app, 'view2', { title: '컨퍼런스 관리', params: { hash: mode } });
+    },
+    conf_vote_now: (hash) => {
+      if (!consoleMode(hash)) return openRoute(router, 'news');
+      voteNow(router);
+    },
   };
 }

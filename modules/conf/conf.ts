@@ -8,7 +8,7 @@ export const routes: RouteModule = (app, router) =>
     {
       'conf/zolt/page/:page(/:p1)(/:p2)': 'conf_page',
       'conf/zolt/admin/:hash(/:pincode)': 'conf_admin',
-      'conf/zolt/votenow/:hash': 'conf_votenow',
+      'conf/zolt/votenow/:hash': 'conf_vote_now',
     },
     () => import('./conf.handlers'),
   );

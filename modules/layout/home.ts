@@ -180,6 +180,10 @@ export type DeviceState = 'good' | 'failed';
  */
 export function deviceState(answer: unknown): DeviceState | null {
   if (!Array.isArray(answer) || answer.length === 0) return null;
-  const connected = answer.every((d) => d && typeof d === 'object' && num((d as { time?: unknown }).time) < 100);
-  return connected ? 'good' : 'failed';
+  return answer.every(deviceConnected) ? 'good' : 'failed';
+}
+
+/** Whether one device of the answer counts as connected: it answered within `time` under 100. */
+export function deviceConnected(device: unknown): boolean {
+  return !!device && typeof device === 'object' && num((device as { time?: unknown }).time) < 100;
 }

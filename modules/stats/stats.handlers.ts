@@ -1,7 +1,8 @@
-// Statistics: the list in view2, the details in view3, for holders of the stats right.
+// Statistics: the list in view2, the details in view3, for holders of the stats right; the screens come in a chunk
+// of their own with the first of them.
 import type { RouteHandlers, Router } from '../../platform/view/router';
 import type { App } from '../app';
-import { showPlaceholder } from '../layout/placeholder';
+import { withScreens } from '../lazy';
 import { openHome } from '../routes';
 
 export function handlers(app: App, router: Router): RouteHandlers {
@@ -11,12 +12,32 @@ export function handlers(app: App, router: Router): RouteHandlers {
       app.perm('stats') === true ? fn(...params) : openHome(app, router);
   return {
     stats_list: guarded((query) =>
-      showPlaceholder(app, 'view2', { title: '통계', params: { query: query ?? '', ym: '' } }),
+      withScreens(
+        app,
+        () => import('./stats.list'),
+        (s) => app.view2.show(() => s.StatsList.create({ app, query: query ?? '', yearmonth: '' })),
+      ),
     ),
-    stats_one_word: guarded((date) => showPlaceholder(app, 'view3', { title: '말씀 통계', params: { date } })),
+    stats_one_word: guarded((date) =>
+      withScreens(
+        app,
+        () => import('./stats.one.word'),
+        (s) => app.view3.show(() => s.StatsOneWord.create({ app, key: date ?? '' })),
+      ),
+    ),
     stats_one_livecast: guarded((work) =>
-      showPlaceholder(app, 'view3', { title: '실시간 방송 통계', params: { work } }),
+      withScreens(
+        app,
+        () => import('./stats.one.livecast'),
+        (s) => app.view3.show(() => s.StatsOneLivecast.create({ app, key: work ?? '' })),
+      ),
     ),
-    stats_one_today: guarded((date) => showPlaceholder(app, 'view3', { title: '묵상 통계', params: { date } })),
+    stats_one_today: guarded((date) =>
+      withScreens(
+        app,
+        () => import('./stats.one.today'),
+        (s) => app.view3.show(() => s.StatsOneToday.create({ app, key: date ?? '' })),
+      ),
+    ),
   };
 }

@@ -134,10 +134,31 @@ const release = (s: Source) => {
 };
 
 // Decoding and scaling a photo takes the page's thread for a long moment even through
-// createImageBitmap, so where the engine allows, a worker of a few lines does it and hands the
-// bitmap back without a copy. Its source is a text, so every bundler leaves it as it is.
+// createImageBitmap, and so do drawing it on a canvas and encoding that as JPEG, so where the engine
+// allows, a worker of a few lines does them: it hands a bitmap back without a copy, or draws the bitmap
+// it is given (moved, not copied) on a canvas of its own and hands back the encoded file. Its source is
+// a text, so every bundler leaves it as it is.
 const WORKER_SOURCE = `self.onmessage = function (e) {
-  createImageBitmap(e.data.source, e.data.options).then(
+  var d = e.data;
+  if (d.draw) {
+    try {
+      var p = d.plan, m = p.matrix;
+      var canvas = new OffscreenCanvas(p.width, p.height);
+      var ctx = canvas.getContext('2d');
+      ctx.imageSmoothingQuality = 'high';
+      ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+      ctx.drawImage(d.draw, p.dx, p.dy, p.dw, p.dh);
+      d.draw.close();
+      canvas.convertToBlob({ type: d.type, quality: d.quality }).then(
+        function (blob) { self.postMessage({ blob: blob }); },
+        function () { self.postMessage({ blob: null }); }
+      );
+    } catch (err) {
+      self.postMessage({ blob: null });
+    }
+    return;
+  }
+  createImageBitmap(d.source, d.options).then(
     function (bitmap) { self.postMessage({ bitmap: bitmap }, [bitmap]); },
     function () { self.postMessage({ bitmap: null }); }
   );
@@ -154,8 +175,12 @@ function canUseWorker(): boolean {
   return workerUrl !== null;
 }
 
-/** A bitmap made by a worker of its own, or null when the worker cannot (no picture, no worker). */
-function inWorker(source: Blob | ImageBitmap, size?: { width: number; height: number }): Promise<ImageBitmap | null> {
+/** One message to a worker of its own and its one answer; null when there is no worker or it fails. */
+function askWorker<T>(
+  message: unknown,
+  transfer: Transferable[],
+  pick: (data: Record<string, unknown>) => T | null | undefined,
+): Promise<T | null> {
   if (!canUseWorker()) return Promise.resolve(null);
   return new Promise((resolve) => {
     let worker: Worker;
@@ -167,17 +192,26 @@ function inWorker(source: Blob | ImageBitmap, size?: { width: number; height: nu
       resolve(null);
       return;
     }
-    const done = (bitmap: ImageBitmap | null) => {
+    const done = (answer: T | null) => {
       worker.terminate();
-      resolve(bitmap);
+      resolve(answer);
     };
-    worker.onmessage = (e: MessageEvent<{ bitmap: ImageBitmap | null }>) => done(e.data.bitmap);
+    worker.onmessage = (e: MessageEvent) => done(pick(e.data) ?? null);
     worker.onerror = () => done(null);
-    const options: ImageBitmapOptions | undefined = size
-      ? { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' }
-      : undefined;
-    worker.postMessage({ source, options }, source instanceof Blob ? [] : [source]);
+    worker.postMessage(message, transfer);
   });
+}
+
+/** A bitmap made by a worker of its own, or null when the worker cannot (no picture, no worker). */
+function inWorker(source: Blob | ImageBitmap, size?: { width: number; height: number }): Promise<ImageBitmap | null> {
+  const options: ImageBitmapOptions | undefined = size
+    ? { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' }
+    : undefined;
+  return askWorker(
+    { source, options },
+    source instanceof Blob ? [] : [source],
+    (d) => d['bitmap'] as ImageBitmap | null,
+  );
 }
 
 function loadImage(src: string, crossOrigin: boolean): Promise<HTMLImageElement> {
@@ -243,11 +277,13 @@ function readAsDataUrl(blob: Blob): Promise<string> {
   });
 }
 
-/** The bytes of a base64 data address. */
+/** The bytes of a base64 data address (a plain loop: a mapping `Uint8Array.from` is slow for a photo). */
 function dataUrlBlob(dataUrl: string): Blob {
   const comma = dataUrl.indexOf(',');
   const type = /^data:([^;,]*)/.exec(dataUrl)?.[1] || 'application/octet-stream';
-  const bytes = Uint8Array.from(atob(dataUrl.slice(comma + 1)), (c) => c.charCodeAt(0));
+  const text = atob(dataUrl.slice(comma + 1));
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
   return new Blob([bytes], { type });
 }
 
@@ -266,6 +302,63 @@ async function encode(canvas: AnyCanvas, quality: number, type = 'image/jpeg'): 
     throw e;
   }
   return { dataUrl, base64: dataUrl.slice(dataUrl.indexOf(',') + 1), width: canvas.width, height: canvas.height };
+}
+
+type Matrix = [number, number, number, number, number, number];
+const IDENTITY: Matrix = [1, 0, 0, 1, 0, 0];
+
+/** How a picture is drawn on a new surface: its size, the transform, and where the source goes. */
+interface DrawPlan {
+  width: number;
+  height: number;
+  matrix: Matrix;
+  dx: number;
+  dy: number;
+  dw: number;
+  dh: number;
+}
+
+let workerDraws: Promise<boolean> | undefined;
+
+/** Whether a worker here can draw and encode (asked once, with a 1 × 1 picture). */
+function canDrawInWorker(): Promise<boolean> {
+  workerDraws ??=
+    canUseWorker() && typeof ImageData === 'function'
+      ? createImageBitmap(new ImageData(1, 1)).then(
+          (probe) =>
+            drawInWorker(
+              probe,
+              { width: 1, height: 1, matrix: IDENTITY, dx: 0, dy: 0, dw: 1, dh: 1 },
+              0.5,
+              'image/jpeg',
+            ).then((b) => !!b),
+          () => false,
+        )
+      : Promise.resolve(false);
+  return workerDraws;
+}
+
+function drawInWorker(source: ImageBitmap, plan: DrawPlan, quality: number, type: string): Promise<Blob | null> {
+  return askWorker({ draw: source, plan, type, quality }, [source], (d) => d['blob'] as Blob | null);
+}
+
+/**
+ * Draws `source` by the plan and encodes the result as JPEG (or PNG): in a worker where the engine allows
+ * (a bitmap moves there and is gone from here), else on a canvas of the page's own.
+ */
+async function drawAndEncode(source: Source, plan: DrawPlan, quality: number, type = 'image/jpeg'): Promise<Picture> {
+  if (source instanceof ImageBitmap && (await canDrawInWorker())) {
+    const blob = await drawInWorker(source, plan, quality, type);
+    if (!blob) throw new PictureError('decode');
+    const dataUrl = await readAsDataUrl(blob);
+    return { dataUrl, base64: dataUrl.slice(dataUrl.indexOf(',') + 1), width: plan.width, height: plan.height };
+  }
+  const { canvas, ctx } = makeCanvas(plan.width, plan.height);
+  ctx.imageSmoothingQuality = 'high';
+  ctx.setTransform(...plan.matrix);
+  ctx.drawImage(source, plan.dx, plan.dy, plan.dw, plan.dh);
+  await yieldToPage();
+  return encode(canvas, quality, type);
 }
 
 /**
@@ -309,13 +402,13 @@ export async function preparePicture(file: Blob, options: PrepareOptions): Promi
     const upright = transform && turnsSides(orientation) ? { width: h, height: w } : { width: w, height: h };
     const side = Math.min(upright.width, upright.height);
     const out = options.square ? { width: side, height: side } : upright;
-    const { canvas, ctx } = makeCanvas(out.width, out.height);
-    // A square keeps the middle of the upright picture.
-    ctx.translate(-(upright.width - out.width) / 2, -(upright.height - out.height) / 2);
-    if (transform) ctx.transform(...transform);
-    ctx.drawImage(source, 0, 0, w, h);
+    // A square keeps the middle of the upright picture: the turn, then that shift.
+    const [a, b, c, d, e, f] = transform ?? IDENTITY;
+    const tx = -(upright.width - out.width) / 2;
+    const ty = -(upright.height - out.height) / 2;
+    const plan = { ...out, matrix: [a, b, c, d, e + tx, f + ty] as Matrix, dx: 0, dy: 0, dw: w, dh: h };
     await yieldToPage();
-    return await encode(canvas, options.quality);
+    return await drawAndEncode(source, plan, options.quality);
   } finally {
     release(source);
   }
@@ -378,22 +471,30 @@ async function rotateBlob(blob: Blob, quality: number): Promise<Picture> {
     await yieldToPage();
     const w = widthOf(source);
     const h = heightOf(source);
-    const { canvas, ctx } = makeCanvas(h, w);
-    ctx.rotate(Math.PI / 2);
-    ctx.drawImage(source, 0, -h);
-    await yieldToPage();
-    return await encode(canvas, quality);
+    // A quarter clockwise: x goes down, y goes left.
+    return await drawAndEncode(
+      source,
+      { width: h, height: w, matrix: [0, 1, -1, 0, 0, 0], dx: 0, dy: -h, dw: w, dh: h },
+      quality,
+    );
   } finally {
     release(source);
   }
 }
 
+export interface EncodeAtOptions {
+  /** The longest side, in pixels; without it (or for a smaller picture) the picture keeps its size. */
+  maxSide?: number;
+  /** Asked with the decoded size before any reduction, as `preparePicture` asks it. */
+  accept?: PrepareOptions['accept'];
+}
+
 /**
- * The picture at an address, at its own size, encoded again as JPEG at `quality`. It is asked for as a
- * cross-origin picture; rejects with `tainted` when it shows but its origin withholds the pixels, and
- * with `load` when there is no picture there.
+ * The picture at an address, encoded again as JPEG at `quality`, reduced to `maxSide` when given. It is
+ * asked for as a cross-origin picture; rejects with `tainted` when it shows but its origin withholds the
+ * pixels, with `load` when there is no picture there, and with `refused` when `accept` refuses its size.
  */
-export async function encodePictureAt(url: string, quality: number): Promise<Picture> {
+export async function encodePictureAt(url: string, quality: number, options: EncodeAtOptions = {}): Promise<Picture> {
   let source: Source;
   try {
     const answer = await fetch(url, { mode: 'cors', credentials: 'omit' });
@@ -406,11 +507,15 @@ export async function encodePictureAt(url: string, quality: number): Promise<Pic
     throw new PictureError('tainted');
   }
   try {
+    const whole = { width: widthOf(source), height: heightOf(source) };
+    if (options.accept && !options.accept(whole)) throw new PictureError('refused');
     await yieldToPage();
-    const { canvas, ctx } = makeCanvas(widthOf(source), heightOf(source));
-    ctx.drawImage(source, 0, 0);
-    await yieldToPage();
-    return await encode(canvas, quality);
+    const out = options.maxSide ? fitWithin(whole.width, whole.height, options.maxSide) : whole;
+    return await drawAndEncode(
+      source,
+      { ...out, matrix: IDENTITY, dx: 0, dy: 0, dw: out.width, dh: out.height },
+      quality,
+    );
   } finally {
     release(source);
   }

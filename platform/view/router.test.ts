@@ -188,6 +188,16 @@ describe('tables whose handlers load on first use', () => {
     expect(calls).toEqual([]);
   });
 
+  it('run nothing when the address was set anew but its hash event has not come yet', async () => {
+    router.navigate('news/one/7', { trigger: true });
+    // As a typed address or a link does: the router hears of it only at the hash event.
+    window.location.hash = '#news/list';
+    for (const r of release.splice(0)) r();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(calls).not.toContain('one:7');
+  });
+
   it('report a failed load once, for the route still shown; its retry loads again and runs it', async () => {
     failNext = true;
     router.navigate('news/one/6', { trigger: true });

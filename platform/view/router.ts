@@ -164,6 +164,14 @@ export class Router extends Events {
     return this._fragment ?? sameFragmentKey(currentFragment(this._win));
   }
 
+  /**
+   * The fragment the address shows now, decoded. It runs ahead of `fragment` between a change of the address and
+   * the hash event that tells the router: work that arrives in that gap must not act for the route it leaves.
+   */
+  get address(): string {
+    return sameFragmentKey(currentFragment(this._win));
+  }
+
   navigate(route: string, options: NavigateOptions | boolean = {}): this {
     const opts = typeof options === 'boolean' ? { trigger: options } : options;
     const fragment = route.replace(/^#/, '');
@@ -207,8 +215,9 @@ export class Router extends Events {
     const ticket = {};
     this._waiting = ticket;
     const key = sameFragmentKey(fragment);
-    // Run only if nothing has routed since, and the address still shows this route.
-    const current = () => this._waiting === ticket && this._fragment === key;
+    const address = this.address;
+    // Run only if nothing has routed since, and the address shows what it showed (a new one may not be told yet).
+    const current = () => this._waiting === ticket && this._fragment === key && this.address === address;
     this._handlersOf(table).then(
       (handlers) => {
         if (!current()) return;

@@ -1,7 +1,9 @@
 // Every API area, registered in this order. Add a line here for a new `server/api/<area>.ts`.
 import type { ApiModule } from './router';
+import * as adminWebuser from './admin.webuser';
 import * as channel from './channel';
 import * as comment from './comment';
+import * as conf from './conf';
 import * as contact from './contact';
 import * as daily from './daily';
 import * as echo from './echo';
@@ -15,6 +17,8 @@ import * as plog from './plog';
 import * as profile from './profile';
 import * as push from './push';
 import * as seeker from './seeker';
+import * as system from './system';
+import * as stats from './stats';
 import * as user from './user';
 import * as userMyinfo from './user.myinfo';
 import * as userRecovery from './user.recovery';
@@ -48,7 +52,11 @@ export const apiModules: ApiModule[] = [
   member,
   contact,
   profile,
+  system,
+  stats,
+  adminWebuser,
+  conf,
 ];
 
 /** Registered only in test mode. */
-export const testApiModules: ApiModule[] = [echo, userRecovery.testModule];
+export const testApiModules: ApiModule[] = [echo, userRecovery.testModule, ostrel.testModule, conf.testModule];

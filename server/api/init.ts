@@ -6,7 +6,8 @@ import { cookie, int, text, type ApiRequest, type ApiRouter } from './router';
 import { currentUser } from './user';
 
 export const DEVICE_COOKIE = 'device';
-const DEVICE = /^d[0-9a-f]{16}$/;
+/** The form of the device cookie's value, as GET /init makes it. */
+export const DEVICE = /^d[0-9a-f]{16}$/;
 
 /**
  * The device a request comes from, as the app tells it: the phone shell's device id (`uuid`), else the browser's

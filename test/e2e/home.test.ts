@@ -221,6 +221,8 @@ describe('staff', () => {
 
     await page.click('.admin_stats');
     await waitFor(async () => (await page.evaluate(() => location.hash)) === '#stats/list');
+    // The list has asked and shown its rows: nothing of this page is still on its way when the store resets.
+    await page.locator('#stats_list .stats_row').first().waitFor();
   });
 
   it('sees the fixture devices as connected at level 4; a member gets no device check', async () => {

@@ -3,7 +3,7 @@
 import { createApp } from '../../modules/app';
 import type { ConfigRecord } from '../../modules/config';
 import { installEnv } from '../../modules/env';
-import { Placeholder } from '../../modules/layout/placeholder';
+import { Placeholder, showPlaceholder } from '../../modules/layout/placeholder';
 import { setLaunch } from '../../modules/launch';
 import { setupRegions } from '../../modules/region';
 import { createRouter } from '../../modules/router';
@@ -27,10 +27,13 @@ app.api = '/api';
 app.cdn = '/cdn/b01/hanbit';
 app.cdn5_img = '/cdn-img/b01/hanbit';
 const router = createRouter(app);
-// A plain list screen of view1 for the layer tests, whatever the app's own tabs become.
+// A plain list screen of view1 and a plain screen of view3 for the layer tests, whatever the app's own screens become.
 router.addRoutes(
-  { test_list: () => app.view1.show(() => Placeholder.create({ title: '목록', nav: 'news', app, layer: 'view1' })) },
-  { 'test/list': 'test_list' },
+  {
+    test_list: () => app.view1.show(() => Placeholder.create({ title: '목록', nav: 'news', app, layer: 'view1' })),
+    plain_view3: () => showPlaceholder(app, 'view3', { title: '세 번째 층' }),
+  },
+  { 'test/list': 'test_list', 'layers/view3': 'plain_view3' },
 );
 setupRegions(app);
 app.info.followRoutes(router);

@@ -41,7 +41,7 @@ describe.each(['desktop', 'phone'] as const)('layers on a %s', (device) => {
     await page.evaluate(() => {
       (window as any).__page = document.querySelector('#view2 .layout-placeholder');
     });
-    await go(page, 'webuser/one/5');
+    await go(page, 'layers/view3');
     expect(await shown(page, '#view3 .layout-placeholder')).toBe(true);
 
     await back(page, '#admin/gm');

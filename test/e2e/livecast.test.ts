@@ -146,6 +146,8 @@ describe('the host’s live page', () => {
 
     // Off air: the player and its stream end with the view.
     await live(page, (l) => ((window as any).__second = l.app.audio));
+    // The stream ends at once, the page hears of it a moment later: a segment asked in between is refused.
+    expectFaults(page, /\/rtmp\/hls\/audio\/hanbit\/live-\d+\.m4s/);
     await server.control.live({ state: 0 });
     await waitFor(async () => (await line(page)) === '지금은 방송중이 아닙니다', 5000, 'off air again');
     expect(await page.locator('.livecast_audio').count()).toBe(0);

@@ -344,4 +344,39 @@ describe('turning and reading again', () => {
     expect(await encodeAt(`http://127.0.0.1:${server.port}/cdn-img/b01/hanbit/comment/none.1.1.jpg`)).toBe('load');
     await p.close();
   });
+
+  it('reads a picture again within a longest side, asking about its whole size first', async () => {
+    const p = await pipelinePage();
+    const seen = await p.page.evaluate(async () => {
+      const P = (window as any).__picture;
+      const out: unknown[] = [];
+      for (const [w, h] of [
+        [3000, 1000],
+        [1500, 2400],
+        [1600, 900],
+        [1279, 3000],
+      ]) {
+        const c = document.createElement('canvas');
+        c.width = w!;
+        c.height = h!;
+        c.getContext('2d')!.fillRect(0, 0, w!, h!);
+        const asked: number[][] = [];
+        const accept = (s: { width: number; height: number }) => (asked.push([s.width, s.height]), s.width >= 1280);
+        try {
+          const pic = await P.encodePictureAt(c.toDataURL('image/jpeg', 0.9), 0.85, { maxSide: 2048, accept });
+          out.push({ asked, size: [pic.width, pic.height] });
+        } catch (e: any) {
+          out.push({ asked, error: e.kind });
+        }
+      }
+      return out;
+    });
+    expect(seen).toEqual([
+      { asked: [[3000, 1000]], size: [2048, 682] },
+      { asked: [[1500, 2400]], size: [1280, 2048] },
+      { asked: [[1600, 900]], size: [1600, 900] },
+      { asked: [[1279, 3000]], error: 'refused' },
+    ]);
+    await p.close();
+  });
 });

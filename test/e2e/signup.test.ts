@@ -115,7 +115,9 @@ describe('sign-up', () => {
       await started(p.page);
       await waitFor(async () => (await hash(p.page)) === '#word/list', 5000, 'home route');
       expect(await p.page.locator('#user_login').count()).toBe(0);
-      expect(await whoAmI(p.page)).toEqual({ login: 7, name: '홍길동', level: 1 });
+      const made = server.store.users.identity('honggil1')!;
+      expect(made).toMatchObject({ name: '홍길동', pw: DIGEST_1234 });
+      expect(await whoAmI(p.page)).toEqual({ login: made.num, name: '홍길동', level: 1 });
       await p.close();
     },
   );
