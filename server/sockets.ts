@@ -5,6 +5,8 @@ import { Server, type Namespace, type Socket } from 'socket.io';
 import { DEVICE, DEVICE_COOKIE } from './api/init';
 import { checkinRoom } from './fixtures/conf';
 import type { Store } from './fixtures/store';
+import { holdsRight } from './api/user';
+import { SESSION_COOKIE } from './fixtures/users';
 import { parseCookies } from './http/body';
 import { tenantOf } from './http/host';
 import { isServiceOrigin, ownOrigin, type ServerPorts } from './http/origins';
@@ -138,7 +140,18 @@ export function attachSockets(
       return DEVICE.test(device) && name === checkinRoom(device);
     },
   );
-  setup(io.of('/rollbook'), () => {});
+  // A book's changes reach only those who may mark it: a signed-in holder of `rollbook` or `teacher` of the
+  // socket's church, asked at every join (a session ends, a right is taken away), in a room of one of its books.
+  setup(
+    io.of('/rollbook'),
+    () => {},
+    (socket, name) => {
+      const account = socket.data.account as string;
+      const user = store.users.signedIn(account, parseCookies(socket.handshake.headers.cookie)[SESSION_COOKIE]);
+      const book = /^\d{1,15}$/.test(name) ? store.rollbook.book(account, Number(name)) : undefined;
+      return book !== undefined && (holdsRight(user, 'rollbook') || holdsRight(user, 'teacher'));
+    },
+  );
   setup(io.of('/livecast'), (socket) => {
     // `update` asks for a state: of the given account, of `{account}`, or without data of the socket's own church.
     socket.on('update', (arg: unknown) => {

@@ -9,7 +9,7 @@ export const routes: RouteModule = (app, router) =>
       'rollbook/list/book': 'listBook',
       'rollbook/one/book/:num': 'oneBook',
       'rollbook/one/report/:num': 'oneReport',
-      'rollbook/report/list/:type/:when': 'reportList',
+      'rollbook/report/list/:type/:when': 'reportQuarterly',
     },
     () => import('./rollbook.handlers'),
   );

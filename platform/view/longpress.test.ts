@@ -163,3 +163,177 @@ describe('long press with a tap window', () => {
     }
   });
 });
+
+describe('release mode', () => {
+  // The attendance sheet's mark buttons (a row's releases guarded for 500 ms) and its close icon.
+  const MARK: LongPressOptions = { guardMs: 500, oneKind: true };
+  const CLOSE: LongPressOptions = { oneKind: true };
+  type Step = [at: number, type: string];
+
+  let el: HTMLElement;
+  let log: string[];
+  let dispose: (() => void) | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    el = document.createElement('div');
+    document.body.append(el);
+    log = [];
+  });
+  afterEach(() => {
+    dispose?.();
+    el.remove();
+    vi.useRealTimers();
+  });
+
+  /** Dispatches the events at their times: touch events carry one finger, moved 11 px on "touchmove". */
+  function play(steps: Step[]): void {
+    const start = Date.now();
+    for (const [at, type] of steps) {
+      vi.advanceTimersByTime(at - (Date.now() - start));
+      if (type.startsWith('touch')) {
+        const touch = new Touch({ identifier: 1, target: el, clientX: type === 'touchmove' ? 11 : 0, clientY: 0 });
+        const touches = type === 'touchend' || type === 'touchcancel' ? [] : [touch];
+        el.dispatchEvent(new TouchEvent(type, { bubbles: true, touches, changedTouches: [touch] }));
+      } else {
+        const x = type === 'mousemove' ? 30 : 0;
+        el.dispatchEvent(new MouseEvent(type, { bubbles: true, button: 0, clientX: x, clientY: 0 }));
+      }
+    }
+  }
+
+  it.each<[string, LongPressOptions, Step[], string[]]>([
+    [
+      'a quick touch',
+      MARK,
+      [
+        [0, 'touchstart'],
+        [120, 'touchend'],
+      ],
+      ['120 still'],
+    ],
+    [
+      'a finger that moves',
+      MARK,
+      [
+        [0, 'touchstart'],
+        [50, 'touchmove'],
+        [120, 'touchend'],
+      ],
+      ['120 moved'],
+    ],
+    [
+      'a mouse that moves is no finger',
+      MARK,
+      [
+        [0, 'mousedown'],
+        [50, 'mousemove'],
+        [120, 'mouseup'],
+      ],
+      ['120 still'],
+    ],
+    [
+      'a start during a press is ignored: the press runs from the first',
+      CLOSE,
+      [
+        [0, 'mousedown'],
+        [100, 'mousedown'],
+        [200, 'mouseup'],
+      ],
+      ['200 still'],
+    ],
+    [
+      'a long hold is reported at its release, no sooner',
+      CLOSE,
+      [
+        [0, 'touchstart'],
+        [6000, 'touchend'],
+      ],
+      ['6000 still'],
+    ],
+    [
+      'a cancelled touch reports nothing',
+      CLOSE,
+      [
+        [0, 'touchstart'],
+        [100, 'touchcancel'],
+      ],
+      [],
+    ],
+    [
+      'the mouse leaving reports nothing',
+      CLOSE,
+      [
+        [0, 'mousedown'],
+        [100, 'mouseleave'],
+        [150, 'mouseup'],
+      ],
+      [],
+    ],
+    [
+      'releases 400 ms apart: the second is dropped',
+      MARK,
+      [
+        [0, 'mousedown'],
+        [100, 'mouseup'],
+        [400, 'mousedown'],
+        [500, 'mouseup'],
+      ],
+      ['100 still'],
+    ],
+    [
+      'releases 500 ms apart: both count',
+      MARK,
+      [
+        [0, 'mousedown'],
+        [100, 'mouseup'],
+        [500, 'mousedown'],
+        [600, 'mouseup'],
+      ],
+      ['100 still', '100 still'],
+    ],
+    [
+      'a dropped release does not move the guard on',
+      MARK,
+      [
+        [0, 'mousedown'],
+        [100, 'mouseup'],
+        [300, 'mousedown'],
+        [400, 'mouseup'],
+        [600, 'mousedown'],
+        [650, 'mouseup'],
+      ],
+      ['100 still', '50 still'],
+    ],
+    [
+      'the mouse events trailing a touch are not a press of their own',
+      { guardMs: 0, oneKind: true },
+      [
+        [0, 'touchstart'],
+        [80, 'touchend'],
+        [90, 'mousedown'],
+        [95, 'mouseup'],
+      ],
+      ['80 still'],
+    ],
+  ])('%s', (_name, options, steps, expected) => {
+    dispose = onLongPress(el, null, {
+      ...options,
+      onRelease: (p) => log.push(`${p.ms} ${p.moved ? 'moved' : 'still'}`),
+    });
+    play(steps);
+    expect(log).toEqual(expected);
+  });
+
+  it('holds nothing without a hold, and leaves no timer or listener after dispose', () => {
+    dispose = onLongPress(el, null, { ...MARK, onRelease: () => log.push('release') });
+    play([[0, 'mousedown']]);
+    expect(vi.getTimerCount()).toBe(0);
+    dispose();
+    play([
+      [0, 'mouseup'],
+      [1000, 'mousedown'],
+      [1100, 'mouseup'],
+    ]);
+    expect(log).toEqual([]);
+  });
+});

@@ -16,6 +16,7 @@ import * as ostrel from './ostrel';
 import * as plog from './plog';
 import * as profile from './profile';
 import * as push from './push';
+import * as rollbook from './rollbook';
 import * as seeker from './seeker';
 import * as system from './system';
 import * as stats from './stats';
@@ -56,6 +57,7 @@ export const apiModules: ApiModule[] = [
   stats,
   adminWebuser,
   conf,
+  rollbook,
 ];
 
 /** Registered only in test mode. */

@@ -53,7 +53,7 @@ function byteLength(value: string): number {
 
 export const isClassName = (name: string): boolean => CLASS_NAME.test(name) && byteLength(name) <= MAX_CLASS_BYTES;
 /** A member's name: 1 to 30 characters, none a control or format character. */
-const isMemberName = (name: string): boolean =>
+export const isMemberName = (name: string): boolean =>
   name.trim() !== '' && name.length <= MAX_NAME && !/[\p{Cc}\p{Cf}]/u.test(name);
 
 const phoneOk = (req: ApiRequest, phone: string) =>

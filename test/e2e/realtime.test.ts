@@ -145,7 +145,9 @@ describe('system channel', () => {
 
 describe('attendance channel', () => {
   it('joins its book, passes updates to the sheet, asks it for its data after a reconnect and closes', async () => {
-    const { page, close } = await openRealtimePage(browser, server);
+    const { page, context, close } = await openRealtimePage(browser, server);
+    // A book's room is only for those who may mark it.
+    await server.control.signin(context, undefined, 'staff');
     await rt(page, (r) => {
       r.sheet = { updates: [] as unknown[], reloads: 0 };
       r.book = new r.io.rollbook(
