@@ -17,6 +17,7 @@ import * as plog from './plog';
 import * as profile from './profile';
 import * as push from './push';
 import * as rollbook from './rollbook';
+import * as rollbookReport from './rollbook.report';
 import * as seeker from './seeker';
 import * as system from './system';
 import * as stats from './stats';
@@ -58,6 +59,7 @@ export const apiModules: ApiModule[] = [
   adminWebuser,
   conf,
   rollbook,
+  rollbookReport,
 ];
 
 /** Registered only in test mode. */
