@@ -27,7 +27,12 @@ export function handlers(app: App, router: Router): RouteHandlers {
 
   return {
     listBook: () => {
-      if (has('rollbook')) showPlaceholder(app, 'view2', { title: '출석부' });
+      if (has('rollbook'))
+        withScreens(
+          app,
+          () => import('./rollbook.list.book'),
+          (s) => app.view2.show(() => s.RollbookListBook.create({ app })),
+        );
       else if (has('teacher')) openInPlace(router, 'rollbook/one/book/0');
       else home();
     },
