@@ -60,7 +60,12 @@ export function handlers(app: App, router: Router): RouteHandlers {
     oneReport: (book) => {
       // The report's profile sheet is above it: its address is this route's and "/profile".
       if (currentFragment().includes('profile')) return;
-      if (has('rollbook')) showPlaceholder(app, 'view3', { title: '출석 보고서', params: { num: book } });
+      if (has('rollbook'))
+        withScreens(
+          app,
+          () => import('./rollbook.one.report'),
+          (s) => app.view3.show(() => s.RollbookOneReport.create({ app, num: book ?? '' })),
+        );
       else home();
     },
     reportQuarterly: (type, when) =>
