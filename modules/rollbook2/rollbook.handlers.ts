@@ -6,7 +6,6 @@ import { ajax } from '../ajax';
 import { num } from '../config';
 import { fn } from '../fn';
 import { withScreens } from '../lazy';
-import { showPlaceholder } from '../layout/placeholder';
 import { openHome, openInPlace, setHash } from '../routes';
 
 /** A book's number from its segment: digits only ("0" and "00" are 0), else null. */
@@ -69,6 +68,12 @@ export function handlers(app: App, router: Router): RouteHandlers {
       else home();
     },
     reportQuarterly: (type, when) =>
-      has('rollbook') ? showPlaceholder(app, 'view3', { title: '기간 보고서', params: { type, when } }) : home(),
+      has('rollbook')
+        ? withScreens(
+            app,
+            () => import('./rollbook.report.quarterly'),
+            (s) => app.view3.show(() => s.RollbookReportQuarterly.create({ app, type: type ?? '', when: when ?? '' })),
+          )
+        : home(),
   };
 }
