@@ -92,6 +92,18 @@ describe('the overview', () => {
     const ofService = weeks.filter((w: { worship: string }) => w.worship === newest.worship);
     for (let i = 1; i < ofService.length; i++) expect(ofService[i].week).toBe(ofService[i - 1].week - 1);
   });
+
+  it('gives the church that shows growth a quarter of Sunday books, more present each week', async () => {
+    Object.assign(server.store.users.join('kurvel', 1), { level: 3, admin: 'rollbook' });
+    const answer = await fetchAs(server, '/api/rollbook/list1?type=recently&when=recently', {
+      account: 'kurvel',
+      headers: { cookie: `session=${server.store.users.openSession('kurvel', 1)}` },
+    });
+    const books = answer.json<{ worship: string; state1: number; state2: number; guest: number }[]>();
+    expect(books).toHaveLength(13);
+    const present = books.map((b) => b.state1 + b.state2 + b.guest).reverse();
+    expect(present.every((n, i) => i === 0 || n > present[i - 1]!)).toBe(true);
+  });
 });
 
 describe('the period report', () => {
