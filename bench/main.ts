@@ -13,6 +13,7 @@ import { listRun, pictureRun } from './comments';
 import { CONTACT_MEMBERS, contactRun } from './contact';
 import { hostileRun } from './hostile';
 import { ROLL_CLASSES, ROLL_MEMBERS, rollRun } from './member';
+import { BOOK_ROWS, PERIOD_DATES, PERIOD_PEOPLE, rollbookRun } from './rollbook';
 import { feedRun } from './news';
 import { videoLoadRun } from './video';
 import { backgroundRun } from './system';
@@ -35,6 +36,7 @@ const HOSTILE_GETS = 50;
 const CONTACT_RUNS = 5;
 const ROLL_ROUNDS = 9;
 const BACKGROUND_RUNS = 5;
+const ROLLBOOK_ROUNDS = 9;
 
 const BUDGET = {
   firstJsGzip: 45 * 1024,
@@ -55,6 +57,9 @@ const BUDGET = {
   contactMergeMs: 20,
   rollPageMs: 150,
   rollTabsMs: 50,
+  periodDrawMs: 800,
+  periodSortMs: 150,
+  bookOptionMs: 80,
 };
 
 function median(xs: number[]): number {
@@ -153,6 +158,7 @@ async function main(): Promise<void> {
       const roll = await rollRun(browser, app, ROLL_ROUNDS);
       const backgrounds = [];
       for (let i = 0; i < BACKGROUND_RUNS; i++) backgrounds.push(await backgroundRun(browser, app));
+      const rollbook = await rollbookRun(browser, app, ROLLBOOK_ROUNDS);
 
       section('1. First bundle (before the first screen)');
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
@@ -513,6 +519,28 @@ async function main(): Promise<void> {
         longestBackground === 0 ? '< 50 ms' : ms(longestBackground),
         `≤ ${ms(BUDGET.longestTaskMs)}`,
         verdict(longestBackground <= BUDGET.longestTaskMs),
+      );
+      section(`15. Attendance reports, median of ${ROLLBOOK_ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower)`);
+      const periodDraw = median(rollbook.periodDrawMs);
+      const periodSort = median(rollbook.sortTapMs);
+      const bookOption = median(rollbook.optionTapMs);
+      row(
+        `yearly period report of ${PERIOD_PEOPLE} people × ${PERIOD_DATES} dates: answer → first service drawn`,
+        ms(periodDraw),
+        `≤ ${ms(BUDGET.periodDrawMs)}`,
+        verdict(periodDraw <= BUDGET.periodDrawMs),
+      );
+      row(
+        '  column tap → re-sorted rows drawn (markup reused)',
+        ms(periodSort),
+        `≤ ${ms(BUDGET.periodSortMs)}`,
+        verdict(periodSort <= BUDGET.periodSortMs),
+      );
+      row(
+        `one-book report of ${BOOK_ROWS} rows: option tap → lists laid out`,
+        ms(bookOption),
+        `≤ ${ms(BUDGET.bookOptionMs)}`,
+        verdict(bookOption <= BUDGET.bookOptionMs),
       );
       print();
     } finally {

@@ -85,12 +85,47 @@ export function strip(dates: readonly string[]): TemplateResult {
   >`;
 }
 
-const SQUARE_CLASS: Record<string, string> = { '0': 's0', '1': 's1', '2': 's2', '3': 's3', null: 'none' };
+/** Squares per line and their pitch in pixels: a year of Sundays takes four lines. */
+export const SQUARES_PER_LINE = 16;
+const PITCH = 10;
+const SIZE = 8;
+/** Fill and outline by state: on time green, late darker green, absent red, unmarked a red outline. */
+const PAINT: Record<string, [string, string]> = {
+  '1': ['#3cb371', '#3cb371'],
+  '2': ['#1e6b3c', '#1e6b3c'],
+  '3': ['#e33', '#e33'],
+  '0': ['none', '#e33'],
+  '-': ['none', '#ccc'],
+};
+
+/** A square's state as the row's `data-squares` lists it: the state, or "-" for no entry. */
+export const squareKey = (s: Square): string => (s === null ? '-' : String(s));
+
+/**
+ * The row's squares as one picture of our own making (only state digits go into it): a year's rows hold a
+ * single element each rather than dozens, which keeps drawing and re-sorting hundreds of them quick.
+ */
+function squaresPicture(list: readonly Square[]): string {
+  const rects = list.map((s, i) => {
+    const [fill, stroke] = PAINT[squareKey(s)]!;
+    const x = (i % SQUARES_PER_LINE) * PITCH + 0.5;
+    const y = Math.floor(i / SQUARES_PER_LINE) * PITCH + 0.5;
+    return `<rect x="${x}" y="${y}" width="${SIZE - 1}" height="${SIZE - 1}" rx="1" fill="${fill}" stroke="${stroke}"/>`;
+  });
+  const width = Math.min(list.length, SQUARES_PER_LINE) * PITCH;
+  const height = Math.ceil(list.length / SQUARES_PER_LINE) * PITCH;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${rects.join('')}</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
 
 function squares(list: readonly Square[]): TemplateResult {
-  return html`<span class="rbq_squares"
-    >${list.map((s) => html`<span class="rbq_sq ${SQUARE_CLASS[String(s)]}"></span>`)}</span
-  >`;
+  const lines = Math.ceil(list.length / SQUARES_PER_LINE);
+  return html`<span
+    class="rbq_squares"
+    aria-hidden="true"
+    data-squares=${list.map(squareKey).join('')}
+    style="background-image:${squaresPicture(list)};height:${lines * PITCH}px"
+  ></span>`;
 }
 
 export function list_li(r: PeriodRow): TemplateResult {

@@ -81,11 +81,9 @@ const names = (page: Page) => page.locator(`${ROW} .rbq_c_name`).allInnerTexts()
 const sortBy = (p: OpenedPage, label: string) =>
   p.page.locator(`${REPORT} .rbq_cols [data-sort]`, { hasText: label }).click();
 const bodyMarked = (page: Page) => page.evaluate(() => document.body.classList.contains('rollbook_report_list_print'));
+/** A row's squares, one state each: "-" for no entry. */
 const squaresOf = (page: Page, name: string) =>
-  page
-    .locator(ROW, { hasText: name })
-    .locator('.rbq_sq')
-    .evaluateAll((sq) => sq.map((s) => s.className.replace('rbq_sq', '').trim()));
+  page.locator(ROW, { hasText: name }).locator('.rbq_squares').getAttribute('data-squares');
 
 describe('the period report', () => {
   it('shows the period, the first service with counts taken up, and a row of squares per person', async () => {
@@ -104,7 +102,7 @@ describe('the period report', () => {
     );
     expect(await p.page.locator(`${REPORT} .rbq_cols .selected`).innerText()).toBe('그룹');
     expect(await names(p.page)).toEqual(['가람', '나래', '다움']);
-    expect(await squaresOf(p.page, '가람')).toEqual(['s1', 'none', 's3', 'none', 's0']);
+    expect(await squaresOf(p.page, '가람')).toBe('1-3-0');
     expect(await p.page.locator(ROW, { hasText: '가람' }).locator('.rbq_n').allInnerTexts()).toEqual([
       '2',
       '1',
@@ -117,7 +115,7 @@ describe('the period report', () => {
 
     await p.page.locator(`${REPORT} .rbq_tab`, { hasText: '수요예배' }).click();
     await waitFor(async () => (await names(p.page)).join() === '라온,손님이', 5000, 'the other service');
-    expect(await squaresOf(p.page, '손님이')).toEqual(['none', 's1', 'none', 's1']);
+    expect(await squaresOf(p.page, '손님이')).toBe('-1-1');
     expect(await p.page.locator(`${ROW}.rbq_guest .rbq_c_cls`).innerText()).toBe('손님(2)');
     expect(await p.page.locator(`${REPORT} .rbq_print_worship`).textContent()).toBe('수요예배');
   });
