@@ -10,6 +10,7 @@ import { measureBundle } from './bundle';
 import { CPU_SLOWDOWN, NETWORK, memoryRun, routeRuns, sermonListRuns, startAppServer, startRun } from './app';
 import { churchPageRuns } from './channel';
 import { listRun, pictureRun } from './comments';
+import { CONSOLE_DELEGATES, consoleRun } from './conf';
 import { CONTACT_MEMBERS, contactRun } from './contact';
 import { hostileRun } from './hostile';
 import { ROLL_CLASSES, ROLL_MEMBERS, rollRun } from './member';
@@ -37,6 +38,7 @@ const CONTACT_RUNS = 5;
 const ROLL_ROUNDS = 9;
 const BACKGROUND_RUNS = 5;
 const ROLLBOOK_ROUNDS = 9;
+const CONSOLE_RUNS = 5;
 
 const BUDGET = {
   firstJsGzip: 45 * 1024,
@@ -60,6 +62,7 @@ const BUDGET = {
   periodDrawMs: 800,
   periodSortMs: 150,
   bookOptionMs: 80,
+  consoleDrawMs: 300,
 };
 
 function median(xs: number[]): number {
@@ -159,6 +162,8 @@ async function main(): Promise<void> {
       const backgrounds = [];
       for (let i = 0; i < BACKGROUND_RUNS; i++) backgrounds.push(await backgroundRun(browser, app));
       const rollbook = await rollbookRun(browser, app, ROLLBOOK_ROUNDS);
+      const consoles = [];
+      for (let i = 0; i < CONSOLE_RUNS; i++) consoles.push(await consoleRun(browser, app));
 
       section('1. First bundle (before the first screen)');
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
@@ -520,7 +525,25 @@ async function main(): Promise<void> {
         `≤ ${ms(BUDGET.longestTaskMs)}`,
         verdict(longestBackground <= BUDGET.longestTaskMs),
       );
-      section(`15. Attendance reports, median of ${ROLLBOOK_ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower)`);
+      section(
+        `15. Conference console, ${CONSOLE_DELEGATES} delegates of five lines, median of ${CONSOLE_RUNS} runs ` +
+          `(CPU ${CPU_SLOWDOWN}x slower on the page's thread)`,
+      );
+      const consoleDraw = median(consoles.map((c) => c.drawMs));
+      row(
+        'opening search: reply → every row built and laid out',
+        ms(consoleDraw),
+        `≤ ${ms(BUDGET.consoleDrawMs)}`,
+        verdict(consoleDraw <= BUDGET.consoleDrawMs),
+      );
+      const consoleRedraw = median(consoles.map((c) => c.redrawMs));
+      row(
+        'a registration by hand: reply → the list drawn again, laid out',
+        ms(consoleRedraw),
+        `≤ ${ms(BUDGET.consoleDrawMs)}`,
+        verdict(consoleRedraw <= BUDGET.consoleDrawMs),
+      );
+      section(`16. Attendance reports, median of ${ROLLBOOK_ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower)`);
       const periodDraw = median(rollbook.periodDrawMs);
       const periodSort = median(rollbook.sortTapMs);
       const bookOption = median(rollbook.optionTapMs);

@@ -21,8 +21,8 @@ export function statsToday(key2: string): 0 | 1 {
 }
 
 /**
- * Sends a request before the request layer is there: with the device fields it would add, and the time limit;
- * the layer adopts it later.
+ * Sends a request before the request layer is there: with the device fields it would add, and the time limit.
+ * Its answer reaches none of the layer's hooks, even once they are there: the layer adopts it when the app wants it.
  */
 export function sendEarly(url: string, device: { uuid: string; platform: string }, fields: Fields): EarlyRequest {
   let settle!: (result: Result<unknown>) => void;
@@ -36,6 +36,7 @@ export function sendEarly(url: string, device: { uuid: string; platform: string 
     url,
     data: { uuid: device.uuid, platform: device.platform, ...fields },
     timeout: settings.requestTimeoutMs,
+    hooks: false,
     success: (data, outcome) => done({ ok: true, data, outcome }),
     error: (outcome) => done({ ok: false, outcome }),
   });

@@ -21,7 +21,6 @@ import { installAlert } from './alert/alert';
 import { installErrorLayer, unreadableAnswer, type EarlyRequest } from './error/error';
 import type { Outcome } from '../platform/http/index';
 import { openChannels } from './socketio/socketio';
-import { createLiveBar } from './quicklink/quicklink';
 import { installLayout } from './layout/layout';
 import { setupRegions } from './region';
 import { BEFORE_RESTART_HASH_KEY } from './startup';
@@ -170,7 +169,12 @@ export function onInit(app: App, record: ConfigRecord, outcome: Outcome): void {
   app.init.set(adjustedConfig(record, { isPublic: launch.public !== false, perm }));
   const hostEnv = installEnv(record);
   openChannels(app);
-  createLiveBar(app);
+  // The live bar shows once the live channel says the host is on air, and that channel's client loads beside the
+  // start: the bar's code comes beside it (a state heard before the bar is made shows as it is made).
+  void import('./quicklink/quicklink').then(
+    (m) => m.createLiveBar(app),
+    (err: unknown) => console.error('live bar did not load', err),
+  );
   if (launch.localStorageTest) {
     try {
       const saved = window.localStorage.getItem(BEFORE_RESTART_HASH_KEY);

@@ -14,8 +14,9 @@ import { showStartFailure, startEnded } from './start.failure';
 
 /** The application module's one operation. */
 export function start(): void {
+  // The page's script has sent it, or else it leaves now; either way the request layer adopts it.
   const sent = (window as { [EARLY_INIT]?: EarlyRequest })[EARLY_INIT];
-  const early: EarlyRequest = sent ? { ...sent, foreign: true } : sendInit(device());
+  const early: EarlyRequest = { ...(sent ?? sendInit(device())), foreign: true };
   // Whatever holds the start (a script that never arrives, an answer that never comes), the person gets a screen
   // with a way out; the request's own time limit usually speaks first.
   const watchdog = setTimeout(() => {

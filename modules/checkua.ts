@@ -1,9 +1,10 @@
 /* eslint-disable no-var */
-// The browser check. It must run in the very browsers it refuses (old IE, the
-// old Android stock browser, old iOS), so this file is written in ES5 and the
-// build turns it into a classic script of its own that runs before the module
-// bundle: `var` only, no arrow functions, no template strings, no imports.
-// When it refuses, it marks the window and the bundle never starts.
+// The browser check's rules. The check must run in the very browsers it refuses
+// (old IE, the old Android stock browser, old iOS), so this file is written in
+// ES5 and the build turns it, with the refusal (checkua.refusal), into a classic
+// script of its own that runs before the module bundle: `var` only, no arrow
+// functions, no template strings, no imports. The page's early script reads the
+// same rules, and the app the system's name.
 
 export interface ParsedAgent {
   os: { name: string; version: string };
@@ -15,9 +16,6 @@ export interface BrowserCheck {
   guide: string;
   useragent: string;
 }
-
-declare var __IE_DOWNLOAD__: string;
-declare var __CHROME_DOWNLOAD__: string;
 
 /** Only what the refusal rules read: system and browser, names as a full parser names them. */
 export function parseAgent(s: string): ParsedAgent {
@@ -77,35 +75,4 @@ export function checkBrowser(ua: {
       '(' + osName + ' ' + (ua.os.version || '') + ' / ' + browserName + ' ' + (ua.browser.version || '') + ')';
   }
   return result;
-}
-
-/** Show the refusal block for a refused check; answers whether the page was refused. */
-export function showRefusal(doc: Document, check: BrowserCheck, links: { ie: string; chrome: string }): boolean {
-  if (!check.refuse) return false;
-  var splash = doc.getElementById('index');
-  if (!splash) return true;
-  var spinner = splash.querySelector('.index-spinner') as HTMLElement | null;
-  var block = splash.querySelector('.index-refuse') as HTMLElement | null;
-  if (spinner) spinner.setAttribute('hidden', '');
-  if (!block) return true;
-  block.removeAttribute('hidden');
-  var line = block.querySelector('.useragent');
-  if (line) line.appendChild(doc.createTextNode(check.useragent));
-  var guide = block.querySelector('.guide-' + check.guide);
-  if (guide) guide.removeAttribute('hidden');
-  var ie = block.querySelector('.link-ie');
-  var chrome = block.querySelector('.link-chrome');
-  if (ie) ie.setAttribute('href', links.ie);
-  if (chrome) chrome.setAttribute('href', links.chrome);
-  return true;
-}
-
-/** Entry of the classic script. */
-export function runCheck(win: Window & { __browserRefused?: boolean }): void {
-  var check = checkBrowser(parseAgent(win.navigator.userAgent || ''));
-  if (!check.refuse) return;
-  win.__browserRefused = true;
-  // The script stands after the splash in the page, so the block is already parsed
-  // (and old IE has no DOMContentLoaded to wait for).
-  showRefusal(win.document, check, { ie: __IE_DOWNLOAD__, chrome: __CHROME_DOWNLOAD__ });
 }

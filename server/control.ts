@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Fields } from './http/body';
 import type { DecodedPictures } from './http/form';
+import { textAnswer } from './http/static';
 import type { SocketHub } from './sockets';
 import { NAMESPACES } from './sockets';
 import type { Store } from './fixtures/store';
@@ -290,12 +291,12 @@ export function sendJson(
   json: unknown,
   headers: Record<string, string> = {},
 ): void {
-  const body = JSON.stringify(json);
+  const answer = textAnswer(res, JSON.stringify(json));
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
-    'Content-Length': Buffer.byteLength(body),
     ...headers,
+    ...answer.headers,
   });
-  res.end(body);
+  res.end(answer.body);
 }

@@ -1,7 +1,6 @@
 // Conference routes, in view2: the delegate page, the console behind its access codes, and the vote-now address.
 import type { RouteHandlers, Router } from '../../platform/view/router';
 import type { App } from '../app';
-import { showPlaceholder } from '../layout/placeholder';
 import { withScreens } from '../lazy';
 import { openRoute } from '../routes';
 import { consoleMode, voteNow } from './conf.votenow';
@@ -18,7 +17,11 @@ export function handlers(app: App, router: Router): RouteHandlers {
     conf_admin: (hash) => {
       const mode = consoleMode(hash);
       if (!mode) return openRoute(router, 'news');
-      showPlaceholder(app, 'view2', { title: '컨퍼런스 관리', params: { hash: mode } });
+      withScreens(
+        app,
+        () => import('./conf.zolt.admin'),
+        (s) => app.view2.show(() => s.main.create({ app, hash: mode })),
+      );
     },
     conf_vote_now: (hash) => {
       if (!consoleMode(hash)) return openRoute(router, 'news');

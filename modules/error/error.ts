@@ -57,7 +57,7 @@ export interface EarlyRequest {
   /** Resolves with the answer. */
   settled: Promise<Result<unknown>>;
   /**
-   * Sent by another copy of the request module (the script in the page): its answer
+   * Sent before the layer was there, without the hooks (`sendEarly`): its answer
    * reaches none of this layer's hooks, so the layer waits for `settled` itself.
    */
   foreign?: boolean;
@@ -68,7 +68,7 @@ export interface EarlyRequest {
 let adopt: ((early: EarlyRequest) => void) | undefined;
 
 /**
- * Takes over a request that another copy of the request module sent (the page's own script) once the app has
+ * Takes over a request sent before the layer was there (`sendEarly`, the page's own script) once the app has
  * decided it wants it: counted, shown, failed and reported as if the layer had seen it leave.
  */
 export function adoptEarlyRequest(early: EarlyRequest): void {

@@ -1,23 +1,16 @@
 /**
  * The home frame's decisions, apart from its drawing: which tabs show and how
  * wide, what the configuration becomes after start, the counters' text, the
- * header picture's version and height, and the admin strip's entries.
+ * header picture's version and height. The admin strip's entries are the
+ * strip's own (admin.strip), which comes for staff only.
  */
 import { isOn, num, type ConfigRecord } from '../config';
-import type { PermissionTest } from '../permission';
-import { ACCOUNT_CONTACT_NEEDS_MEMBER } from '../tenants';
 import type { IconColour, IconShape } from './icons';
 import { book } from '../../image/icon/book';
 import { bell } from '../../image/icon/bell';
 import { calendar_blank } from '../../image/icon/calendar_blank';
-import { checked2 } from '../../image/icon/checked2';
-import { combo_chart } from '../../image/icon/combo_chart';
 import { compass } from '../../image/icon/compass';
-import { email } from '../../image/icon/email';
-import { group } from '../../image/icon/group';
 import { info } from '../../image/icon/info';
-import { postoffice } from '../../image/icon/postoffice';
-import { sms2 } from '../../image/icon/sms2';
 import { star2 } from '../../image/icon/star2';
 import { topic } from '../../image/icon/topic';
 import { user } from '../../image/icon/user';
@@ -121,52 +114,6 @@ export function introLabel(rows: unknown): string {
   const first = Array.isArray(rows) ? (rows[0] as { text0?: unknown } | undefined) : undefined;
   const text = first && typeof first === 'object' ? first.text0 : undefined;
   return typeof text === 'string' && text !== '' ? text : '소개';
-}
-
-// ---------------------------------------------------------------- admin strip
-
-export interface AdminEntry {
-  id: 'member' | 'sms' | 'rollbook' | 'seeker' | 'webuser' | 'stats';
-  label: string;
-  /** Drawn in white on the strip. */
-  icon: IconShape;
-  /** What a tap opens; null when the entry shows but a tap does nothing. */
-  route: string | null;
-}
-
-/** Whether the statistics entry shows, by the account's strictness switch. */
-export function statsEntryShows(init: ConfigRecord, perm: PermissionTest): boolean {
-  const strict = init.sv_stats_strict;
-  if (strict === undefined || strict === null || strict === '') return false;
-  switch (Number(strict)) {
-    case 0:
-    case 1:
-      return perm('stats') === true;
-    case 2:
-      return isOn(init.admin_stats);
-    case 3:
-      return perm(3) === true;
-    default:
-      return false;
-  }
-}
-
-/** The admin strip's entries, in order; decided once when the strip is drawn. */
-export function adminEntries(init: ConfigRecord, perm: PermissionTest): AdminEntry[] {
-  const holds = (code: string) => perm(code) === true;
-  const attendance = perm([['rollbook'], ['teacher']]) === true;
-  const out: AdminEntry[] = [];
-  if (isOn(init.sv_member) && holds('member'))
-    out.push({ id: 'member', label: '명단', icon: group, route: 'member/list' });
-  if (isOn(init.sv_sms) && holds('sms')) out.push({ id: 'sms', label: '문자', icon: sms2, route: 'sms/list' });
-  if (isOn(init.sv_rollbook) && attendance && init.account !== ACCOUNT_CONTACT_NEEDS_MEMBER)
-    out.push({ id: 'rollbook', label: '출석부', icon: checked2, route: 'rollbook/list/book' });
-  if (isOn(init.sv_seeker) && perm(2) === true)
-    out.push({ id: 'seeker', label: '구도자', icon: postoffice, route: 'word/sendsms' });
-  if (holds('webuser')) out.push({ id: 'webuser', label: '웹회원', icon: email, route: 'webuser/list' });
-  if (statsEntryShows(init, perm))
-    out.push({ id: 'stats', label: '통계', icon: combo_chart, route: holds('stats') ? 'stats/list' : null });
-  return out;
 }
 
 // ---------------------------------------------------------------- device strip

@@ -150,11 +150,13 @@ describe('home frame after start', () => {
     expect(h.$('.top_intro')!.textContent).toBe('소개');
   });
 
-  it('gives staff their buttons and the admin strip', () => {
+  it('gives staff their buttons and the admin strip', async () => {
     const h = setup();
     h.start({ ...STAFF, admin: 'sms,webuser,word,system', sv_contact: 1, account: 'gaskil' });
     expect(h.visible('.top_myinfo')).toBe(true);
     expect(h.visible('.top_background')).toBe(true);
+    // The strip's code comes with the start, for staff only.
+    await vi.dynamicImportSettled();
     expect([...document.querySelectorAll('.admin_entry')].map((e) => e.getAttribute('data-entry'))).toEqual([
       'sms',
       'webuser',
@@ -227,7 +229,7 @@ describe('header picture', () => {
 });
 
 describe('title bar', () => {
-  it('reloads once at the public-mode route, and shows only the back button on the right', () => {
+  it('reloads once at the public-mode route, and shows only the back button on the right', async () => {
     setLaunch({ public: '101' });
     const reload = vi.spyOn(pageNav, 'reload').mockImplementation(() => {});
     const h = setup();
@@ -235,6 +237,7 @@ describe('title bar', () => {
     expect(['.top_login', '.top_myinfo', '.top_background'].map(h.visible)).toEqual([false, false, false]);
     expect(h.visible('.top_back')).toBe(true);
     expect(h.visible('.top_intro')).toBe(true);
+    await vi.dynamicImportSettled();
     expect(h.$('.rg_admin')!.children.length).toBe(0); // no admin strip in public mode, even at level 4
     h.$('.top_title')!.click();
     h.$('.top_title')!.click();

@@ -18,7 +18,6 @@ import { launch } from '../launch';
 import { openRoute, setHash } from '../routes';
 import { settings } from '../settings';
 import { PUBLIC_CLOSABLE_WINDOW } from '../tenants';
-import { AdminStrip } from './admin.strip';
 import {
   counterText,
   dayMark,
@@ -225,7 +224,12 @@ export class main extends View<any, FrameOptions> {
         total: counterText(init.stats_total),
       },
     });
-    if (!isPublic && app.perm(2) === true) this.getRegion('rg_admin').show(AdminStrip.create({ app }));
+    // Only staff see the admin strip: its code comes for them, and the strip shows once it is here.
+    if (!isPublic && app.perm(2) === true)
+      void import('./admin.strip').then(
+        ({ AdminStrip }) => !this.isDestroyed && this.getRegion('rg_admin').show(AdminStrip.create({ app })),
+        () => {},
+      );
     // The sanitiser is large and only a notice needs it: it loads with one, and the bar shows once the markup is
     // clean. When the sanitiser cannot be had the bar stays away and nothing throws.
     const notice = typeof init.notice === 'string' ? init.notice : '';

@@ -1,12 +1,9 @@
-// Blocks of the sermon list: the screen, its tiles, the upload menu, the seeker button and the chips.
+// Blocks of the sermon list: the screen, its tiles and the chips (the tiles few see: word.list.tools.tpl).
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { _icon } from '../layout/icons';
 import { arrowright } from '../../image/icon/arrowright';
-import { mic } from '../../image/icon/mic';
 import { play } from '../../image/icon/play';
-import { postoffice } from '../../image/icon/postoffice';
 import { tv } from '../../image/icon/tv';
-import { video } from '../../image/icon/video';
 
 export function word_main(s: { carrot: boolean; more: boolean; none: boolean }): TemplateResult {
   return html`<div class="word_left" ?hidden=${s.carrot}>
@@ -39,28 +36,6 @@ export function word_preplay(text: string): TemplateResult {
   return html`<div class="word_tile word_preplay">
     ${_icon(play, 'bw', 20)}<span class="word_tile_label">마지막 재생</span
     ><span class="word_tile_side word_preplay_text">${text}</span>${_icon(arrowright, 'b', 14)}
-  </div>`;
-}
-
-/** The upload menu: one control, or audio and video side by side; the file picker opens from the control. */
-export function admin_menu(s: { mode: 1 | 2; accept: string }): TemplateResult {
-  const audio = (label: string) =>
-    html`<button type="button" class="word_upload_audio">${_icon(mic, 'wf', 18)}<span>${label}</span></button>`;
-  return html`<div class="word_upload word_upload_${s.mode}">
-    ${
-      s.mode === 1
-        ? audio('말씀 올리기')
-        : html`${audio('음성 올리기')}<button type="button" class="word_upload_video">
-              ${_icon(video, 'b', 18)}<span>영상 올리기</span>
-            </button>`
-    }
-    <input class="word_upload_input" type="file" accept=${s.accept} hidden />
-  </div>`;
-}
-
-export function sendsms(): TemplateResult {
-  return html`<div class="word_tile word_sendsms">
-    ${_icon(postoffice, 'w', 20)}<span class="word_tile_label">구도자 관리</span>
   </div>`;
 }
 

@@ -1,8 +1,8 @@
 /**
  * The sermon list (`main`): tiles and chips beside the sermons of one
  * category or class, newest first, with "더보기" for further pages. The host's
- * list also carries the staff's upload menu, the last-played tile and, for one
- * church, the seeker button; another church's list (an environment with
+ * list also carries the last-played tile, and for those who see them the
+ * staff's upload menu and one church's seeker button (word.list.tools); another church's list (an environment with
  * `isChannel`) goes to that church's server, opens its sermons through the
  * channel routes and follows its live state. With `carrot` the list shows one
  * class and no tiles.
@@ -15,20 +15,12 @@ import { isOn, levelSetting, num } from '../config';
 import { getApp } from '../current';
 import { ENV, type Environment } from '../env';
 import { launch } from '../launch';
-import { openInPlace, openRoute } from '../routes';
+import { openRoute } from '../routes';
 import { ACCOUNT_SEEKER_MINISTRY, SEEKER_CLASS } from '../tenants';
 import { isFirstPageOf, pageFields, WHOLE, type FirstPage } from './word.list.start';
 
 import { listDateShown, readPage, rowsOfReply, showsMore } from './word.list.rules';
-import {
-  admin_menu,
-  sendsms,
-  word_ctgcls,
-  word_livecast,
-  word_main,
-  word_preplay,
-  type ChipView,
-} from './word.list.tpl';
+import { word_ctgcls, word_livecast, word_main, word_preplay, type ChipView } from './word.list.tpl';
 import {
   hostStanding,
   listPlaycount,
@@ -42,7 +34,6 @@ import {
 } from './word.record';
 import { RowList, Rows, type RowModel } from './word.row';
 import type { RowLook } from './word.row.tpl';
-import { uploadAccept, uploadRefusal } from './word.upload';
 import './word.css';
 
 /** The list's copy of an environment, with the routes its rows and tiles open. */
@@ -62,7 +53,7 @@ export function listEnv(env: Environment): ListEnv {
 /** The host church's own list (not another church's, nor the host's shown in the channel browser). */
 const isHostList = (env: Environment) => !!env.isHost && !env.isChannel;
 
-interface TileOptions extends ViewOptions {
+export interface TileOptions extends ViewOptions {
   app: App;
   env: ListEnv;
 }
@@ -146,83 +137,6 @@ class PreplayTile extends View<Model, TileOptions> {
 
   clickTile(): void {
     if (this.last) openRoute(this.options.app.router, `word/num/${this.last.num}`);
-  }
-}
-
-// ---------------------------------------------------------------- upload menu
-
-/** The staff's upload: a recording waits for publication, or a video entry is made. */
-class AdminMenu extends View<Model, TileOptions & { mode: 1 | 2 }> {
-  override events() {
-    return {
-      'click .word_upload_audio': 'clickAudio',
-      'change .word_upload_input': 'changeFile',
-      'click .word_upload_video': 'clickVideo',
-    };
-  }
-
-  override template() {
-    return admin_menu({ mode: this.options.mode, accept: uploadAccept() });
-  }
-
-  /** The tap (or Enter) is the person's own act, so the picker may open from it. */
-  clickAudio(): void {
-    this.$<HTMLInputElement>('.word_upload_input')?.click();
-  }
-
-  changeFile(_e: Event, input: Element): void {
-    const field = input as HTMLInputElement;
-    const file = field.files?.[0] ?? null;
-    // The same file chosen again must fire again.
-    field.value = '';
-    const refusal = uploadRefusal(file);
-    if (refusal) return void window.alert(refusal);
-    const form = new FormData();
-    form.append('audio', file!);
-    this.send({ form }, () => true);
-  }
-
-  clickVideo(): void {
-    this.send({ data: { video_only: 1 } }, (reply) => textOf(reply.num) !== '' && num(reply.video_only) === 1);
-  }
-
-  private send(
-    body: { form?: FormData; data?: Record<string, number> },
-    rebuilds: (reply: Record<string, unknown>) => boolean,
-  ): void {
-    const { app, env } = this.options;
-    ajax({
-      owner: this,
-      method: 'POST',
-      url: `${env.x_api}/word/upload/file`,
-      ...body,
-      huge: { text: '업로드중', progress: 'upload' },
-      success: (reply: unknown) => {
-        const r = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
-        if (num(r['state']) !== 1) return void window.alert('잘못된 파일입니다.');
-        if (!rebuilds(r)) return;
-        // The list is built afresh, showing the new upload.
-        app.data.set('view1_hash', '');
-        openInPlace(app.router, 'word');
-      },
-    });
-  }
-}
-
-// ---------------------------------------------------------------- seeker button
-
-class SeekerButton extends View<Model, TileOptions> {
-  override events() {
-    return { 'click .word_sendsms': 'clickTile' };
-  }
-
-  override template() {
-    return sendsms();
-  }
-
-  clickTile(): void {
-    const app = this.options.app;
-    if (app.login(2)) openRoute(app.router, 'word/sendsms');
   }
 }
 
@@ -390,11 +304,19 @@ export class main extends View<Model<ListState>, ListOptions> {
     this.showChildView('rg_ctgcls', Chips.create({ ...tile, pick: (m, c) => this.fetch(m, c, false) }));
     if (!isHostList(this.env)) return;
     if (this.env.x_perm(1)) this.showChildView('rg_preplay', PreplayTile.create(tile));
-    if (this.env.account === ACCOUNT_SEEKER_MINISTRY && num(this.env.level) > 1)
-      this.showChildView('rg_sendsms', SeekerButton.create(tile));
+    const seeker = this.env.account === ACCOUNT_SEEKER_MINISTRY && num(this.env.level) > 1;
     const mode = num(this.env.sv_word_upload);
-    if (this.env.x_perm('word') === true && (mode === 1 || mode === 2))
-      this.showChildView('rg_admin', AdminMenu.create({ ...tile, mode }));
+    const upload = this.env.x_perm('word') === true && (mode === 1 || mode === 2);
+    // Few see these tiles: their code comes for those who do, and they show once it is here.
+    if (seeker || upload)
+      void import('./word.list.tools').then(
+        ({ AdminMenu, SeekerButton }) => {
+          if (this.isDestroyed) return;
+          if (seeker) this.showChildView('rg_sendsms', SeekerButton.create(tile));
+          if (upload) this.showChildView('rg_admin', AdminMenu.create({ ...tile, mode: mode as 1 | 2 }));
+        },
+        () => {},
+      );
   }
 
   private isWhole(module: string, ctgcls: string): boolean {

@@ -12,3 +12,12 @@ export function systemPrompt(message: string, defaultValue = ''): string | null 
     return null;
   }
 }
+
+/** The system confirmation: true only for an explicit yes; a web view that refuses dialogs reads as no. */
+export function systemConfirm(message: string): boolean {
+  try {
+    return window.confirm(message) === true;
+  } catch {
+    return false;
+  }
+}

@@ -57,6 +57,11 @@ export interface RequestOptions<T = unknown> {
    */
   idleTimeout?: number;
   options?: Record<string, unknown>;
+  /**
+   * False: none of the global hooks runs for it (default true). For a request sent before the layer that listens
+   * is there, which takes it over itself once it wants it.
+   */
+  hooks?: boolean;
   onUploadProgress?: (loaded: number, total: number) => void;
   onDownloadProgress?: (loaded: number, total: number) => void;
   success?: (data: T, outcome: Outcome) => void;
@@ -135,7 +140,9 @@ export function request<T = unknown>(opts: RequestOptions<T>): RequestHandle {
     options: opts.options ?? {},
     sentAt: 0,
   };
-  for (const fn of [...sendHooks]) call(fn, req);
+  const hooked = opts.hooks !== false;
+  const hooks = <F>(set: Set<F>): F[] => (hooked ? [...set] : []);
+  for (const fn of hooks(sendHooks)) call(fn, req);
 
   let url = req.url;
   let body: string | FormData | null = null;
@@ -179,13 +186,13 @@ export function request<T = unknown>(opts: RequestOptions<T>): RequestHandle {
   const fail = (o: Outcome): void => {
     settled();
     call(opts.error, o);
-    for (const fn of [...errorHooks]) call(fn, o);
+    for (const fn of hooks(errorHooks)) call(fn, o);
     call(opts.complete, o);
   };
   const succeed = (data: T, o: Outcome): void => {
     settled();
     call(opts.success, data, o);
-    for (const fn of [...successHooks]) call(fn, data, o);
+    for (const fn of hooks(successHooks)) call(fn, data, o);
     call(opts.complete, o);
   };
 
@@ -198,12 +205,12 @@ export function request<T = unknown>(opts: RequestOptions<T>): RequestHandle {
 
   // Listening on the upload object makes a cross-origin request preflighted, so only
   // when there is a body and someone wants to hear about it.
-  if (body !== null && (opts.onUploadProgress || uploadHooks.size > 0)) {
+  if (body !== null && (opts.onUploadProgress || hooks(uploadHooks).length > 0)) {
     xhr.upload.onprogress = (e) => {
       stirred();
       const total = e.lengthComputable ? e.total : 0;
       call(opts.onUploadProgress, e.loaded, total);
-      for (const fn of [...uploadHooks]) call(fn, req, e.loaded, total);
+      for (const fn of hooks(uploadHooks)) call(fn, req, e.loaded, total);
     };
   }
   const onDownload = opts.onDownloadProgress;

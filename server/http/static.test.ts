@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sendJson } from '../control';
 import { acceptsGzip, sendFile } from './static';
 
 describe('acceptsGzip', () => {
@@ -65,5 +66,50 @@ describe('sendFile compression', () => {
     expect(res.status).toBe(status);
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.body.length).toBe(length);
+  });
+});
+
+describe('JSON answers', () => {
+  const large = { rows: Array.from({ length: 200 }, (_, i) => ({ num: i, title: `말씀 ${i}` })) };
+  let server: Server;
+  let port = 0;
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      res.setHeader('Vary', 'Origin');
+      sendJson(res, 200, req.url === '/large' ? large : { state: 1 });
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    port = (server.address() as AddressInfo).port;
+  });
+  afterAll(() => new Promise<void>((done) => server.close(() => done())));
+
+  const get = (path: string, headers: Record<string, string>) =>
+    new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      request({ host: '127.0.0.1', port, path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+        .on('error', reject)
+        .end();
+    });
+
+  it('gzips a large answer for a client that takes it, with its length and both reasons to vary', async () => {
+    const res = await get('/large', { 'accept-encoding': 'gzip, deflate' });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(res.headers['vary']).toBe('Origin, Accept-Encoding');
+    expect(JSON.parse(gunzipSync(res.body).toString())).toEqual(large);
+  });
+
+  it.each([
+    ['a large answer to a client without gzip', '/large', {}, 'Origin, Accept-Encoding'],
+    ['a small answer', '/small', { 'accept-encoding': 'gzip' }, 'Origin'],
+  ])('sends %s as it is', async (_what, path, headers, vary) => {
+    const res = await get(path, headers as Record<string, string>);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(res.headers['vary']).toBe(vary);
+    expect(JSON.parse(res.body.toString())).toEqual(path === '/large' ? large : { state: 1 });
   });
 });

@@ -87,6 +87,27 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
   });
 }
 
+/** Below this a text answer goes as it is: the compression would save next to nothing. */
+const GZIP_FROM = 1024;
+
+/**
+ * A text answer (JSON of the API, say) as a real church server sends it: gzipped when it is large enough and the
+ * request takes gzip, with the headers that say so (and the length of what is sent).
+ */
+export function textAnswer(
+  res: ServerResponse,
+  text: string,
+): { body: string | Buffer; headers: Record<string, string | number> } {
+  const length = Buffer.byteLength(text);
+  if (length < GZIP_FROM) return { body: text, headers: { 'Content-Length': length } };
+  // An address that answers by size varies by the header either way; other reasons to vary stay.
+  const vary = [res.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', ');
+  if (!acceptsGzip(res.req?.headers['accept-encoding']))
+    return { body: text, headers: { 'Content-Length': length, Vary: vary } };
+  const body = gzipSync(text);
+  return { body, headers: { 'Content-Encoding': 'gzip', 'Content-Length': body.length, Vary: vary } };
+}
+
 async function gzipOf(file: string, mtime: number): Promise<Buffer> {
   const hit = gzipped.get(file);
   if (hit && hit.mtime === mtime) return hit.body;

@@ -8,6 +8,7 @@ import { confSettings } from '../../modules/settings';
 import { voteLines } from '../../modules/conf/conf.lines';
 import { HOSTILE_TEXTS, hostileHits, installHostileCanary } from '../fixtures/hostile';
 import {
+  expectFaults,
   fetchAs,
   goToHash,
   nextTask,
@@ -164,14 +165,17 @@ describe('sign-in', () => {
 describe('console codes and the running vote', () => {
   const FULL = confSettings.consoleCode;
   const LIMITED = confSettings.limitedConsoleCode;
-  const CONSOLE = '#view2 .layout-placeholder .placeholder-title';
+  const CONSOLE = '#view2 #conf_zolt_admin .cza-brand';
 
   it('opens the console by either code, its PIN segment ignored, and the news as a new entry for a wrong code', async () => {
-    const { page } = await openAt('news');
+    const p = await openAt('news');
+    const { page } = p;
+    // Nobody is signed in: the server refuses the console's list to all but the conference's staff.
+    expectFaults(p, /403/);
     await waitFor(async () => (await hashOf(page)) === NEWS, 5000, 'the news');
     for (const hash of [`conf/zolt/admin/${FULL}`, `conf/zolt/admin/${LIMITED}`, `conf/zolt/admin/${FULL}/1234`]) {
       await goToHash(page, hash);
-      await page.locator(CONSOLE, { hasText: '컨퍼런스 관리' }).waitFor();
+      await page.locator(CONSOLE, { hasText: 'QUELBY' }).waitFor();
       await goToHash(page, 'news');
       await page.locator(CONSOLE).waitFor({ state: 'detached' });
     }

@@ -62,6 +62,8 @@ describe('a visitor', () => {
     expect(await texts(page, '.stats_value')).toEqual(['', '999', '1,000']);
     expect(await visible(page, '.top_login')).toBe(true);
     expect(await visible(page, '.top_myinfo')).toBe(false);
+    // After-start has run (the intro label is in): the staff's strip would have been asked for in that turn.
+    expect(opened.requested.filter((url) => /\/admin\.strip-/.test(url))).toEqual([]);
 
     expect(await page.$eval('.notice_inner', (e) => e.innerHTML.replace(/<!--[\s\S]*?-->/g, ''))).toBe(
       '<b>굵게</b> <a href="#church">안내</a><img src="x.png">',
@@ -206,6 +208,8 @@ describe('staff', () => {
       times: 1,
     });
     const { page } = await home({ device: 'desktop' }, 'staff');
+    // The admin strip's code comes for staff once the frame has started.
+    await page.locator('#view1_main .admin_entry').first().waitFor();
     expect(await texts(page, '.admin_label')).toEqual(['명단', '문자', '출석부', '구도자', '웹회원', '통계']);
     await page.waitForSelector('#view1_main .admin_ostrel:not([hidden])');
     expect(await page.textContent('.ostrel_text')).toBe('방송장비 연결실패');
@@ -235,6 +239,7 @@ describe('staff', () => {
     const member = await home({ device: 'phone' }, 'member');
     // After-start has run (the tabs are drawn): a device check would have been asked for in the same turn.
     expect(await visible(member.page, '.admin_ostrel')).toBe(false);
+    await member.page.locator('#view1_main .admin_entry').first().waitFor();
     expect(await texts(member.page, '.admin_label')).toEqual(['구도자']);
     expect(member.requested.filter((url) => url.includes('/ostrel/rpi/check'))).toEqual([]);
   });

@@ -188,7 +188,7 @@ describe('outcomes', () => {
 });
 
 describe('hooks', () => {
-  it('runs the send hook first, then the caller and after it the global hooks, until destroyed', async () => {
+  it('runs the send hook first, then the caller and after it the global hooks, until destroyed; none for a request without them', async () => {
     await server.control.script('/api/__echo', { status: 500, text: 'x', times: 1 });
     expectFaults(page, '/api/__echo');
     const log = await page.evaluate(async () => {
@@ -223,6 +223,7 @@ describe('hooks', () => {
       });
       await run({ url: '/api/__echo' }); // scripted 500
       await run({ url: '/api/__echo', method: 'POST', data: { uuid: 'own' } });
+      await run({ url: '/api/__echo', hooks: false });
       hooks.forEach((h: any) => h.destroy());
       await run({ url: '/api/__echo' });
       // The caller's error is thrown again on a task of its own.
@@ -241,6 +242,8 @@ describe('hooks', () => {
       'send POST',
       'caller success Android',
       'global success own', // the caller's own field wins over the hook's
+      'complete',
+      'caller success undefined', // a request without the hooks
       'complete',
       'caller success undefined',
       'complete',

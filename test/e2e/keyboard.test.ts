@@ -63,6 +63,8 @@ describe('the keyboard', () => {
 
   it('leaves nothing that looks tappable out of reach: the home frame of an administrator, the account screens', async () => {
     const p = await openApp('operator');
+    // The admin strip's code comes for staff once the frame has started.
+    await p.page.locator('.admin_entry').first().waitFor();
     expect(await p.page.locator('.admin_entry').count()).toBeGreaterThan(3);
     expect(await unreachable(p.page, '#view1_main')).toEqual([]);
     await p.page.evaluate(() => (location.hash = 'user/myinfo'));

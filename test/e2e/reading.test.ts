@@ -94,6 +94,8 @@ describe('error screens', () => {
 describe('Korean text', () => {
   it('wraps between words on a phone: the unregistration notes and the admin strip', async () => {
     const p = await openApp('phone', 'operator');
+    // The admin strip's code comes for staff once the frame has started.
+    await p.page.locator('.admin_label').first().waitFor();
     expect(await p.page.locator('.admin_label').count()).toBeGreaterThan(4);
     expect(await brokenWords(p.page, '.admin_label, .nav_label, .notice_warp')).toEqual([]);
     await p.page.evaluate(() => (location.hash = 'user/myinfo/5'));

@@ -503,6 +503,8 @@ describe('reports and defaults', () => {
 describe('on the start page', () => {
   it.each([
     ['answers 500', { status: 500 }, '서버 오류', '4'],
+    // Late enough that the request layer is there when the answer comes.
+    ['answers 500 late', { status: 500, delay: 1500 }, '서버 오류', '4'],
     ['is unreachable', { drop: true }, '인터넷 연결끊킴', '0'],
   ] as const)(
     'when the server %s at start, the error screen replaces the splash and its button reloads into the app',
@@ -517,6 +519,9 @@ describe('on the start page', () => {
       expect(await page.locator('#index').isHidden()).toBe(true);
       const report = await waitForRequest(server, (r) => r.path === '/api/errorlog');
       expect(report.fields).toMatchObject({ account: 'beforeInit', url: `${server.url}/api/init` });
+      // A quiet period: a second report of the same failure would have come by now.
+      await page.waitForTimeout(300);
+      expect(await server.control.requests({ path: '/errorlog' })).toHaveLength(1);
 
       await Promise.all([page.waitForEvent('load'), page.locator('.errorview-button').click()]);
       await waitFor(() => page.locator('#index').isHidden(), 5000, 'the app to start');

@@ -73,6 +73,8 @@ describe.each(['desktop', 'phone'] as const)('a first tour on a %s', (device) =>
 
   it('every admin entry and header button opens its screen and closes it back to the list', async () => {
     const p = await openAs(device, 'operator');
+    // The admin strip's code comes for staff once the frame has started.
+    await p.page.locator('#view1_main .admin_entry').first().waitFor();
     const controls = [
       ...(await p.page.$$eval('#view1_main .admin_entry', (els) => els.map((e) => `.${e.classList[1]}`))),
       '.top_myinfo',

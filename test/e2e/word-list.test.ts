@@ -451,6 +451,7 @@ describe('uploads', () => {
   it('make a video entry where the church takes both; a reply without its number changes nothing', async () => {
     server.store.church('hanbit')!.config.sv_word_upload = 2;
     const p = await list({ user: 'staff' });
+    await p.page.locator('.word_upload_video').waitFor();
     expect((await p.page.locator('.word_upload > button').allTextContents()).map((t) => t.trim())).toEqual([
       '음성 올리기',
       '영상 올리기',
@@ -480,6 +481,8 @@ describe('uploads', () => {
     expect(await iphone.page.locator('.word_upload_input').getAttribute('accept')).toBe('*');
     const member = await list({ user: 'member' });
     expect(await member.page.locator('.word_upload').count()).toBe(0);
+    // The list has drawn its tiles: the staff's tools would have been asked for with them.
+    expect(member.requested.filter((url) => /\/word\.list\.tools-/.test(url))).toEqual([]);
   });
 });
 

@@ -174,6 +174,8 @@ describe('the church with a seeker ministry', () => {
       [lit, seen],
     ]);
     const seeker = p.page.locator('#view1 .word_sendsms');
+    // The button's code comes for those who see it.
+    if (button) await seeker.waitFor();
     expect(await seeker.count()).toBe(button ? 1 : 0);
     if (!button) return;
     expect(await seeker.textContent()).toContain('구도자 관리');
