@@ -14,8 +14,9 @@ import { CONSOLE_DELEGATES, consoleRun } from './conf';
 import { CONTACT_MEMBERS, contactRun } from './contact';
 import { hostileRun } from './hostile';
 import { ROLL_CLASSES, ROLL_MEMBERS, rollRun } from './member';
-import { BOOK_ROWS, PERIOD_DATES, PERIOD_PEOPLE, rollbookRun } from './rollbook';
 import { feedRun } from './news';
+import { BOOK_CLASSES, BOOK_ROWS, sheetRun } from './rollbook';
+import { PERIOD_DATES, PERIOD_PEOPLE, REPORT_BOOK_ROWS, rollbookRun } from './rollbook.report';
 import { videoLoadRun } from './video';
 import { backgroundRun } from './system';
 import { sermonPageRun } from './word.one';
@@ -39,6 +40,7 @@ const ROLL_ROUNDS = 9;
 const BACKGROUND_RUNS = 5;
 const ROLLBOOK_ROUNDS = 9;
 const CONSOLE_RUNS = 5;
+const SHEET_ROUNDS = 9;
 
 const BUDGET = {
   firstJsGzip: 45 * 1024,
@@ -63,6 +65,9 @@ const BUDGET = {
   periodSortMs: 150,
   bookOptionMs: 80,
   consoleDrawMs: 300,
+  sheetLoadMs: 400,
+  sheetFilterMs: 40,
+  sheetMarkMs: 16,
 };
 
 function median(xs: number[]): number {
@@ -164,6 +169,7 @@ async function main(): Promise<void> {
       const rollbook = await rollbookRun(browser, app, ROLLBOOK_ROUNDS);
       const consoles = [];
       for (let i = 0; i < CONSOLE_RUNS; i++) consoles.push(await consoleRun(browser, app));
+      const sheet = await sheetRun(browser, app, SHEET_ROUNDS);
 
       section('1. First bundle (before the first screen)');
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
@@ -543,7 +549,33 @@ async function main(): Promise<void> {
         `≤ ${ms(BUDGET.consoleDrawMs)}`,
         verdict(consoleRedraw <= BUDGET.consoleDrawMs),
       );
-      section(`16. Attendance reports, median of ${ROLLBOOK_ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower)`);
+      section(
+        `16. Attendance sheet of ${BOOK_ROWS} rows in ${BOOK_CLASSES} classes (${sheet.tabs} tabs), median of ` +
+          `${SHEET_ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower)`,
+      );
+      const sheetLoad = median(sheet.loadMs);
+      row(
+        "book's answer → every row drawn",
+        ms(sheetLoad),
+        `≤ ${ms(BUDGET.sheetLoadMs)}`,
+        verdict(sheetLoad <= BUDGET.sheetLoadMs),
+      );
+      const sheetFilter = median(sheet.filterMs);
+      row(
+        'a class tab, or "전체" again → rows hidden or shown',
+        ms(sheetFilter),
+        `≤ ${ms(BUDGET.sheetFilterMs)}`,
+        verdict(sheetFilter <= BUDGET.sheetFilterMs),
+      );
+      const sheetMark = median(sheet.markMs);
+      row(
+        "one live mark: the socket's message → its row, counts and tabs drawn",
+        ms(sheetMark),
+        `≤ ${ms(BUDGET.sheetMarkMs)}`,
+        verdict(sheetMark <= BUDGET.sheetMarkMs),
+      );
+      row('  changes inside the other rows meanwhile', String(sheet.otherRows), '0', verdict(sheet.otherRows === 0));
+      section(`17. Attendance reports, median of ${ROLLBOOK_ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower)`);
       const periodDraw = median(rollbook.periodDrawMs);
       const periodSort = median(rollbook.sortTapMs);
       const bookOption = median(rollbook.optionTapMs);
@@ -560,7 +592,7 @@ async function main(): Promise<void> {
         verdict(periodSort <= BUDGET.periodSortMs),
       );
       row(
-        `one-book report of ${BOOK_ROWS} rows: option tap → lists laid out`,
+        `one-book report of ${REPORT_BOOK_ROWS} rows: option tap → lists laid out`,
         ms(bookOption),
         `≤ ${ms(BUDGET.bookOptionMs)}`,
         verdict(bookOption <= BUDGET.bookOptionMs),

@@ -3,7 +3,7 @@
  * `teacher`): a fixed header with the book, the state panel and the class tabs, then the add form and the rows.
  * Several devices mark one book at once: every change is a request, and rows, marks and counts change only when
  * the book's channel brings the change back (or the book is loaded again). A live message redraws its row, the
- * state panel and the tabs it changed, nothing else; a filter only hides and shows rows.
+ * state panel and the tabs it changed, nothing else; a filter only takes rows out of the list and puts them back.
  */
 import { render as litRender, type TemplateResult } from 'lit-html';
 import type { Model } from '../../platform/view/model';
@@ -49,7 +49,11 @@ export default class RollbookSheet extends View<Model, SheetOptions> implements 
   declare private filter: FilterState;
   declare private sheet: Sheet;
   declare private rowViews: Map<string, SheetRowView>;
+  /** Every row's view in the list's order, shown or not. */
+  declare private order: SheetRowView[];
   declare private tabEls: Map<ClassTab, HTMLElement>;
+  /** The tab drawn as selected, if any. */
+  declare private selectedTab: ClassTab | undefined;
   /** Whether the first answer has been applied; live messages before it are left to that answer. */
   declare private loaded: boolean;
   declare private searchOpen: boolean;
@@ -93,6 +97,7 @@ export default class RollbookSheet extends View<Model, SheetOptions> implements 
     this.filter = { filter: '', query: EVERYONE };
     this.sheet = { rows: new Map(), tabs: [], counts: { state0: 0, state1: 0, state2: 0, state3: 0, guest: 0 } };
     this.rowViews = new Map();
+    this.order = [];
     this.tabEls = new Map();
     this.loaded = false;
     this.searchOpen = false;
@@ -183,7 +188,10 @@ export default class RollbookSheet extends View<Model, SheetOptions> implements 
       this.tabEls.set(tab, el);
       this.$('.rb_tabs')!.append(el);
     }
-    litRender(tpl.cls_li(tab, this.tabSelected(tab)), el);
+    const selected = this.tabSelected(tab);
+    // A tab of the class in force may also come live.
+    if (selected) this.selectedTab = tab;
+    litRender(tpl.cls_li(tab, selected), el);
   }
 
   /** The strip for a new class list: every tab drawn, in the list's order. */
@@ -192,6 +200,7 @@ export default class RollbookSheet extends View<Model, SheetOptions> implements 
     this.tabEls.clear();
     this.sheet.tabs = tabs;
     for (const tab of tabs) this.drawTab(tab);
+    this.selectedTab = tabs.find((tab) => this.tabSelected(tab));
   }
 
   private rowView(row: SheetRow): SheetRowView {
@@ -230,15 +239,13 @@ export default class RollbookSheet extends View<Model, SheetOptions> implements 
         view.destroy();
         this.rowViews.delete(name);
       }
-      const els: HTMLElement[] = [];
-      for (const row of l.rows) {
+      // The answer's order; rows already drawn move (with the filter below) rather than being built again.
+      this.order = l.rows.map((row) => {
         let view = this.rowViews.get(row.name);
         if (view) view.redraw(row);
         else this.rowViews.set(row.name, (view = this.rowView(row)));
-        els.push(view.el);
-      }
-      // The answer's order; elements already in the list move rather than being built again.
-      this.$('.rb_list')!.append(...els);
+        return view;
+      });
       this.sheet.rows = rows;
     }
     if (l.tabs) this.drawTabs(l.tabs);
@@ -270,9 +277,17 @@ export default class RollbookSheet extends View<Model, SheetOptions> implements 
         this.form.draw();
       }
     }
-    for (const view of this.rowViews.values()) view.el.hidden = !shows(view.row, this.filter);
+    // Rows a filter leaves out are taken out of the list: hiding hundreds in place costs far more layout.
+    const shown = this.order.filter((view) => shows(view.row, this.filter));
+    this.$('.rb_list')!.replaceChildren(...shown.map((view) => view.el));
     this.drawState();
-    for (const tab of this.sheet.tabs) this.drawTab(tab);
+    // Only the tabs whose selection changed are drawn again.
+    const selected = this.sheet.tabs.find((tab) => this.tabSelected(tab));
+    if (selected !== this.selectedTab) {
+      if (this.selectedTab && this.tabEls.has(this.selectedTab)) this.drawTab(this.selectedTab);
+      if (selected) this.drawTab(selected);
+      this.selectedTab = selected;
+    }
     if (scroll && filter === 'cls' && value !== null) {
       const tab = this.sheet.tabs.find((t) => t.cls === tabOf(value));
       const el = tab && this.tabEls.get(tab);
@@ -306,10 +321,13 @@ export default class RollbookSheet extends View<Model, SheetOptions> implements 
       if (change.added) {
         const view = this.rowView(change.added);
         this.rowViews.set(change.added.name, view);
+        this.order.unshift(view);
         this.$('.rb_list')!.prepend(view.el);
       }
       if (change.removed) {
-        this.rowViews.get(change.removed.name)?.destroy();
+        const view = this.rowViews.get(change.removed.name);
+        if (view) this.order.splice(this.order.indexOf(view), 1);
+        view?.destroy();
         this.rowViews.delete(change.removed.name);
       }
       this.drawState();

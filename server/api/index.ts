@@ -54,12 +54,12 @@ export const apiModules: ApiModule[] = [
   member,
   contact,
   profile,
+  rollbook,
+  rollbookReport,
   system,
   stats,
   adminWebuser,
   conf,
-  rollbook,
-  rollbookReport,
 ];
 
 /** Registered only in test mode. */

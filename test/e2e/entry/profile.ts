@@ -12,6 +12,7 @@ import { Placeholder } from '../../../modules/layout/placeholder';
 import { probeLocalStorage, setLaunch } from '../../../modules/launch';
 import { setupRegions } from '../../../modules/region';
 import { createRouter } from '../../../modules/router';
+import { openChannels } from '../../../modules/socketio/socketio';
 import { liveViews, trackViews } from '../../../platform/view/view';
 import { pageContainers } from './containers';
 
@@ -19,6 +20,8 @@ export interface ProfilePageConfig {
   init?: Partial<ConfigRecord>;
   /** The parsed user agent's system ("Android" for a phone). */
   os?: string;
+  /** Open the realtime channels (`app.io`), for screens that own one. */
+  channels?: boolean;
 }
 
 const w = window as any;
@@ -51,6 +54,7 @@ void fetch('/api/init', { credentials: 'include' })
     installErrorLayer(app);
     installAlert(app);
     app.backButton = createBackButton(app);
+    if (config.channels) openChannels(app);
     const router = createRouter(app);
     router.addRoutes(
       {
