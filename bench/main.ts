@@ -38,9 +38,9 @@ const HOSTILE_GETS = 50;
 const CONTACT_RUNS = 5;
 const ROLL_ROUNDS = 9;
 const BACKGROUND_RUNS = 5;
-const ROLLBOOK_ROUNDS = 9;
 const CONSOLE_RUNS = 5;
 const SHEET_ROUNDS = 9;
+const ROLLBOOK_ROUNDS = 9;
 
 const BUDGET = {
   firstJsGzip: 45 * 1024,
@@ -61,13 +61,13 @@ const BUDGET = {
   contactMergeMs: 20,
   rollPageMs: 150,
   rollTabsMs: 50,
-  periodDrawMs: 800,
-  periodSortMs: 150,
-  bookOptionMs: 80,
   consoleDrawMs: 300,
   sheetLoadMs: 400,
   sheetFilterMs: 40,
   sheetMarkMs: 16,
+  periodDrawMs: 800,
+  periodSortMs: 150,
+  bookOptionMs: 80,
 };
 
 function median(xs: number[]): number {
@@ -166,10 +166,10 @@ async function main(): Promise<void> {
       const roll = await rollRun(browser, app, ROLL_ROUNDS);
       const backgrounds = [];
       for (let i = 0; i < BACKGROUND_RUNS; i++) backgrounds.push(await backgroundRun(browser, app));
-      const rollbook = await rollbookRun(browser, app, ROLLBOOK_ROUNDS);
       const consoles = [];
       for (let i = 0; i < CONSOLE_RUNS; i++) consoles.push(await consoleRun(browser, app));
       const sheet = await sheetRun(browser, app, SHEET_ROUNDS);
+      const rollbook = await rollbookRun(browser, app, ROLLBOOK_ROUNDS);
 
       section('1. First bundle (before the first screen)');
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
@@ -562,7 +562,7 @@ async function main(): Promise<void> {
       );
       const sheetFilter = median(sheet.filterMs);
       row(
-        'a class tab, or "전체" again → rows hidden or shown',
+        'a class tab, or "전체" again → rows left out or put back',
         ms(sheetFilter),
         `≤ ${ms(BUDGET.sheetFilterMs)}`,
         verdict(sheetFilter <= BUDGET.sheetFilterMs),
