@@ -77,7 +77,8 @@ async function open(answer: unknown = [METAS, ROWS], opts: Partial<OpenPageOptio
   return p;
 }
 
-const names = (page: Page) => page.locator(`${ROW} .rbq_c_name`).allInnerTexts();
+// Text content: rows out of sight are not laid out, so they have no rendered text.
+const names = (page: Page) => page.locator(`${ROW} .rbq_c_name`).allTextContents();
 const sortBy = (p: OpenedPage, label: string) =>
   p.page.locator(`${REPORT} .rbq_cols [data-sort]`, { hasText: label }).click();
 const bodyMarked = (page: Page) => page.evaluate(() => document.body.classList.contains('rollbook_report_list_print'));
@@ -103,7 +104,7 @@ describe('the period report', () => {
     expect(await p.page.locator(`${REPORT} .rbq_cols .selected`).innerText()).toBe('그룹');
     expect(await names(p.page)).toEqual(['가람', '나래', '다움']);
     expect(await squaresOf(p.page, '가람')).toBe('1-3-0');
-    expect(await p.page.locator(ROW, { hasText: '가람' }).locator('.rbq_n').allInnerTexts()).toEqual([
+    expect(await p.page.locator(ROW, { hasText: '가람' }).locator('.rbq_n').allTextContents()).toEqual([
       '2',
       '1',
       '1',
@@ -111,12 +112,12 @@ describe('the period report', () => {
       '1',
       '1',
     ]);
-    expect(await p.page.locator(ROW, { hasText: '나래' }).locator('.rbq_n.red').innerText()).toBe('');
+    expect(await p.page.locator(ROW, { hasText: '나래' }).locator('.rbq_n.red').textContent()).toBe('');
 
     await p.page.locator(`${REPORT} .rbq_tab`, { hasText: '수요예배' }).click();
     await waitFor(async () => (await names(p.page)).join() === '라온,손님이', 5000, 'the other service');
     expect(await squaresOf(p.page, '손님이')).toBe('-1-1');
-    expect(await p.page.locator(`${ROW}.rbq_guest .rbq_c_cls`).innerText()).toBe('손님(2)');
+    expect(await p.page.locator(`${ROW}.rbq_guest .rbq_c_cls`).textContent()).toBe('손님(2)');
     expect(await p.page.locator(`${REPORT} .rbq_print_worship`).textContent()).toBe('수요예배');
   });
 

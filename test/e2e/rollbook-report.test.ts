@@ -120,7 +120,7 @@ describe('the one-book report', () => {
       ['그룹없음 0', '출석 0', '결석 0'],
     ]);
     // The alert and comment marks.
-    const marked = (cls: string) => p.page.locator(`${REPORT} .rbr_name.${cls}`).allInnerTexts();
+    const marked = (cls: string) => p.page.locator(`${REPORT} .rbr_name.${cls}`).allTextContents();
     expect(await marked('alert')).toEqual(['늦음이', '결석이', '새내기']);
     expect(await marked('comment')).toEqual(['반반이']);
   });
