@@ -19,6 +19,8 @@ export interface FileSize {
 export interface LazyChunk extends FileSize {
   /** Largest sources first: folder or package, with their bytes before minifying. */
   holds: { source: string; bytes: number }[];
+  /** The chunks it imports statically: they load with it. */
+  imports: string[];
 }
 
 export interface BundleReport {
@@ -110,7 +112,7 @@ export async function measureBundle(outDir: string): Promise<BundleReport> {
     firstCss: [...css].map((f) => size(outDir, f)),
     lazy: [...chunks.values()]
       .filter((c) => !first.has(c.fileName))
-      .map((c) => ({ ...size(outDir, c.fileName), holds: holdings(c) }))
+      .map((c) => ({ ...size(outDir, c.fileName), holds: holdings(c), imports: c.imports }))
       .sort((a, b) => b.gzip - a.gzip),
   };
 }

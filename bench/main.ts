@@ -214,6 +214,24 @@ async function main(): Promise<void> {
         'lazy',
         verdict(!!editorChunk && !bundle.firstJs.some((f) => /news\.new/.test(f.file))),
       );
+      // The archive list comes with its route; the gallery library only with the first file viewer.
+      const archiveChunk = bundle.lazy.find((c) => /admin\.main-/.test(c.file));
+      const withIt = new Set<string>();
+      const loadsWith = (file: string): void => {
+        if (withIt.has(file)) return;
+        withIt.add(file);
+        for (const dep of bundle.lazy.find((c) => c.file === file)?.imports ?? []) loadsWith(dep);
+      };
+      if (archiveChunk) loadsWith(archiveChunk.file);
+      const holdsGallery = (file: string) =>
+        bundle.lazy.find((c) => c.file === file)?.holds.some((h) => h.source === 'photoswipe') ?? false;
+      const galleryFirst = bundle.firstJs.some((f) => /photoswipe/.test(f.file)) || [...withIt].some(holdsGallery);
+      row(
+        '  archive chunk off the start path, gallery apart',
+        archiveChunk ? `${archiveChunk.file} ${kb(archiveChunk.gzip)} gz` : 'not found',
+        'lazy, no photoswipe',
+        verdict(!!archiveChunk && !bundle.firstJs.some((f) => /admin\.main/.test(f.file)) && !galleryFirst),
+      );
       // The QR encoder comes only when the registration panel draws its code: a chunk of its own, on no start file.
       const qrChunks = bundle.lazy.filter((c) => c.holds.some((h) => h.source === 'qrcode'));
       const qr = qrChunks.length === 1 ? qrChunks[0]! : undefined;

@@ -66,10 +66,12 @@ export interface AjaxOptions<T = any> extends AjaxDisplay {
   withCredentials?: boolean;
   responseType?: 'json' | 'text';
   /**
-   * Milliseconds; by default `settings.requestTimeoutMs`, or for an upload that shows its percentage the
-   * `settings.uploadIdleTimeoutMs` without progress. A request never waits for ever.
+   * Milliseconds; by default `settings.requestTimeoutMs`, or for an upload (one that shows its percentage, or
+   * says `upload`) the `settings.uploadIdleTimeoutMs` without progress. A request never waits for ever.
    */
   timeout?: number;
+  /** A large body whose sending no whole-request limit can foresee (a phone photo on a slow line). */
+  upload?: boolean;
   /** Only the layer's own failure report sets it. */
   errorlog?: boolean;
   success?: (data: T, outcome: Outcome) => void;
@@ -115,7 +117,7 @@ const SETTLED: RequestHandle['request'] = {
 
 function timeLimits(opts: AjaxOptions): { timeout: number; idleTimeout?: number } {
   if (opts.timeout !== undefined) return { timeout: opts.timeout };
-  if (showsUpload(opts)) return { timeout: 0, idleTimeout: settings.uploadIdleTimeoutMs };
+  if (opts.upload || showsUpload(opts)) return { timeout: 0, idleTimeout: settings.uploadIdleTimeoutMs };
   return { timeout: settings.requestTimeoutMs };
 }
 

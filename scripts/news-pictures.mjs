@@ -6,46 +6,11 @@
 // server/fixtures/video/still.jpg     the video site's still of any id (the development server's stand-in)
 // public/emblem/e<n>_1024.png         the emblems ("근조", "TMI")
 // public/image/news/flower1.png, bulletin.png   the decoration pictures of the text markers
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { openCanvas } from './canvas.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const TIME = 1710000000;
 
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--headless', '--disable-gpu'] });
-const page = await browser.newPage();
-await page.setContent('<body></body>');
-
-/** Draws with page code `draw` (ctx, width, height, args) and encodes the canvas. */
-async function encode(width, height, type, draw, args = {}) {
-  const base64 = await page.evaluate(
-    ({ width, height, type, draw, args }) => {
-      const c = document.createElement('canvas');
-      c.width = width;
-      c.height = height;
-      new Function('ctx', 'width', 'height', 'args', `(${draw})(ctx, width, height, args)`)(
-        c.getContext('2d'),
-        width,
-        height,
-        args,
-      );
-      const url = c.toDataURL(type, 0.8);
-      return url.slice(url.indexOf(',') + 1);
-    },
-    { width, height, type, draw: draw.toString(), args },
-  );
-  return Buffer.from(base64, 'base64');
-}
-
-function write(path, bytes) {
-  const out = join(root, path);
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, bytes);
-  console.log('wrote', path, bytes.length, 'bytes');
-}
+const { encode, write, close } = await openCanvas();
 
 // A landscape with a chapel and a caption: sky, ground and accent colours vary per picture.
 const scene = (ctx, w, h, { sky, ground, accent, caption }) => {
@@ -238,4 +203,4 @@ const bulletin = (ctx, w, h) => {
   for (let i = 0; i < 4; i++) ctx.fillRect(w * 0.22, h * (0.52 + i * 0.1), w * 0.56, 4);
 };
 write('public/image/news/bulletin.png', await encode(128, 160, 'image/png', bulletin));
-await browser.close();
+await close();

@@ -33,7 +33,7 @@ import {
 import { MEDIA_HEADERS, NOSNIFF, pageHeaders } from './http/pages';
 import { safeJoin, sendFile } from './http/static';
 import { sendMedia } from './media';
-import { serveBackground, serveMemberPicture, serveNewsPicture, serveStoredPicture } from './pictures';
+import { serveBackground, serveMemberPicture, serveStoredPicture, serveUploadedPicture } from './pictures';
 import { attachSockets } from './sockets';
 import { sendSharePage } from './share';
 import { sendVideoStandIn } from './video';
@@ -389,7 +389,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     if (await sendDailyMedia(req, res, path, mediaDir)) return;
     if (await serveBackground(req, res, path, store, mediaDir)) return;
     // Sermon media: files, downloads as attachments and the streaming host's copies.
-    if (serveNewsPicture(req, res, path, store)) return;
+    if (serveUploadedPicture(req, res, path, store)) return;
     if (await sendMedia(req, res, mediaDir, new URL(req.url ?? '/', 'http://localhost'), MEDIA_HEADERS)) return;
     if (serveStoredPicture(req, res, path, store)) return;
     if (serveMemberPicture(req, res, new URL(req.url ?? '/', 'http://localhost'), store)) return;

@@ -1,8 +1,8 @@
 // Pictures kept in the store rather than on disk: comment pictures (the fixtures' and those members upload),
 // served below the image base as "/cdn-img/<box>/<account>/comment/<name>" and readable across origins (the edit
-// screen draws them on a canvas) unless a test has turned that off; the news pictures members upload; members'
-// portraits, below "/cdn-img/<box>/<account>/member/profile/"; and a church's header picture with the source
-// picture it was cut from, once its editor has saved them.
+// screen draws them on a canvas) unless a test has turned that off; the news pictures members upload, and the
+// office archive's uploaded files; members' portraits, below "/cdn-img/<box>/<account>/member/profile/"; and a
+// church's header picture with the source picture it was cut from, once its editor has saved them.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Store } from './fixtures/store';
 import { MEDIA_HEADERS } from './http/pages';
@@ -35,16 +35,18 @@ export function serveStoredPicture(req: IncomingMessage, res: ServerResponse, pa
 }
 
 const NEWS_PATH = /^[a-z0-9_-]+\/[a-z0-9_-]+\/news\/[A-Za-z0-9._-]+$/;
+const ARCHIVE_PATH = /^[a-z0-9_-]+\/[a-z0-9_-]+\/admin\/data\/[A-Za-z0-9._-]+$/;
 
 /**
- * Answers a request for a news picture a member uploaded; false (nothing sent) for any other path. The item and
- * the feed ask below the image base ("/cdn-img/", its resize query ignored), the editor below the content base.
+ * Answers a request for a picture a member uploaded, a news picture or an office archive file; false (nothing
+ * sent) for any other path. The item and the feed ask for news pictures below the image base ("/cdn-img/", its
+ * resize query ignored), the editor below the content base; the archive's files lie below the content base only.
  */
-export function serveNewsPicture(req: IncomingMessage, res: ServerResponse, path: string, store: Store): boolean {
+export function serveUploadedPicture(req: IncomingMessage, res: ServerResponse, path: string, store: Store): boolean {
   const prefix = [PREFIX, '/cdn/'].find((p) => path.startsWith(p));
   if (!prefix) return false;
   const key = path.slice(prefix.length);
-  if (!NEWS_PATH.test(key)) return false;
+  if (!NEWS_PATH.test(key) && !(prefix === '/cdn/' && ARCHIVE_PATH.test(key))) return false;
   const bytes = store.pictures.get(key);
   if (!bytes) return false;
   res.writeHead(200, {

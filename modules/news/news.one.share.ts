@@ -3,6 +3,7 @@
  * copy. Each action closes the panel two seconds later.
  */
 import { html, type TemplateResult } from 'lit-html';
+import { clearSelection, copyElementText, copySupported } from '../../platform/clipboard/index';
 import { device, openExternal } from '../../platform/shell/index';
 import { View, type EventMap, type ViewOptions } from '../../platform/view/view';
 import type { Environment } from '../env';
@@ -19,14 +20,6 @@ export interface SharePanelOptions extends ViewOptions {
 }
 
 const CLOSE_MS = 2000;
-
-function copySupported(): boolean {
-  try {
-    return document.queryCommandSupported?.('copy') === true;
-  } catch {
-    return false;
-  }
-}
 
 export class SharePanel extends View<any, SharePanelOptions> {
   declare private copied: boolean;
@@ -95,21 +88,12 @@ export class SharePanel extends View<any, SharePanelOptions> {
   private copy(e: Event): void {
     e.preventDefault();
     if (!this.canCopy) return;
-    const link = this.$('.news_share_address')!;
-    const selection = window.getSelection();
-    const range = document.createRange();
-    range.selectNodeContents(link);
-    selection?.removeAllRanges();
-    selection?.addRange(range);
-    try {
-      document.execCommand('copy');
-    } catch {
-      // Refused: the address stays selected for the user's own copy.
-    }
+    // The address stays selected until the panel closes; a refused copy leaves it so for the user's own copy.
+    copyElementText(this.$('.news_share_address')!, { keepSelection: true });
     this.copied = true;
     this.render();
     this.setTimeout(() => {
-      window.getSelection()?.removeAllRanges();
+      clearSelection();
       this.options.close();
     }, CLOSE_MS);
   }

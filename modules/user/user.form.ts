@@ -20,7 +20,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { View, type ViewClass, type ViewOptions } from '../../platform/view/view';
 import type { Model } from '../../platform/view/model';
-import { ajax, type AjaxHandle, type AjaxOptions } from '../ajax';
+import type { AjaxHandle } from '../ajax';
+import { sendOnce, type FormRequest } from '../ajax.once';
 import type { App } from '../app';
 import { _icon } from '../layout/icons';
 import type { LayoutHints } from '../layout/layout';
@@ -37,35 +38,6 @@ export function accountHints(maxHeight: number): LayoutHints {
 
 export interface AccountOptions extends ViewOptions {
   app: App;
-}
-
-/** The request a form sends: the layer's options without the owner, which is the view. */
-export type FormRequest<T> = Omit<AjaxOptions<T>, 'owner'>;
-
-/**
- * Sends a form's request for `view`, owned by it, unless one it sent is still
- * under way: a second tap while the first answer is awaited sends nothing.
- */
-function sendOnce<T>(view: View<any, any>, pending: { current?: AjaxHandle }, opts: FormRequest<T>): void {
-  if (pending.current) return;
-  // Free before the caller's callbacks run: a callback may send the next request of the form.
-  const free = () => (pending.current = undefined);
-  pending.current = ajax<T>({
-    ...opts,
-    owner: view,
-    success: (data, outcome) => {
-      free();
-      opts.success?.(data, outcome);
-    },
-    error: (outcome) => {
-      free();
-      opts.error?.(outcome);
-    },
-    complete: (outcome) => {
-      free();
-      opts.complete?.(outcome);
-    },
-  });
 }
 
 export class AccountView<M extends Model = Model, O extends AccountOptions = AccountOptions> extends View<M, O> {

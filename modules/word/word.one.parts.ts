@@ -3,6 +3,7 @@
  * navigation, the meta cells and the amen view with its appeal text.
  */
 import type { TemplateResult } from 'lit-html';
+import { copyElementText, copySupported } from '../../platform/clipboard/index';
 import { isShell, openExternal, openInApp } from '../../platform/shell/index';
 import type { Model } from '../../platform/view/model';
 import { View, type EventMap, type ViewOptions } from '../../platform/view/view';
@@ -44,14 +45,6 @@ const SHARE_CLOSE_MS = 2000;
 function relayHost(): string {
   if (window.location.hostname === settings.shortHost) return settings.shortHost;
   return settings.relayHost || window.location.host;
-}
-
-function copySupported(): boolean {
-  try {
-    return document.queryCommandSupported?.('copy') === true;
-  } catch {
-    return false;
-  }
 }
 
 /** The share sheet over the top of the page. */
@@ -110,20 +103,7 @@ export class WordOneShare extends View<Model<WordOneRecord>, PartOptions> {
   clickCopy(): void {
     if (!this.look.copyable) return;
     const link = this.$('.shareview_url_link');
-    const selection = window.getSelection();
-    if (!link || !selection) return;
-    const range = document.createRange();
-    range.selectNodeContents(link);
-    selection.removeAllRanges();
-    selection.addRange(range);
-    let copied: boolean;
-    try {
-      copied = document.execCommand('copy');
-    } catch {
-      copied = false;
-    }
-    selection.removeAllRanges();
-    if (!copied) return;
+    if (!link || !copyElementText(link)) return;
     this.look.copied = true;
     this.render();
     this.closeSoon();

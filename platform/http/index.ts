@@ -204,8 +204,8 @@ export function request<T = unknown>(opts: RequestOptions<T>): RequestHandle {
   for (const name of Object.keys(req.headers)) xhr.setRequestHeader(name, req.headers[name]);
 
   // Listening on the upload object makes a cross-origin request preflighted, so only
-  // when there is a body and someone wants to hear about it.
-  if (body !== null && (opts.onUploadProgress || hooks(uploadHooks).length > 0)) {
+  // when there is a body and someone wants to hear about it (an idle limit does: bytes sent are progress).
+  if (body !== null && (opts.onUploadProgress || hooks(uploadHooks).length > 0 || idleMs)) {
     xhr.upload.onprogress = (e) => {
       stirred();
       const total = e.lengthComputable ? e.total : 0;

@@ -1,5 +1,7 @@
 // Every API area, registered in this order. Add a line here for a new `server/api/<area>.ts`.
 import type { ApiModule } from './router';
+import * as adminDocument from './admin.document';
+import * as adminGm from './admin.gm';
 import * as adminWebuser from './admin.webuser';
 import * as channel from './channel';
 import * as comment from './comment';
@@ -21,6 +23,7 @@ import * as rollbookReport from './rollbook.report';
 import * as seeker from './seeker';
 import * as system from './system';
 import * as stats from './stats';
+import * as sms from './sms';
 import * as user from './user';
 import * as userMyinfo from './user.myinfo';
 import * as userRecovery from './user.recovery';
@@ -60,7 +63,16 @@ export const apiModules: ApiModule[] = [
   stats,
   adminWebuser,
   conf,
+  adminDocument,
+  adminGm,
+  sms,
 ];
 
 /** Registered only in test mode. */
-export const testApiModules: ApiModule[] = [echo, userRecovery.testModule, ostrel.testModule, conf.testModule];
+export const testApiModules: ApiModule[] = [
+  echo,
+  userRecovery.testModule,
+  ostrel.testModule,
+  conf.testModule,
+  sms.testModule,
+];

@@ -35,6 +35,11 @@ router.addRoutes(
   },
   { 'test/list': 'test_list', 'layers/view3': 'plain_view3' },
 );
+// A plain, unsized white screen of view2, whatever the app's own overlays become.
+router.addRoutes(
+  { test_plain: () => app.view2.show(() => Placeholder.create({ title: '빈 화면', app, layer: 'view2' })) },
+  { 'test/plain': 'test_plain' },
+);
 setupRegions(app);
 app.info.followRoutes(router);
 router.start();

@@ -37,14 +37,14 @@ describe.each(['desktop', 'phone'] as const)('layers on a %s', (device) => {
       window.scrollTo(0, 600);
     });
     await waitFor(() => page.evaluate(() => (window as any).__app.data.get('view1_scroll') === 600), 5000, 'scroll');
-    await go(page, 'admin/gm');
+    await go(page, 'test/plain');
     await page.evaluate(() => {
       (window as any).__page = document.querySelector('#view2 .layout-placeholder');
     });
     await go(page, 'layers/view3');
     expect(await shown(page, '#view3 .layout-placeholder')).toBe(true);
 
-    await back(page, '#admin/gm');
+    await back(page, '#test/plain');
     expect(
       await page.evaluate(() => [
         document.querySelector('#view2 .layout-placeholder') === (window as any).__page,
@@ -84,8 +84,8 @@ describe.each(['desktop', 'phone'] as const)('layers on a %s', (device) => {
       if (phone) window.scrollTo(0, 500);
       else document.querySelector('#view2 .layout-view')!.scrollTop = 500;
     }, device === 'phone');
-    await go(page, 'admin/gm');
-    await waitFor(() => shown(page, '#view2 .layout-placeholder'), 5000, 'the meeting page');
+    await go(page, 'test/plain');
+    await waitFor(() => shown(page, '#view2 .layout-placeholder'), 5000, 'the plain page');
     expect(await top('#view2 .layout-placeholder')).toBe(0);
 
     await back(page, '#daily');
@@ -96,14 +96,14 @@ describe.each(['desktop', 'phone'] as const)('layers on a %s', (device) => {
   });
 
   it('keeps an emptied overlay hash for the turn and forgets it 1 ms later', async () => {
-    const { page, close } = await openLayersPage(browser, server, { device, hash: 'admin/gm' });
-    await waitFor(() => shown(page, '#view2 .layout-placeholder'), 5000, 'the meeting page');
+    const { page, close } = await openLayersPage(browser, server, { device, hash: 'test/plain' });
+    await waitFor(() => shown(page, '#view2 .layout-placeholder'), 5000, 'the plain page');
     const sameTurn = await page.evaluate(() => {
       const app = (window as any).__app;
       app.router.navigate('test/list', { trigger: true });
       return [app.data.get('view2_hash'), (document.querySelector('#view2 .layout-view') as HTMLElement).hidden];
     });
-    expect(sameTurn).toEqual(['#admin/gm', false]);
+    expect(sameTurn).toEqual(['#test/plain', false]);
     await page.waitForFunction(() => (window as any).__app.data.get('view2_hash') === '');
     expect(
       await page.evaluate(() => [
@@ -161,7 +161,7 @@ describe('overlay layout', () => {
       expect(await overlayBox(page, 'view2'), hash).toMatchObject({ width: 480, height });
     }
 
-    await go(page, 'admin/gm');
+    await go(page, 'test/plain');
     const plain = await overlayBox(page, 'view2');
     expect(plain.width).toBeGreaterThan(1200);
     expect(plain.innerBackground).toBe('rgb(255, 255, 255)');

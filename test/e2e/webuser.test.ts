@@ -77,8 +77,8 @@ describe('the list', () => {
     expect(await selected(p, '.webuser_sort')).toEqual(['가나다순']);
     const names = await p.page.locator(`${ROW} .webuser_name`).allInnerTexts();
     expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'ko')));
-    // Staff hold the right: administrators of both kinds count under 관리자, the attendance teacher among them.
-    expect(await p.page.locator(`${LIST} .webuser_tab_count`).allInnerTexts()).toEqual(['51', '22', '17', '12']);
+    // Staff hold the right: administrators of both kinds count under 관리자, the texter and the teacher among them.
+    expect(await p.page.locator(`${LIST} .webuser_tab_count`).allInnerTexts()).toEqual(['52', '22', '17', '13']);
     await p.page.locator(`${LIST} .webuser_close`).click();
     await waitFor(async () => (await hash(p.page)) === '#word/list', 5000, 'home');
   });
