@@ -16,6 +16,7 @@ import { hostileRun } from './hostile';
 import { ROLL_CLASSES, ROLL_MEMBERS, rollRun } from './member';
 import { feedRun } from './news';
 import { BOOK_CLASSES, BOOK_ROWS, sheetRun } from './rollbook';
+import { PERIOD_DATES, PERIOD_PEOPLE, REPORT_BOOK_ROWS, rollbookRun } from './rollbook.report';
 import { videoLoadRun } from './video';
 import { backgroundRun } from './system';
 import { sermonPageRun } from './word.one';
@@ -39,6 +40,7 @@ const ROLL_ROUNDS = 9;
 const BACKGROUND_RUNS = 5;
 const CONSOLE_RUNS = 5;
 const SHEET_ROUNDS = 9;
+const ROLLBOOK_ROUNDS = 9;
 
 const BUDGET = {
   firstJsGzip: 45 * 1024,
@@ -63,6 +65,9 @@ const BUDGET = {
   sheetLoadMs: 400,
   sheetFilterMs: 40,
   sheetMarkMs: 16,
+  periodDrawMs: 800,
+  periodSortMs: 150,
+  bookOptionMs: 80,
 };
 
 function median(xs: number[]): number {
@@ -164,6 +169,7 @@ async function main(): Promise<void> {
       const consoles = [];
       for (let i = 0; i < CONSOLE_RUNS; i++) consoles.push(await consoleRun(browser, app));
       const sheet = await sheetRun(browser, app, SHEET_ROUNDS);
+      const rollbook = await rollbookRun(browser, app, ROLLBOOK_ROUNDS);
 
       section('1. First bundle (before the first screen)');
       const jsRaw = bundle.firstJs.reduce((n, f) => n + f.raw, 0);
@@ -587,6 +593,28 @@ async function main(): Promise<void> {
         verdict(sheetMark <= BUDGET.sheetMarkMs),
       );
       row('  changes inside the other rows meanwhile', String(sheet.otherRows), '0', verdict(sheet.otherRows === 0));
+      section(`17. Attendance reports, median of ${ROLLBOOK_ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower)`);
+      const periodDraw = median(rollbook.periodDrawMs);
+      const periodSort = median(rollbook.sortTapMs);
+      const bookOption = median(rollbook.optionTapMs);
+      row(
+        `yearly period report of ${PERIOD_PEOPLE} people × ${PERIOD_DATES} dates: answer → first service drawn`,
+        ms(periodDraw),
+        `≤ ${ms(BUDGET.periodDrawMs)}`,
+        verdict(periodDraw <= BUDGET.periodDrawMs),
+      );
+      row(
+        '  column tap → re-sorted rows drawn (markup reused)',
+        ms(periodSort),
+        `≤ ${ms(BUDGET.periodSortMs)}`,
+        verdict(periodSort <= BUDGET.periodSortMs),
+      );
+      row(
+        `one-book report of ${REPORT_BOOK_ROWS} rows: option tap → lists laid out`,
+        ms(bookOption),
+        `≤ ${ms(BUDGET.bookOptionMs)}`,
+        verdict(bookOption <= BUDGET.bookOptionMs),
+      );
       print();
     } finally {
       await browser.close();

@@ -27,6 +27,9 @@ export const ACCOUNT_EXTERNAL_LIVE_TARGET = 'pordak';
 /** The account of the denomination portal's limited church pages. */
 export const ACCOUNT_PORTAL_CHURCHES = 'ch_ulk2';
 
+/** Its attendance overview shows the growth of a period's books beside the period's title. */
+export const ACCOUNT_ROLLBOOK_GROWTH = 'kurvel';
+
 /** Window names that enter public mode; in the second the header's back control closes the window. */
 export const PUBLIC_WINDOW = '101';
 export const PUBLIC_CLOSABLE_WINDOW = '102';

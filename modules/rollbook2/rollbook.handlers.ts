@@ -6,7 +6,6 @@ import { ajax } from '../ajax';
 import { num } from '../config';
 import { fn } from '../fn';
 import { withScreens } from '../lazy';
-import { showPlaceholder } from '../layout/placeholder';
 import { openHome, openInPlace, setHash } from '../routes';
 
 /** A book's number from its segment: digits only ("0" and "00" are 0), else null. */
@@ -27,7 +26,12 @@ export function handlers(app: App, router: Router): RouteHandlers {
 
   return {
     listBook: () => {
-      if (has('rollbook')) showPlaceholder(app, 'view2', { title: '출석부' });
+      if (has('rollbook'))
+        withScreens(
+          app,
+          () => import('./rollbook.list.book'),
+          (s) => app.view2.show(() => s.RollbookListBook.create({ app })),
+        );
       else if (has('teacher')) openInPlace(router, 'rollbook/one/book/0');
       else home();
     },
@@ -55,10 +59,21 @@ export function handlers(app: App, router: Router): RouteHandlers {
     oneReport: (book) => {
       // The report's profile sheet is above it: its address is this route's and "/profile".
       if (currentFragment().includes('profile')) return;
-      if (has('rollbook')) showPlaceholder(app, 'view3', { title: '출석 보고서', params: { num: book } });
+      if (has('rollbook'))
+        withScreens(
+          app,
+          () => import('./rollbook.one.report'),
+          (s) => app.view3.show(() => s.RollbookOneReport.create({ app, num: book ?? '' })),
+        );
       else home();
     },
     reportQuarterly: (type, when) =>
-      has('rollbook') ? showPlaceholder(app, 'view3', { title: '기간 보고서', params: { type, when } }) : home(),
+      has('rollbook')
+        ? withScreens(
+            app,
+            () => import('./rollbook.report.quarterly'),
+            (s) => app.view3.show(() => s.RollbookReportQuarterly.create({ app, type: type ?? '', when: when ?? '' })),
+          )
+        : home(),
   };
 }

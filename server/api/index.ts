@@ -19,6 +19,7 @@ import * as plog from './plog';
 import * as profile from './profile';
 import * as push from './push';
 import * as rollbook from './rollbook';
+import * as rollbookReport from './rollbook.report';
 import * as seeker from './seeker';
 import * as system from './system';
 import * as stats from './stats';
@@ -57,6 +58,7 @@ export const apiModules: ApiModule[] = [
   contact,
   profile,
   rollbook,
+  rollbookReport,
   system,
   stats,
   adminWebuser,

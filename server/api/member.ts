@@ -64,7 +64,7 @@ const phoneOk = (req: ApiRequest, phone: string) =>
 const CSV_HEAD = ['번호', '이름', '그룹', '휴대폰', '생년월일', '양력/음력', '성별', '주소', '교인', '방송', '등록일'];
 
 /** One CSV cell: quoted, and a text a spreadsheet would take for a formula is kept a text. */
-function cell(value: string | number): string {
+export function cell(value: string | number): string {
   let v = String(value);
   if (/^[=+\-@\t\r]/.test(v)) v = `'${v}`;
   return `"${v.replace(/"/g, '""')}"`;

@@ -158,7 +158,7 @@ describe('who reaches which book', () => {
   it('a report entered with its profile suffix shows the report at its own address', async () => {
     const p = await open({ hash: 'rollbook/one/report/3/profile', loaded: false });
     await p.page.waitForFunction(() => location.hash === '#rollbook/one/report/3');
-    await p.page.locator('#view3 .placeholder-title', { hasText: '출석 보고서' }).waitFor();
+    await p.page.locator('#view3 #rollbook_report .rbr_title').waitFor();
   });
 });
 
