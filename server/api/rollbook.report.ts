@@ -6,7 +6,6 @@ import {
   countsOf,
   historyOf,
   periodKey,
-  prepareReports,
   weekOf,
   type PeriodType,
 } from '../fixtures/rollbook.report';
@@ -23,10 +22,8 @@ const RECENT_BOOKS = 60;
 
 const periodType = (value: unknown): PeriodType | undefined => PERIOD_TYPES.find((t) => t === text(value, 20));
 
-/** The church's books, the report histories written in first. */
 function booksOf(req: ApiRequest): { store: RollbookStore; books: Book[] } {
   const store = req.store.rollbook;
-  prepareReports(store);
   return { store, books: store.books(req.account) };
 }
 

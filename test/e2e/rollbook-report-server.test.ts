@@ -164,3 +164,26 @@ describe('one book', () => {
     expect((await get('/rollbook/one/report/download/x1')).status).toBe(404);
   });
 });
+
+describe('the books', () => {
+  it('keep a mark made before any report was opened', async () => {
+    const current = store().book('hanbit', store().current('hanbit'))!;
+    const member = store()
+      .rows('hanbit', current)
+      .find((r) => r.type === 1)!;
+    const state = member.state === 2 ? 1 : 2;
+    const marked = await get('/rollbook/one/set/state', {
+      rollbook: current.num,
+      name: member.name,
+      state,
+      before: member.state,
+    });
+    expect(marked.status).toBe(200);
+    expect((await get('/rollbook/one/report', { num: current.num })).status).toBe(200);
+    expect(
+      store()
+        .rows('hanbit', current)
+        .find((r) => r.name === member.name)!.state,
+    ).toBe(state);
+  });
+});

@@ -475,7 +475,8 @@ describe('rows', () => {
 
   it('a memo of any length is sent; a class is picked or typed, and "전체" is refused', async () => {
     const p = await open();
-    const member = firstRow(1, (r) => r.cls !== '찬양대');
+    // Unmarked, so the new class's tab reads its head count alone.
+    const member = firstRow(1, (r) => r.cls !== '찬양대' && r.state === 0);
     const cls = member.cls;
     const r = row(p.page, member.num);
     await r.locator('.rb_memo_icon').click();
