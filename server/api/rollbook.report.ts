@@ -1,14 +1,7 @@
 // The reading side of the attendance books: the overview's lists, the period report and the one-book report with
 // its CSV file. Holders of the `rollbook` right only; a teacher marks books but does not read reports.
 import type { Book, BookRow, RollbookStore } from '../fixtures/rollbook';
-import {
-  PERIOD_TYPES,
-  countsOf,
-  historyOf,
-  periodKey,
-  weekOf,
-  type PeriodType,
-} from '../fixtures/rollbook.report';
+import { PERIOD_TYPES, countsOf, historyOf, periodKey, weekOf, type PeriodType } from '../fixtures/rollbook.report';
 import { cell } from './member';
 import { int, text, type ApiAnswer, type ApiRequest, type ApiRouter, type RouteOptions } from './router';
 import { requestHolds } from './user';
