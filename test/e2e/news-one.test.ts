@@ -453,9 +453,12 @@ describe('share panel', () => {
     const address = `http://link.localhost:${server.port}/hb1spring`;
     expect(await page.locator('.news_share_address').innerText()).toBe(address);
     const followed = await p.context.newPage();
+    followed.setDefaultTimeout(10_000);
     await followed.goto(address, { waitUntil: 'commit' });
     expect(followed.url()).toBe(`${server.url}/#news/one/1`);
     await followed.close();
+    // The item's page is the one in front again, as for the person who came back to it.
+    await page.bringToFront();
     await sms(p).click();
     await p.dialogs.wait(1);
     expect(p.dialogs.messages()).toEqual(['모바일에서만 가능합니다.']);
