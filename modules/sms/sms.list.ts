@@ -177,6 +177,7 @@ class SmsForm extends View<Model<FormState>, FormOptions> {
   declare private choices: DestChoice[] | null;
   declare private marked: Set<number>;
   declare private destRequest: AjaxHandle | null;
+  declare private ownRequest: AjaxHandle | null;
   declare private phase: tpl.Phase;
   declare private seconds: number;
   declare private tick: ReturnType<typeof setTimeout> | null;
@@ -209,6 +210,7 @@ class SmsForm extends View<Model<FormState>, FormOptions> {
     this.choices = null;
     this.marked = new Set();
     this.destRequest = null;
+    this.ownRequest = null;
     this.phase = 'ready';
     this.seconds = COUNTDOWN_SECONDS;
     this.tick = null;
@@ -318,13 +320,18 @@ class SmsForm extends View<Model<FormState>, FormOptions> {
   }
 
   clickChurch(): void {
+    // A late answer to an earlier "내번호" must not overturn this choice.
+    this.ownRequest?.destroy();
+    this.ownRequest = null;
     this.model.set({ sender: text(this.options.app.init.get('phone')), sender_type: 'church' });
   }
 
   clickOwn(): void {
-    ajax({
+    this.ownRequest?.destroy();
+    this.ownRequest = ajax({
       owner: this,
       url: `${fn.api}/sms/myphone`,
+      complete: () => (this.ownRequest = null),
       success: (reply: unknown) => {
         const r = (reply ?? {}) as Record<string, unknown>;
         if (text(r.state) !== '1') return;

@@ -239,6 +239,22 @@ describe('the sender', () => {
     expect(await page.locator(`${FORM} .sms_sender`).allInnerTexts()).toEqual([CHURCH_PHONE, '내번호']);
     expect(texter.dialogs.list).toEqual([]);
   });
+
+  it('the church’s number chosen while the own number is asked for stays chosen, and is what leaves', async () => {
+    const p = await screen({ user: 'texter' });
+    const { page } = p;
+    await server.control.script('/api/sms/myphone', { delay: 1500, times: 1 });
+    await page.locator(`${FORM} .sms_sender_own`).click();
+    await waitFor(() => p.requested.some((u) => u.includes('/api/sms/myphone')));
+    await page.locator(`${FORM} .sms_sender_church`).click();
+    // Past the time the slow answer would have come.
+    await page.waitForTimeout(1700);
+    expect(await page.locator(`${FORM} .sms_sender`).allInnerTexts()).toEqual([CHURCH_PHONE, '내번호']);
+    await page.locator(`${FORM} .sms_text`).fill('교회 번호로 보냅니다');
+    await holdClock(page);
+    const sent = await sendNow(p);
+    expect(sent.fields['sender_type']).toBe('church');
+  });
 });
 
 describe('the countdown', () => {
