@@ -5,7 +5,7 @@
 // in the outbox, never handed to a carrier; whoever runs the server reads it on the console, tests at
 // GET /api/__test/sms/outbox.
 import type { MemberRecord } from '../fixtures/members';
-import type { AttendanceBook, SentRow } from '../fixtures/sms';
+import { oneTenth, type AttendanceBook, type SentRow } from '../fixtures/sms';
 import type { WordRow } from '../fixtures/words';
 import { seoulDay } from '../dates';
 import { text, type ApiAnswer, type ApiHandler, type ApiRequest, type ApiRouter } from './router';
@@ -139,7 +139,7 @@ function send(req: ApiRequest): ApiAnswer {
   const config = req.store.church(req.account)?.config;
   const cls = bytes > SHORT_BYTES ? 2 : 1;
   const rate = Number(cls === 1 ? config?.sms_charge : config?.lms_charge) || 0;
-  const charge = Math.round(reachable.length * rate * 10) / 10;
+  const charge = oneTenth(reachable.length * rate);
   const now = Date.now();
   const row: SentRow = {
     cls,

@@ -107,6 +107,17 @@ describe('the send', () => {
     expect(month!.lms).toBe(lmsBefore + count);
   });
 
+  it('charges an exact half up, as the screen counts it', async () => {
+    server.store.church('hanbit')!.config.sms_charge = 0.85;
+    // 13 people at 0.85 won are 11.05 won: charged 11.1 (binary arithmetic makes it 11.0).
+    expect(reachable('중고등부')).toBe(13);
+    const monthBefore = server.store.sms.months('hanbit')[0]!.charge;
+    const fields = { dest: 'group', value: '["중고등부"]', text: '[한빛교회] 안내', sender_type: 'church' };
+    expect((await send(fields)).json.state).toBe(1);
+    expect((await outbox())[0]!.charge).toBe(11.1);
+    expect(server.store.sms.months('hanbit')[0]!.charge).toBe((Math.round(monthBefore * 10) + 111) / 10);
+  });
+
   it.each([
     ['no value', { dest: 'group', value: '' }],
     ['everyone named otherwise', { dest: 'all', value: '모두' }],
