@@ -400,6 +400,23 @@ describe('the add form', () => {
     );
   });
 
+  it('takes the Enter that ends a Hangul syllable and the one after it as one submission', async () => {
+    const p = await open();
+    await p.page.locator(`${SHEET} .rb_cell[data-value="guest"]`).click();
+    await fill(p.page, '새손님');
+    // An input method sends the Enter that commits its syllable as a composing keydown, then the Enter itself.
+    await p.page.locator(`${SHEET} .rb_add_name`).evaluate((input) => {
+      for (const isComposing of [true, false])
+        input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing, bubbles: true }));
+    });
+    await p.page.locator(`${SHOWN} .rb_name`, { hasText: '새손님' }).waitFor();
+    await requestSettled(p, '/api/rollbook/one/new');
+    // A quiet moment: a second submission would answer "taken" now.
+    await p.page.waitForTimeout(300);
+    expect(await sent('one/new')).toHaveLength(1);
+    expect(p.dialogs.messages()).toEqual([]);
+  });
+
   it('refuses a name on the sheet, a memo of 101 characters, a typed class, and tells of a failure', async () => {
     const p = await open();
     const taken = firstRow(1);
