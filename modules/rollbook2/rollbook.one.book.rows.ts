@@ -125,6 +125,21 @@ export class SheetRowView extends View<Model, RowOptions> {
     this.render();
   }
 
+  /**
+   * The row with fields the server sent (live, or in a reload): drawn anew, pending marks cleared, but a memo or
+   * class being typed under it stays open with its text, so that another device's change loses nothing typed.
+   */
+  refresh(row: SheetRow): void {
+    const selector = '.rb_memo_input, .rb_typed_input';
+    const typed = this.isDestroyed ? undefined : this.$<HTMLInputElement | HTMLTextAreaElement>(selector)?.value;
+    if (typed === undefined) return this.redraw(row);
+    this.row = row;
+    this.pending.clear();
+    this.render();
+    const field = this.$<HTMLInputElement | HTMLTextAreaElement>(selector);
+    if (field) field.value = typed;
+  }
+
   private show(open: tpl.RowOpen): void {
     this.open = open;
     this.render();

@@ -242,7 +242,7 @@ export default class RollbookSheet extends View<Model, SheetOptions> implements 
       // The answer's order; rows already drawn move (with the filter below) rather than being built again.
       this.order = l.rows.map((row) => {
         let view = this.rowViews.get(row.name);
-        if (view) view.redraw(row);
+        if (view) view.refresh(row);
         else this.rowViews.set(row.name, (view = this.rowView(row)));
         return view;
       });
@@ -317,7 +317,7 @@ export default class RollbookSheet extends View<Model, SheetOptions> implements 
     if (!this.loaded) return;
     const change = applyUpdate(this.sheet, message, this.record);
     if (change) {
-      if (change.changed) this.rowViews.get(change.changed.name)?.redraw(change.changed);
+      if (change.changed) this.rowViews.get(change.changed.name)?.refresh(change.changed);
       if (change.added) {
         const view = this.rowView(change.added);
         this.rowViews.set(change.added.name, view);

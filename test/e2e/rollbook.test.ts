@@ -519,6 +519,26 @@ describe('rows', () => {
     expect((await tabs(p.page)).at(-1)).toBe('새반 1');
   });
 
+  it('keeps a memo being typed while the row changes live, and a mark still shows', async () => {
+    const p = await open();
+    const member = firstRow(1, (r) => r.state === 0 && r.memo === '');
+    const r = row(p.page, member.num);
+    await r.locator('.rb_memo_icon').click();
+    await r.locator('.rb_memo_input').fill('쓰는 중');
+    await emit({ list: { name: member.name, state: 1, before: 0 } });
+    await r.locator('.rb_btn.on[data-key="1"]').waitFor();
+    // Another device's memo for the row shows, and the text being typed stays for its own save.
+    await emit({ list: { name: member.name, memo: '다른 기기' } });
+    await r.locator('.rb_memo_text', { hasText: '다른 기기' }).waitFor();
+    expect(
+      await r.locator('.rb_memo_input').evaluateAll((els) => els.map((e) => (e as HTMLTextAreaElement).value)),
+    ).toEqual(['쓰는 중']);
+    await r.locator('.rb_memo_save').click();
+    await requestSettled(p, '/set/memo');
+    expect((await sent('one/set/memo'))[0]!.fields).toMatchObject({ name: member.name, memo: '쓰는 중' });
+    expect(await r.locator('.rb_memo_editor').count()).toBe(0);
+  });
+
   it('shows hostile names, memos and classes as text, also when they arrive live', async () => {
     const hostile = [...new Set(HOSTILE_TEXTS.filter((t) => t.trim() !== ''))];
     await server.control.script('/api/rollbook/one', {
