@@ -37,6 +37,10 @@ const QUICK_MS = 300;
 /** A row's releases this close together are one gesture (a touch and the mouse events that trail it). */
 const GUARD_MS = 500;
 
+/** An Enter that submits: not the one an input method sends to commit a syllable (a second, plain one follows). */
+export const isEnter = (ev: Event): boolean =>
+  (ev as KeyboardEvent).key === 'Enter' && !(ev as KeyboardEvent).isComposing;
+
 function markInvalid(input: HTMLInputElement | HTMLTextAreaElement | null, invalid: boolean): void {
   input?.classList.toggle('invalid', invalid);
   input?.setAttribute('aria-invalid', String(invalid));
@@ -74,7 +78,7 @@ export class SheetRowView extends View<Model, RowOptions> {
       'click .rb_pick': (_ev, el) => this.pick(classOf(el.getAttribute('data-cls') ?? '')),
       'click .rb_pick_typed': () => this.show('typed'),
       'click .rb_typed_add': 'addTyped',
-      'keydown .rb_typed_input': (ev) => (ev as KeyboardEvent).key === 'Enter' && this.addTyped(),
+      'keydown .rb_typed_input': (ev) => isEnter(ev) && this.addTyped(),
       // A keyboard presses a button with a click of its own; the pointer's presses are heard on release.
       'CLICK .rb_btn': (ev, el) => (ev as MouseEvent).detail === 0 && this.press(el),
     };
@@ -119,6 +123,21 @@ export class SheetRowView extends View<Model, RowOptions> {
     this.open = '';
     this.pending.clear();
     this.render();
+  }
+
+  /**
+   * The row with fields the server sent (live, or in a reload): drawn anew, pending marks cleared, but a memo or
+   * class being typed under it stays open with its text, so that another device's change loses nothing typed.
+   */
+  refresh(row: SheetRow): void {
+    const selector = '.rb_memo_input, .rb_typed_input';
+    const typed = this.isDestroyed ? undefined : this.$<HTMLInputElement | HTMLTextAreaElement>(selector)?.value;
+    if (typed === undefined) return this.redraw(row);
+    this.row = row;
+    this.pending.clear();
+    this.render();
+    const field = this.$<HTMLInputElement | HTMLTextAreaElement>(selector);
+    if (field) field.value = typed;
   }
 
   private show(open: tpl.RowOpen): void {
@@ -257,10 +276,10 @@ export class AddForm extends View<Model, AddOptions> {
       'click .rb_add_pick': (_ev, el) => this.choose(classOf(el.getAttribute('data-cls') ?? '')),
       'click .rb_add_pick_typed': () => this.openPart('typed'),
       'click .rb_add_typed_ok': 'takeTyped',
-      'keydown .rb_typed_input': (ev) => (ev as KeyboardEvent).key === 'Enter' && this.takeTyped(),
+      'keydown .rb_typed_input': (ev) => isEnter(ev) && this.takeTyped(),
       'click .rb_add_typed_cancel': () => this.draw(),
       'focus .rb_add_name': (ev) => ((ev.target as HTMLInputElement).value = ''),
-      'keydown .rb_add_name': (ev) => (ev as KeyboardEvent).key === 'Enter' && this.submit(),
+      'keydown .rb_add_name': (ev) => isEnter(ev) && this.submit(),
       'click .rb_add_go': 'submit',
       'click .rb_add_cancel': () => this.host.closeAdd(),
     };

@@ -26,7 +26,7 @@ import {
   type Sheet,
   type SheetRow,
 } from './rollbook.one.book.live';
-import { AddForm, SheetRowView, type SheetHost } from './rollbook.one.book.rows';
+import { AddForm, SheetRowView, isEnter, type SheetHost } from './rollbook.one.book.rows';
 import { shows, type Filter, type FilterState } from './rollbook.rules';
 import * as tpl from './rollbook.one.book.tpl';
 import './rollbook.css';
@@ -75,7 +75,7 @@ export default class RollbookSheet extends View<Model, SheetOptions> implements 
       'click .rb_worship': () => window.location.reload(),
       'click .rb_search_icon': 'openSearch',
       'click .rb_search_go': 'submitSearch',
-      'keydown .rb_search_input': (ev) => (ev as KeyboardEvent).key === 'Enter' && this.submitSearch(),
+      'keydown .rb_search_input': (ev) => isEnter(ev) && this.submitSearch(),
       'focus .rb_search_input': (ev) => ((ev.target as HTMLInputElement).value = ''),
       'click .rb_more_icon': () => this.drawMain({ moreOpen: !this.moreOpen }),
       'click .rb_reset': 'confirmReset',
@@ -242,7 +242,7 @@ export default class RollbookSheet extends View<Model, SheetOptions> implements 
       // The answer's order; rows already drawn move (with the filter below) rather than being built again.
       this.order = l.rows.map((row) => {
         let view = this.rowViews.get(row.name);
-        if (view) view.redraw(row);
+        if (view) view.refresh(row);
         else this.rowViews.set(row.name, (view = this.rowView(row)));
         return view;
       });
@@ -317,7 +317,7 @@ export default class RollbookSheet extends View<Model, SheetOptions> implements 
     if (!this.loaded) return;
     const change = applyUpdate(this.sheet, message, this.record);
     if (change) {
-      if (change.changed) this.rowViews.get(change.changed.name)?.redraw(change.changed);
+      if (change.changed) this.rowViews.get(change.changed.name)?.refresh(change.changed);
       if (change.added) {
         const view = this.rowView(change.added);
         this.rowViews.set(change.added.name, view);

@@ -400,6 +400,23 @@ describe('the add form', () => {
     );
   });
 
+  it('takes the Enter that ends a Hangul syllable and the one after it as one submission', async () => {
+    const p = await open();
+    await p.page.locator(`${SHEET} .rb_cell[data-value="guest"]`).click();
+    await fill(p.page, '새손님');
+    // An input method sends the Enter that commits its syllable as a composing keydown, then the Enter itself.
+    await p.page.locator(`${SHEET} .rb_add_name`).evaluate((input) => {
+      for (const isComposing of [true, false])
+        input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing, bubbles: true }));
+    });
+    await p.page.locator(`${SHOWN} .rb_name`, { hasText: '새손님' }).waitFor();
+    await requestSettled(p, '/api/rollbook/one/new');
+    // A quiet moment: a second submission would answer "taken" now.
+    await p.page.waitForTimeout(300);
+    expect(await sent('one/new')).toHaveLength(1);
+    expect(p.dialogs.messages()).toEqual([]);
+  });
+
   it('refuses a name on the sheet, a memo of 101 characters, a typed class, and tells of a failure', async () => {
     const p = await open();
     const taken = firstRow(1);
@@ -500,6 +517,26 @@ describe('rows', () => {
     await waitFor(async () => (await r.locator('.rb_cls').textContent()) === '새반', 5000, 'the typed class');
     expect((await sent('one/set/cls'))[1]!.fields).not.toHaveProperty('last');
     expect((await tabs(p.page)).at(-1)).toBe('새반 1');
+  });
+
+  it('keeps a memo being typed while the row changes live, and a mark still shows', async () => {
+    const p = await open();
+    const member = firstRow(1, (r) => r.state === 0 && r.memo === '');
+    const r = row(p.page, member.num);
+    await r.locator('.rb_memo_icon').click();
+    await r.locator('.rb_memo_input').fill('쓰는 중');
+    await emit({ list: { name: member.name, state: 1, before: 0 } });
+    await r.locator('.rb_btn.on[data-key="1"]').waitFor();
+    // Another device's memo for the row shows, and the text being typed stays for its own save.
+    await emit({ list: { name: member.name, memo: '다른 기기' } });
+    await r.locator('.rb_memo_text', { hasText: '다른 기기' }).waitFor();
+    expect(
+      await r.locator('.rb_memo_input').evaluateAll((els) => els.map((e) => (e as HTMLTextAreaElement).value)),
+    ).toEqual(['쓰는 중']);
+    await r.locator('.rb_memo_save').click();
+    await requestSettled(p, '/set/memo');
+    expect((await sent('one/set/memo'))[0]!.fields).toMatchObject({ name: member.name, memo: '쓰는 중' });
+    expect(await r.locator('.rb_memo_editor').count()).toBe(0);
   });
 
   it('shows hostile names, memos and classes as text, also when they arrive live', async () => {
