@@ -32,6 +32,8 @@ export interface MainNewOptions extends ViewOptions {
   saved(): void;
 }
 
+const NOT_SAVED = '저장 실패! 다시 시도해 주세요';
+
 /** The base64 text of a file's bytes, or null when it cannot be read. */
 function base64Of(file: Blob): Promise<string | null> {
   return new Promise((resolve) => {
@@ -150,10 +152,12 @@ export class MainNew extends View<any, MainNewOptions> {
       url: `${this.options.env.x_url}/api/admin/document/update`,
       method: 'POST',
       data: { payload: encodeSegment(savePayload(this.copy)) },
-      huge: true,
+      // A failure leaves the editor open with everything typed, for another try.
+      huge: { error: 'retery' },
+      error: () => window.alert(NOT_SAVED),
       success: (answer: unknown) => {
         const r = (answer ?? {}) as Record<string, unknown>;
-        if (num(r.state) !== 1) return window.alert('저장 실패! 다시 시도해 주세요');
+        if (num(r.state) !== 1) return window.alert(NOT_SAVED);
         if (!next) {
           this.options.saved();
           this.options.app.backButton('admin_main');
@@ -172,7 +176,7 @@ export class MainNew extends View<any, MainNewOptions> {
   }
 
   /**
-   * Sends the files one after another; a refused one ends the batch. The names stored until then join the text
+   * Sends the files one after another; a refused or failed one ends the batch. The names stored until then join the text
    * field all the same, so that no stored file is lost to the record.
    */
   private upload(index: number, files: File[]): void {
@@ -195,7 +199,7 @@ export class MainNew extends View<any, MainNewOptions> {
                 url: `${this.options.env.x_url}/api/admin/document/file`,
                 method: 'POST',
                 data: { image },
-                huge: { text: '업로드중' },
+                huge: { text: '업로드중', error: 'retery' },
                 upload: true,
               });
         const r = (result?.ok ? (result.data ?? {}) : {}) as Record<string, unknown>;
@@ -203,8 +207,7 @@ export class MainNew extends View<any, MainNewOptions> {
           names.push(text(r.filename));
           continue;
         }
-        // A failed request has shown the error screen; a refusal is said here.
-        refused = result === null || result.ok;
+        refused = true;
         break;
       }
       this.uploading = false;

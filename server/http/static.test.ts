@@ -15,6 +15,8 @@ describe('acceptsGzip', () => {
     ['br;q=1.0, GZIP;q=0.5', true],
     ['*', true],
     ['gzip;q=0', false],
+    ['gzip;q=0, *', false],
+    ['*;q=0, gzip', true],
     ['deflate, br', false],
     ['', false],
     [undefined, false],

@@ -76,15 +76,20 @@ function parseRange(header: string, size: number): { start: number; end: number 
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json|xml))|^image\/svg\+xml/;
 const gzipped = new Map<string, { mtime: number; body: Buffer }>();
 
-/** True when the client takes gzip (and gzip;q=0 is not a refusal spelled out). */
+/**
+ * True when the client takes gzip: named with a weight above 0, or not named and "*" taken. A "gzip;q=0" refuses
+ * it whatever "*" says.
+ */
 export function acceptsGzip(header: string | string[] | undefined): boolean {
   const value = Array.isArray(header) ? header.join(',') : (header ?? '');
-  return value.split(',').some((part) => {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (name !== 'gzip' && name !== '*') return false;
+  const weights = new Map<string, boolean>();
+  for (const part of value.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (name !== 'gzip' && name !== '*') continue;
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return !q || Number(q.slice(2)) > 0;
-  });
+    weights.set(name, !q || Number(q.slice(2)) > 0);
+  }
+  return weights.get('gzip') ?? weights.get('*') ?? false;
 }
 
 /** Below this a text answer goes as it is: the compression would save next to nothing. */

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { HOSTILE_TEXTS, hostileHits, installHostileCanary, shownAs } from '../fixtures/hostile';
-import { openPage, waitFor, type Browser, type DevServer, type OpenedPage, type Page } from './harness';
+import { expectFaults, openPage, waitFor, type Browser, type DevServer, type OpenedPage, type Page } from './harness';
 import { appStarted, closedAfterEach, useDevServer } from './suite';
 
 let server: DevServer;
@@ -216,6 +216,23 @@ describe('the record editor', () => {
     expect(await recordField(page, 'title').locator('textarea').inputValue()).toBe('거절될 기록');
     expect(await page.evaluate(() => location.hash)).toBe('#admin_main/new');
   });
+
+  it('a save whose reply is lost alerts and keeps the editor with what was typed, for another try', async () => {
+    const p = await openList();
+    const { page } = p;
+    expectFaults(p, /Failed to load resource/);
+    await openEditor(page, 'new');
+    await recordField(page, 'title').locator('textarea').fill('끊긴 저장');
+    await server.control.script(UPDATE, { drop: true, times: 1 });
+    await save(page, '확인');
+    await p.dialogs.wait(1);
+    expect(p.dialogs.messages()).toEqual(['저장 실패! 다시 시도해 주세요']);
+    expect(await page.locator('#errorview.open').count()).toBe(0);
+    expect(await recordField(page, 'title').locator('textarea').inputValue()).toBe('끊긴 저장');
+    await save(page, '확인');
+    await page.locator(EDITOR).waitFor({ state: 'detached' });
+    expect((await lastSave()).title).toBe('끊긴 저장');
+  });
 });
 
 describe('hostile texts', () => {
@@ -322,5 +339,17 @@ describe('uploads', () => {
     expect(await documentField(p.page, 0, 'text').inputValue()).toBe('old;n1.10.10.jpg');
     expect(await server.control.requests({ path: FILE })).toHaveLength(2);
     expect(await documentField(p.page, 0, 'text').getAttribute('class')).not.toContain('dragging');
+  });
+
+  it('a lost reply ends the batch as a refusal does, the editor left open', async () => {
+    await server.control.script(FILE, { body: { state: 1, filename: 'n1.10.10.jpg' }, times: 1 });
+    await server.control.script(FILE, { drop: true, times: 1 });
+    const p = await choose(3);
+    expectFaults(p, /Failed to load resource/);
+    await p.dialogs.wait(1);
+    expect(p.dialogs.messages()).toEqual(['일부 파일을 올리지 못했습니다.']);
+    expect(await p.page.locator('#errorview.open').count()).toBe(0);
+    expect(await documentField(p.page, 0, 'text').inputValue()).toBe('old;n1.10.10.jpg');
+    expect(await server.control.requests({ path: FILE })).toHaveLength(2);
   });
 });
