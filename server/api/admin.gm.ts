@@ -1,15 +1,16 @@
 // The members' meeting vote: a member proves membership by name with a birth date or mobile number, then answers
-// once. Both steps are look-ups by personal data, counted against the address like the account look-ups.
+// once. Both steps are look-ups by personal data: those that find nobody count against the address.
 import { certifiedMember } from '../fixtures/meeting';
 import { text, type ApiRequest, type ApiRouter } from './router';
-import { lookupAllowed } from './user';
+import { lookupCountingMisses } from './user';
 
 const MAX_OPINION = 2000;
 
 function member(req: ApiRequest) {
-  if (!lookupAllowed(req)) return undefined;
   const roll = req.store.members.members(req.account);
-  return certifiedMember(roll, text(req.fields['name'], 40), text(req.fields['data'], 20));
+  return lookupCountingMisses(req, () =>
+    certifiedMember(roll, text(req.fields['name'], 40), text(req.fields['data'], 20)),
+  );
 }
 
 export function register(r: ApiRouter): void {

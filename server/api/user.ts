@@ -83,6 +83,18 @@ export function lookupAllowed(req: ApiRequest): boolean {
   return true;
 }
 
+/**
+ * A look-up that many people rightly make from one address (members certifying in the church's hall on its one
+ * network): only a look-up that finds nobody counts, and while the address is over its limit nothing is found.
+ */
+export function lookupCountingMisses<T>(req: ApiRequest, find: () => T | undefined): T | undefined {
+  const { lookups } = accountGuard(req.store);
+  if (lookups.blocked(req.address)) return undefined;
+  const found = find();
+  if (found === undefined) lookups.hit(req.address);
+  return found;
+}
+
 export function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);

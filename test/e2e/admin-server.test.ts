@@ -179,6 +179,10 @@ describe('the meeting vote', () => {
     expect(server.store.meeting.opinions.get('hanbit')).toEqual([{ name: '박소망', text: '찬성' }]);
   });
 
+  it('certifies a whole hall of members from one address: only misses count', async () => {
+    for (let i = 0; i < 40; i++) expect(await certify('박소망', '19900203')).toEqual({ state: 1 });
+  });
+
   it('stops answering an address that has tried too often, even with the right data', async () => {
     for (let i = 0; i < 30; i++) await certify('박소망', String(19000000 + i));
     expect(await certify('박소망', '19900203')).toEqual({ state: 0 });
