@@ -15,6 +15,7 @@ import { openRoute } from '../routes';
 import { className } from './member.rules';
 import * as tpl from './member.cls.tpl';
 import './member.css';
+import { isEnter } from '../layout/keys';
 
 interface RowOptions extends ViewOptions {
   app: App;
@@ -40,7 +41,7 @@ class ClsRow extends View<Model, RowOptions> {
 
   override events(): EventMap {
     return {
-      'keydown .member_cls_input': (ev) => (ev as KeyboardEvent).key === 'Enter' && this.submit(),
+      'keydown .member_cls_input': (ev) => isEnter(ev) && this.submit(),
       'click .member_cls_add': 'submit',
       'click .member_cls_save': 'submit',
       'click .member_cls_modify': () => this.redraw({ editing: true }),

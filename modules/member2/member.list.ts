@@ -19,6 +19,7 @@ import { EVERYONE, NO_CLASS, PICK_CLASS, markedOrder, nextOrder, pagerOf } from 
 import { MemberRow, UpdateList, memberFields, type RollHost } from './member.rows';
 import * as tpl from './member.list.tpl';
 import './member.css';
+import { isEnter } from '../layout/keys';
 
 interface ListState {
   /** The `now` of the latest answer. */
@@ -73,7 +74,7 @@ export default class MemberList extends View<Model, MemberListOptions> implement
       'click .member_download': 'clickDownload',
       'click .member_search_icon': 'openSearch',
       'click .member_search_go': 'submitSearch',
-      'keydown .member_search_input': (ev) => (ev as KeyboardEvent).key === 'Enter' && this.submitSearch(),
+      'keydown .member_search_input': (ev) => isEnter(ev) && this.submitSearch(),
       'click .member_tab': (_ev, el) => this.tapTab(el.getAttribute('data-cls') ?? ''),
       'click .member_order': (_ev, el) => this.tapOrder(el.getAttribute('data-order') ?? 'date'),
       'click .member_page': (_ev, el) => this.page(Number(el.getAttribute('data-offset'))),

@@ -15,6 +15,7 @@ import { fn } from '../fn';
 import { openNumber } from '../layout/dial';
 import { EVERYONE, NO_CLASS, nameFits, quickMove, sentClass } from './member.rules';
 import * as tpl from './member.list.tpl';
+import { isEnter } from '../layout/keys';
 
 /** What the rows need of the screen. */
 export interface RollHost {
@@ -97,12 +98,12 @@ export class MemberRow extends View<Model, RowOptions> {
       'click .member_edit_save': 'save',
       'click .member_edit_cancel': () => this.redraw({ editor: '' }),
       'click .member_edit_delete': 'clickDelete',
-      'keydown .member_edit_input': (ev) => (ev as KeyboardEvent).key === 'Enter' && this.save(),
+      'keydown .member_edit_input': (ev) => isEnter(ev) && this.save(),
       'click .member_new_add': 'add',
       'keydown .member_new_name': (ev) => {
-        if ((ev as KeyboardEvent).key === 'Enter') this.$<HTMLInputElement>('.member_new_phone')?.focus();
+        if (isEnter(ev)) this.$<HTMLInputElement>('.member_new_phone')?.focus();
       },
-      'keydown .member_new_phone': (ev) => (ev as KeyboardEvent).key === 'Enter' && this.add(),
+      'keydown .member_new_phone': (ev) => isEnter(ev) && this.add(),
     };
   }
 

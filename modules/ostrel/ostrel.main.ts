@@ -15,6 +15,7 @@ import { deviceConnected } from '../layout/home';
 import { expectedSentence, workRows, type WorkRow } from './ostrel.rules';
 import * as tpl from './ostrel.main.tpl';
 import './ostrel.main.css';
+import { isEnter } from '../layout/keys';
 
 /** The overlay of every request stays at least this long: a tap always shows that something happened. */
 const HUGE = { min: 500 };
@@ -48,7 +49,7 @@ export class OstrelMain extends View<Model, OstrelOptions> {
       'click .ostrel_confirm_cancel': () => this.closeBox(),
       'click .ostrel_confirm_ok': 'confirm',
       'keydown .ostrel_confirm_input': (ev) => {
-        if ((ev as KeyboardEvent).key === 'Enter' && !(ev as KeyboardEvent).isComposing) this.confirm();
+        if (isEnter(ev)) this.confirm();
       },
     };
   }

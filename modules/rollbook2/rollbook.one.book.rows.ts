@@ -14,6 +14,7 @@ import { fn } from '../fn';
 import { NO_CLASS, type BookRecord, type SheetRow } from './rollbook.one.book.live';
 import { MAX_NEW_MEMO, MAX_NEW_NAME, classTyped, type Filter } from './rollbook.rules';
 import * as tpl from './rollbook.one.book.tpl';
+import { isEnter } from '../layout/keys';
 
 /** What the rows and the add form need of the sheet. */
 export interface SheetHost {
@@ -36,10 +37,6 @@ const classOf = (label: string) => (label === NO_CLASS ? '' : label);
 const QUICK_MS = 300;
 /** A row's releases this close together are one gesture (a touch and the mouse events that trail it). */
 const GUARD_MS = 500;
-
-/** An Enter that submits: not the one an input method sends to commit a syllable (a second, plain one follows). */
-export const isEnter = (ev: Event): boolean =>
-  (ev as KeyboardEvent).key === 'Enter' && !(ev as KeyboardEvent).isComposing;
 
 function markInvalid(input: HTMLInputElement | HTMLTextAreaElement | null, invalid: boolean): void {
   input?.classList.toggle('invalid', invalid);

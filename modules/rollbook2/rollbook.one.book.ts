@@ -26,7 +26,8 @@ import {
   type Sheet,
   type SheetRow,
 } from './rollbook.one.book.live';
-import { AddForm, SheetRowView, isEnter, type SheetHost } from './rollbook.one.book.rows';
+import { isEnter } from '../layout/keys';
+import { AddForm, SheetRowView, type SheetHost } from './rollbook.one.book.rows';
 import { shows, type Filter, type FilterState } from './rollbook.rules';
 import * as tpl from './rollbook.one.book.tpl';
 import './rollbook.css';

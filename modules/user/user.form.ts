@@ -28,6 +28,9 @@ import type { LayoutHints } from '../layout/layout';
 import { markField } from '../validate';
 import './user.form.css';
 import { cross } from '../../image/icon/cross';
+import { isEnter } from '../layout/keys';
+
+export { isEnter };
 
 export { markField, isMarked } from '../validate';
 
@@ -180,12 +183,6 @@ export function field(def: FieldDef): TemplateResult {
     </div>
     ${def.hint ? html`<p class="user-hint">${def.hint}</p>` : nothing}
   </div>`;
-}
-
-/** True for the Enter key of a keyboard event. */
-export function isEnter(e: Event): boolean {
-  const k = e as KeyboardEvent;
-  return k.key === 'Enter' || k.keyCode === 13;
 }
 
 /** On Enter: focus the field of id `next`, or call it. Answers whether it was Enter. */

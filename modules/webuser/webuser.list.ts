@@ -29,6 +29,7 @@ import {
 } from './webuser.rules';
 import * as tpl from './webuser.list.tpl';
 import './webuser.list.css';
+import { isEnter } from '../layout/keys';
 
 /** The search field takes the focus this long after it opens (a phone's keyboard comes up with it). */
 const FOCUS_DELAY_MS = 1000;
@@ -185,7 +186,7 @@ export class WebUserList extends View<Model<ListState>, WebUserListOptions> {
         this.rebuild(`webuser/list/level/${this.model.get('level')}/${(el as HTMLElement).dataset.sort}/0`),
       'click .webuser_search_button': () => this.clickSearch(),
       'keydown .webuser_search_input': (e) => {
-        if ((e as KeyboardEvent).key !== 'Enter' || (e as KeyboardEvent).isComposing) return;
+        if (!isEnter(e)) return;
         e.preventDefault();
         this.clickSearch();
       },

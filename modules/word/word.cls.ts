@@ -16,6 +16,7 @@ import { openRoute } from '../routes';
 import { marksClassName, validClassName } from './word.cls.rules';
 import * as tpl from './word.cls.tpl';
 import './word.cls.css';
+import { isEnter } from '../layout/keys';
 
 interface ClassRow {
   num: number;
@@ -48,7 +49,7 @@ class ClsRow extends View<Model, RowOptions> {
     return {
       'input .word_cls_input': 'typed',
       'keydown .word_cls_input': (ev) => {
-        if ((ev as KeyboardEvent).key !== 'Enter') return;
+        if (!isEnter(ev)) return;
         if (this.state.num === 0) this.clickAdd();
         else this.clickSave();
       },

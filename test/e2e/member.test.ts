@@ -539,6 +539,20 @@ describe('the class manager', () => {
     return p;
   }
 
+  it('adds once for the Enter that ends a Hangul syllable and the one after it', async () => {
+    const p = await classes();
+    const input = p.page.locator(`${LIST}[x-num="0"] .member_cls_input`);
+    await input.fill('새반');
+    // An input method sends the Enter that commits its syllable as a composing keydown, then the Enter itself.
+    await input.evaluate((el) => {
+      for (const isComposing of [true, false])
+        el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing, bubbles: true }));
+    });
+    await p.page.locator(`${LIST}`).nth(1).locator('.member_cls_name', { hasText: '새반' }).waitFor();
+    await p.page.waitForTimeout(300); // a quiet moment: a second add would have been sent by now
+    expect(await sent('cls/add')).toHaveLength(1);
+  });
+
   it('adds under a fresh add row, renames, deletes after asking, each as the server answers', async () => {
     const p = await classes();
     expect(await names(p.page)).toEqual(['1교구', '2교구', '3교구', '청년부', '중고등부', '찬양대']);
