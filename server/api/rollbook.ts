@@ -16,7 +16,7 @@ const NO_ROW: ApiAnswer = { json: { state: 0, error: '없는 이름입니다.' }
 const DONE: ApiAnswer = { json: { state: 1 } };
 
 export const MAX_NEW_MEMO = 100;
-/** A row's own memo editor takes any length the app sends; the server keeps this much of it. */
+/** A row's own memo editor sends any length; the server refuses a memo longer than this (the editor stays open). */
 export const MAX_MEMO = 2000;
 const EVERYONE = '전체';
 const COLUMNS = ['ud1', 'ud2', 'ud3'] as const;
