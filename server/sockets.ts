@@ -106,7 +106,11 @@ export function attachSockets(
     });
   };
 
+  // Each namespace's rule, asked again whenever a room hears something: a session ends or a right is taken away
+  // without the page reconnecting.
+  const roomRules = new Map<string, RoomRule>();
   const setup = (ns: Namespace, handlers: (socket: Socket) => void, allowed: RoomRule = () => true) => {
+    roomRules.set(ns.name, allowed);
     ns.use((socket, next) => {
       if (socket.handshake.query['v'] !== '1') next(new Error('unsupported client version'));
       else next();
@@ -141,7 +145,7 @@ export function attachSockets(
     },
   );
   // A book's changes reach only those who may mark it: a signed-in holder of `rollbook` or `teacher` of the
-  // socket's church, asked at every join (a session ends, a right is taken away), in a room of one of its books.
+  // socket's church, asked at every join and every change sent, in a room of one of its books.
   setup(
     io.of('/rollbook'),
     () => {},
@@ -183,8 +187,11 @@ export function attachSockets(
   };
 
   const toRoom = (nsName: string, account: string, room: string, event: string, ...args: unknown[]): void => {
+    const allowed = roomRules.get(nsName) ?? (() => true);
     for (const socket of io.of(nsName).sockets.values()) {
-      if (socket.data.account === account && socket.rooms.has(room)) socket.emit(event, ...args);
+      if (socket.data.account !== account || !socket.rooms.has(room)) continue;
+      if (allowed(socket, room)) socket.emit(event, ...args);
+      else void socket.leave(room);
     }
   };
 

@@ -255,6 +255,21 @@ describe("a book's room", () => {
     expect(heard).toHaveLength(joins ? 1 : 0);
   });
 
+  it('is left by a sheet whose session has ended, at the next change', async () => {
+    const book = current();
+    const teacher = await listen(String(book.num), TEACHER);
+    const staff = await listen(String(book.num));
+    server.store.users.closeSessionsOf(TEACHER);
+    await call('GET', '/rollbook/one/set/state', { rollbook: book.num, name: rowOf(1).name, state: 1 });
+    await waitFor(() => staff.heard.length === 1, 2000, 'the mark');
+    await waitFor(
+      async () => (await server.control.sockets()).find((s) => s.id === teacher.socket.id)!.rooms.length === 0,
+      2000,
+      'the room left',
+    );
+    expect(teacher.heard).toEqual([]);
+  });
+
   it('is only a room of a book of the church', async () => {
     await listen('99999');
     await listen('abc');
